@@ -1,0 +1,62 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+export type MobileSupabaseConfig = { url: string; anonKey: string };
+
+// Names of the build settings, as the error message shows them.
+export const SUPABASE_URL_SETTING = 'EXPO_PUBLIC_SUPABASE_URL';
+export const SUPABASE_ANON_KEY_SETTING = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
+
+export const SUPABASE_NOT_CONFIGURED_MESSAGE = `Supabase is not configured for Mobile. Set ${SUPABASE_URL_SETTING} and ${SUPABASE_ANON_KEY_SETTING}.`;
+
+function readSettings(): { url: string; key: string } {
+  // Written out in full so the bundler inlines them at build time.
+  return {
+    url: process.env.EXPO_PUBLIC_SUPABASE_URL ?? '',
+    key: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '',
+  };
+}
+
+export function getMobileSupabaseConfig(): MobileSupabaseConfig | null {
+  const settings = readSettings();
+  const url = settings.url.trim();
+  const anonKey = settings.key.trim();
+  if (!url || !anonKey) return null;
+
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'https:') return null;
+  // A bare "?" or "#" parses to an empty search or hash and is accepted.
+  if (parsed.username || parsed.password || parsed.search || parsed.hash) return null;
+
+  return { url, anonKey };
+}
+
+export function isSupabaseConfigured(): boolean {
+  return getMobileSupabaseConfig() !== null;
+}
+
+let instance: SupabaseClient | null = null;
+
+export function getSupabase(): SupabaseClient {
+  if (instance) return instance;
+  const config = getMobileSupabaseConfig();
+  if (!config) throw new Error(SUPABASE_NOT_CONFIGURED_MESSAGE);
+  instance = createClient(config.url, config.anonKey, {
+    auth: {
+      storage: AsyncStorage,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
+  });
+  return instance;
+}
+
+export function resetSupabaseInstanceForTesting(): void {
+  instance = null;
+}
