@@ -1,0 +1,26 @@
+// Benchmarks report figures here: printed as `name: value` and merged into bench/results.json.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const RESULTS = join(__dirname, 'results.json');
+
+export function reportFigure(name: string, value: number): void {
+  const rounded = Math.round(value * 1000) / 1000;
+  console.log(`${name}: ${rounded}`);
+  const all: Record<string, number> = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
+  all[name] = rounded;
+  writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
+}
+
+/** Median wall time in ms of `runs` calls of `fn` (after one warm-up). */
+export async function medianMs(fn: () => unknown | Promise<unknown>, runs = 7): Promise<number> {
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
