@@ -244,7 +244,13 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     for (let i = handlers.length - 1; i >= 0; i -= 1) {
       const handler = handlers[i];
       if (handler.times <= 0 || !matches(handler, req)) continue;
-      const reply = await handler.responder(req);
+      let reply: FakeReply | undefined;
+      try {
+        reply = await handler.responder(req);
+      } catch (failure) {
+        handler.times -= 1;
+        throw failure;
+      }
       if (!reply) continue;
       handler.times -= 1;
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));

@@ -1,0 +1,385 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  authError,
+  createFakeBackend,
+  json,
+  makeAuthUser,
+  makeSession,
+  networkFailure,
+  pgError,
+  rows,
+  type FakeBackend,
+} from '../../test/supabase-fake';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { getSupabase, isSupabaseConfigured } from './config';
+
+jest.mock('./config', () => ({
+  isSupabaseConfigured: jest.fn(),
+  getSupabase: jest.fn(),
+}));
+const mockConfigured = isSupabaseConfigured as jest.MockedFunction<typeof isSupabaseConfigured>;
+const mockGetSupabase = getSupabase as jest.MockedFunction<typeof getSupabase>;
+
+const USER = { id: 'user-1', email: 'ana@example.com' };
+const PLAN_ROW = [{ user_id: USER.id }];
+
+let auth: AuthContextValue;
+function Probe() {
+  auth = useAuth();
+  const s = auth;
+  return (
+    <Text testID="state">
+      {[
+        `loading=${s.loading}`,
+        `session=${s.session ? s.session.user.id : 'null'}`,
+        `plan=${s.hasNutritionProfile}`,
+        `checking=${s.profileLoading}`,
+      ].join(' ')}
+    </Text>
+  );
+}
+
+function state() {
+  return screen.getByTestId('state').props.children as string;
+}
+
+function renderProvider() {
+  return render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+}
+
+function useBackend(fake: FakeBackend) {
+  mockConfigured.mockReturnValue(true);
+  mockGetSupabase.mockReturnValue(fake.client);
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+const planLookups = (fake: FakeBackend) => fake.requestsTo('user_nutrition_profiles', 'GET');
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('AuthProvider start-up', () => {
+  it('unconfigured: done at once, every operation answers without the backend', async () => {
+    mockConfigured.mockReturnValue(false);
+    renderProvider();
+    await settle();
+    expect(state()).toBe('loading=false session=null plan=null checking=false');
+    expect(auth.configured).toBe(false);
+    const notConfigured = { ok: false, error: 'Supabase authentication is not configured for Mobile.' };
+    await expect(auth.signIn('a@b.co', 'password-1234')).resolves.toEqual(notConfigured);
+    await expect(auth.signUp('a@b.co', 'password-1234', 'Ana')).resolves.toEqual(notConfigured);
+    await expect(auth.signOut()).resolves.toBeUndefined();
+    await expect(auth.refreshProfile()).resolves.toBe(false);
+    expect(mockGetSupabase).not.toHaveBeenCalled();
+  });
+
+  it('no stored session: signed out, plan unknown', async () => {
+    useBackend(createFakeBackend());
+    renderProvider();
+    await settle();
+    expect(state()).toBe('loading=false session=null plan=null checking=false');
+  });
+
+  it('a stored session with a plan: loading lasts until the check answers', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    useBackend(fake);
+    renderProvider();
+    expect(state()).toMatch(/^loading=true session=null plan=null/);
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    const [lookup] = planLookups(fake);
+    expect(lookup.query.get('select')).toBe('user_id');
+    expect(lookup.query.get('user_id')).toBe('eq.user-1');
+  });
+
+  it('a stored session without a plan row', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows([]));
+    useBackend(fake);
+    renderProvider();
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
+  });
+
+  it('a plan lookup slower than 5 s counts as no plan after 5 s', async () => {
+    jest.useFakeTimers();
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', (req) => ({
+      ...(rows(PLAN_ROW)(req) as object),
+      delayMs: 6000,
+    }));
+    useBackend(fake);
+    renderProvider();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4900);
+    });
+    expect(state()).toMatch(/^loading=true/);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
+  });
+
+  it('a failed stored-session read leaves the user signed out without a message', async () => {
+    const fake = createFakeBackend({ user: USER });
+    useBackend(fake);
+    jest.spyOn(fake.client.auth, 'getSession').mockRejectedValueOnce(new Error('storage broken'));
+    renderProvider();
+    await settle();
+    expect(state()).toMatch(/^loading=false session=/);
+    expect(auth.loading).toBe(false);
+  });
+});
+
+describe('AuthProvider auth events', () => {
+  it('re-checks the plan on every event with a user; a failed check turns the answer false until one succeeds', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    const refreshed = makeSession(USER);
+    fake.on('POST', '/auth/v1/token', json(refreshed));
+    useBackend(fake);
+    renderProvider();
+    await settle();
+    expect(auth.hasNutritionProfile).toBe(true);
+
+    fake.table('user_nutrition_profiles', 'GET', networkFailure(), 1);
+    await act(async () => {
+      await fake.client.auth.refreshSession();
+    });
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
+
+    await act(async () => {
+      await fake.client.auth.refreshSession();
+    });
+    await settle();
+    expect(auth.hasNutritionProfile).toBe(true);
+  });
+
+  it('an event without a user clears the session and the plan answer', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.on('POST', '/auth/v1/logout', { status: 204 });
+    useBackend(fake);
+    renderProvider();
+    await settle();
+    await act(async () => {
+      await fake.client.auth.signOut();
+    });
+    await settle();
+    expect(state()).toBe('loading=false session=null plan=null checking=false');
+  });
+
+  it('stops following events once unmounted', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.on('POST', '/auth/v1/token', json(makeSession(USER)));
+    useBackend(fake);
+    const view = renderProvider();
+    await settle();
+    const before = planLookups(fake).length;
+    view.unmount();
+    await fake.client.auth.refreshSession();
+    await settle();
+    expect(planLookups(fake)).toHaveLength(before);
+  });
+});
+
+describe('signIn', () => {
+  async function signedOutProvider(fake: FakeBackend) {
+    useBackend(fake);
+    renderProvider();
+    await settle();
+  }
+
+  it('sends the e-mail trimmed and lower-cased, the password as typed, then checks the plan', async () => {
+    const fake = createFakeBackend();
+    fake.on('POST', '/auth/v1/token', json(makeSession(USER)));
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    await signedOutProvider(fake);
+
+    let result;
+    await act(async () => {
+      result = await auth.signIn('  Ana@Example.COM ', ' secret pass ');
+    });
+    expect(result).toEqual({ ok: true });
+    const [request] = fake.requests.filter((r) => r.path === '/auth/v1/token');
+    expect(request.query.get('grant_type')).toBe('password');
+    expect(request.body).toMatchObject({ email: 'ana@example.com', password: ' secret pass ' });
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+  });
+
+  it.each([
+    [
+      'the backend message',
+      authError(400, 'Invalid login credentials', 'invalid_credentials'),
+      'Invalid login credentials',
+    ],
+    [
+      'the fallback for an empty message',
+      authError(400, '', 'invalid_credentials'),
+      'Invalid email or password.',
+    ],
+  ])('answers %s', async (_label, reply, error) => {
+    const fake = createFakeBackend();
+    fake.on('POST', '/auth/v1/token', reply);
+    await signedOutProvider(fake);
+    await expect(auth.signIn('a@b.co', 'pw')).resolves.toEqual({ ok: false, error });
+    expect(auth.session).toBeNull();
+  });
+
+  it.each([
+    ['an error object', new Error('socket hang up'), 'socket hang up'],
+    ['something else', 'boom', 'Authentication request failed. Check connection.'],
+  ])('turns a thrown %s into its text', async (_label, thrown, error) => {
+    const fake = createFakeBackend();
+    await signedOutProvider(fake);
+    jest.spyOn(fake.client.auth, 'signInWithPassword').mockRejectedValueOnce(thrown);
+    await expect(auth.signIn('a@b.co', 'pw')).resolves.toEqual({ ok: false, error });
+  });
+});
+
+describe('signUp', () => {
+  async function signedOutProvider(fake: FakeBackend) {
+    useBackend(fake);
+    renderProvider();
+    await settle();
+  }
+
+  it('with e-mail confirmation on: asks for confirmation and stays signed out', async () => {
+    const fake = createFakeBackend();
+    fake.on('POST', '/auth/v1/signup', json(makeAuthUser({ id: 'new-user' })));
+    await signedOutProvider(fake);
+    let result;
+    await act(async () => {
+      result = await auth.signUp(' New@Example.com', 'long password 1', '  Ana Lima ');
+    });
+    expect(result).toEqual({ ok: true, requiresEmailConfirmation: true });
+    expect(auth.session).toBeNull();
+    const [request] = fake.requests.filter((r) => r.path === '/auth/v1/signup');
+    expect(request.query.get('redirect_to')).toBe('druvo://auth/callback');
+    expect(request.body).toMatchObject({
+      email: 'new@example.com',
+      password: 'long password 1',
+      data: { display_name: 'Ana Lima' },
+    });
+  });
+
+  it('with confirmation off: signs the user in and checks the plan', async () => {
+    const fake = createFakeBackend();
+    fake.on('POST', '/auth/v1/signup', json(makeSession(USER)));
+    fake.table('user_nutrition_profiles', 'GET', rows([]));
+    await signedOutProvider(fake);
+    let result;
+    await act(async () => {
+      result = await auth.signUp('ana@example.com', 'long password 1');
+    });
+    expect(result).toEqual({ ok: true });
+    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
+  });
+
+  it.each([
+    ['only spaces', '   ', { display_name: '' }],
+    ['nothing', undefined, {}],
+  ])('a display name of %s sends metadata %p', async (_label, name, data) => {
+    const fake = createFakeBackend();
+    fake.on('POST', '/auth/v1/signup', json(makeAuthUser({ id: 'new-user' })));
+    await signedOutProvider(fake);
+    await auth.signUp('a@b.co', 'long password 1', name);
+    const [request] = fake.requests.filter((r) => r.path === '/auth/v1/signup');
+    expect((request.body as { data?: unknown }).data).toEqual(data);
+  });
+
+  it.each([
+    [
+      'the backend message',
+      authError(422, 'User already registered', 'user_already_exists'),
+      'User already registered',
+    ],
+    ['the fallback for an empty message', authError(422, ''), 'Failed to create account.'],
+  ])('answers %s', async (_label, reply, error) => {
+    const fake = createFakeBackend();
+    fake.on('POST', '/auth/v1/signup', reply);
+    await signedOutProvider(fake);
+    await expect(auth.signUp('a@b.co', 'long password 1')).resolves.toEqual({ ok: false, error });
+  });
+
+  it('turns a thrown non-error into the connection text', async () => {
+    const fake = createFakeBackend();
+    await signedOutProvider(fake);
+    jest.spyOn(fake.client.auth, 'signUp').mockRejectedValueOnce(42);
+    await expect(auth.signUp('a@b.co', 'long password 1')).resolves.toEqual({
+      ok: false,
+      error: 'Registration request failed. Check connection.',
+    });
+  });
+});
+
+describe('signOut and refreshProfile', () => {
+  it('shows the signed-out state even when the backend is unreachable, then passes the failure on', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.on('POST', '/auth/v1/logout', networkFailure());
+    useBackend(fake);
+    renderProvider();
+    await settle();
+
+    let failure: unknown;
+    await act(async () => {
+      await auth.signOut().catch((e: unknown) => {
+        failure = e;
+      });
+    });
+    expect(failure).toBeTruthy();
+    expect(state()).toBe('loading=false session=null plan=null checking=false');
+    // The stored session is gone too, so the next launch starts signed out.
+    const { data } = await fake.client.auth.getSession();
+    expect(data.session).toBeNull();
+  });
+
+  it('refreshProfile re-runs the check for the signed-in user, false without one', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows([]));
+    useBackend(fake);
+    renderProvider();
+    await settle();
+    expect(auth.hasNutritionProfile).toBe(false);
+
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    let answer;
+    await act(async () => {
+      answer = await auth.refreshProfile();
+    });
+    expect(answer).toBe(true);
+    expect(auth.hasNutritionProfile).toBe(true);
+  });
+
+  it('a backend error in the check reads as no plan', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }));
+    useBackend(fake);
+    renderProvider();
+    await settle();
+    expect(auth.hasNutritionProfile).toBe(false);
+  });
+});
+
+describe('useAuth', () => {
+  it('throws outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+  });
+});

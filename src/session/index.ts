@@ -1,0 +1,12 @@
+export { AUTH_NOT_CONFIGURED_MESSAGE, AuthProvider, EMAIL_REDIRECT_URL, useAuth } from './AuthProvider';
+export type { AuthContextValue, AuthResult, AuthSession, AuthUser } from './AuthProvider';
+export {
+  getMobileSupabaseConfig,
+  getSupabase,
+  isSupabaseConfigured,
+  resetSupabaseInstanceForTesting,
+  SUPABASE_NOT_CONFIGURED_MESSAGE,
+} from './config';
+export type { MobileSupabaseConfig } from './config';
+export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './profile-check';
+export type { ProfileCheckResult } from './profile-check';
