@@ -1,5 +1,4 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import {
   authError,
@@ -25,35 +24,26 @@ const mockGetSupabase = getSupabase as jest.MockedFunction<typeof getSupabase>;
 const USER = { id: 'user-1', email: 'ana@example.com' };
 const PLAN_ROW = [{ user_id: USER.id }];
 
-let auth: AuthContextValue;
-function Probe() {
-  auth = useAuth();
-  const s = auth;
-  return (
-    <Text testID="state">
-      {[
-        `loading=${s.loading}`,
-        `session=${s.session ? s.session.user.id : 'null'}`,
-        `plan=${s.hasNutritionProfile}`,
-        `checking=${s.profileLoading}`,
-      ].join(' ')}
-    </Text>
-  );
-}
+let view: { result: { current: AuthContextValue }; unmount: () => void };
+// The latest context value.
+const auth = () => view.result.current;
 
 function state() {
-  return screen.getByTestId('state').props.children as string;
+  const { loading, session, hasNutritionProfile, profileLoading } = auth();
+  return [
+    `loading=${loading}`,
+    `session=${session ? session.user.id : 'null'}`,
+    `plan=${hasNutritionProfile}`,
+    `checking=${profileLoading}`,
+  ].join(' ');
 }
 
 function renderProvider() {
-  return render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
+  view = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  return view;
 }
 
-function useBackend(fake: FakeBackend) {
+function withBackend(fake: FakeBackend) {
   mockConfigured.mockReturnValue(true);
   mockGetSupabase.mockReturnValue(fake.client);
 }
@@ -76,17 +66,17 @@ describe('AuthProvider start-up', () => {
     renderProvider();
     await settle();
     expect(state()).toBe('loading=false session=null plan=null checking=false');
-    expect(auth.configured).toBe(false);
+    expect(auth().configured).toBe(false);
     const notConfigured = { ok: false, error: 'Supabase authentication is not configured for Mobile.' };
-    await expect(auth.signIn('a@b.co', 'password-1234')).resolves.toEqual(notConfigured);
-    await expect(auth.signUp('a@b.co', 'password-1234', 'Ana')).resolves.toEqual(notConfigured);
-    await expect(auth.signOut()).resolves.toBeUndefined();
-    await expect(auth.refreshProfile()).resolves.toBe(false);
+    await expect(auth().signIn('a@b.co', 'password-1234')).resolves.toEqual(notConfigured);
+    await expect(auth().signUp('a@b.co', 'password-1234', 'Ana')).resolves.toEqual(notConfigured);
+    await expect(auth().signOut()).resolves.toBeUndefined();
+    await expect(auth().refreshProfile()).resolves.toBe(false);
     expect(mockGetSupabase).not.toHaveBeenCalled();
   });
 
   it('no stored session: signed out, plan unknown', async () => {
-    useBackend(createFakeBackend());
+    withBackend(createFakeBackend());
     renderProvider();
     await settle();
     expect(state()).toBe('loading=false session=null plan=null checking=false');
@@ -95,7 +85,7 @@ describe('AuthProvider start-up', () => {
   it('a stored session with a plan: loading lasts until the check answers', async () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     expect(state()).toMatch(/^loading=true session=null plan=null/);
     await settle();
@@ -108,7 +98,7 @@ describe('AuthProvider start-up', () => {
   it('a stored session without a plan row', async () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows([]));
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
     expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
@@ -121,7 +111,7 @@ describe('AuthProvider start-up', () => {
       ...(rows(PLAN_ROW)(req) as object),
       delayMs: 6000,
     }));
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4900);
@@ -135,12 +125,12 @@ describe('AuthProvider start-up', () => {
 
   it('a failed stored-session read leaves the user signed out without a message', async () => {
     const fake = createFakeBackend({ user: USER });
-    useBackend(fake);
+    withBackend(fake);
     jest.spyOn(fake.client.auth, 'getSession').mockRejectedValueOnce(new Error('storage broken'));
     renderProvider();
     await settle();
     expect(state()).toMatch(/^loading=false session=/);
-    expect(auth.loading).toBe(false);
+    expect(auth().loading).toBe(false);
   });
 });
 
@@ -150,10 +140,10 @@ describe('AuthProvider auth events', () => {
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
     const refreshed = makeSession(USER);
     fake.on('POST', '/auth/v1/token', json(refreshed));
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
-    expect(auth.hasNutritionProfile).toBe(true);
+    expect(auth().hasNutritionProfile).toBe(true);
 
     fake.table('user_nutrition_profiles', 'GET', networkFailure(), 1);
     await act(async () => {
@@ -166,14 +156,14 @@ describe('AuthProvider auth events', () => {
       await fake.client.auth.refreshSession();
     });
     await settle();
-    expect(auth.hasNutritionProfile).toBe(true);
+    expect(auth().hasNutritionProfile).toBe(true);
   });
 
   it('an event without a user clears the session and the plan answer', async () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
     fake.on('POST', '/auth/v1/logout', { status: 204 });
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
     await act(async () => {
@@ -187,7 +177,7 @@ describe('AuthProvider auth events', () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
     fake.on('POST', '/auth/v1/token', json(makeSession(USER)));
-    useBackend(fake);
+    withBackend(fake);
     const view = renderProvider();
     await settle();
     const before = planLookups(fake).length;
@@ -200,7 +190,7 @@ describe('AuthProvider auth events', () => {
 
 describe('signIn', () => {
   async function signedOutProvider(fake: FakeBackend) {
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
   }
@@ -213,7 +203,7 @@ describe('signIn', () => {
 
     let result;
     await act(async () => {
-      result = await auth.signIn('  Ana@Example.COM ', ' secret pass ');
+      result = await auth().signIn('  Ana@Example.COM ', ' secret pass ');
     });
     expect(result).toEqual({ ok: true });
     const [request] = fake.requests.filter((r) => r.path === '/auth/v1/token');
@@ -237,8 +227,8 @@ describe('signIn', () => {
     const fake = createFakeBackend();
     fake.on('POST', '/auth/v1/token', reply);
     await signedOutProvider(fake);
-    await expect(auth.signIn('a@b.co', 'pw')).resolves.toEqual({ ok: false, error });
-    expect(auth.session).toBeNull();
+    await expect(auth().signIn('a@b.co', 'pw')).resolves.toEqual({ ok: false, error });
+    expect(auth().session).toBeNull();
   });
 
   it.each([
@@ -248,13 +238,13 @@ describe('signIn', () => {
     const fake = createFakeBackend();
     await signedOutProvider(fake);
     jest.spyOn(fake.client.auth, 'signInWithPassword').mockRejectedValueOnce(thrown);
-    await expect(auth.signIn('a@b.co', 'pw')).resolves.toEqual({ ok: false, error });
+    await expect(auth().signIn('a@b.co', 'pw')).resolves.toEqual({ ok: false, error });
   });
 });
 
 describe('signUp', () => {
   async function signedOutProvider(fake: FakeBackend) {
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
   }
@@ -265,10 +255,10 @@ describe('signUp', () => {
     await signedOutProvider(fake);
     let result;
     await act(async () => {
-      result = await auth.signUp(' New@Example.com', 'long password 1', '  Ana Lima ');
+      result = await auth().signUp(' New@Example.com', 'long password 1', '  Ana Lima ');
     });
     expect(result).toEqual({ ok: true, requiresEmailConfirmation: true });
-    expect(auth.session).toBeNull();
+    expect(auth().session).toBeNull();
     const [request] = fake.requests.filter((r) => r.path === '/auth/v1/signup');
     expect(request.query.get('redirect_to')).toBe('druvo://auth/callback');
     expect(request.body).toMatchObject({
@@ -285,7 +275,7 @@ describe('signUp', () => {
     await signedOutProvider(fake);
     let result;
     await act(async () => {
-      result = await auth.signUp('ana@example.com', 'long password 1');
+      result = await auth().signUp('ana@example.com', 'long password 1');
     });
     expect(result).toEqual({ ok: true });
     expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
@@ -298,7 +288,7 @@ describe('signUp', () => {
     const fake = createFakeBackend();
     fake.on('POST', '/auth/v1/signup', json(makeAuthUser({ id: 'new-user' })));
     await signedOutProvider(fake);
-    await auth.signUp('a@b.co', 'long password 1', name);
+    await auth().signUp('a@b.co', 'long password 1', name);
     const [request] = fake.requests.filter((r) => r.path === '/auth/v1/signup');
     expect((request.body as { data?: unknown }).data).toEqual(data);
   });
@@ -314,14 +304,14 @@ describe('signUp', () => {
     const fake = createFakeBackend();
     fake.on('POST', '/auth/v1/signup', reply);
     await signedOutProvider(fake);
-    await expect(auth.signUp('a@b.co', 'long password 1')).resolves.toEqual({ ok: false, error });
+    await expect(auth().signUp('a@b.co', 'long password 1')).resolves.toEqual({ ok: false, error });
   });
 
   it('turns a thrown non-error into the connection text', async () => {
     const fake = createFakeBackend();
     await signedOutProvider(fake);
     jest.spyOn(fake.client.auth, 'signUp').mockRejectedValueOnce(42);
-    await expect(auth.signUp('a@b.co', 'long password 1')).resolves.toEqual({
+    await expect(auth().signUp('a@b.co', 'long password 1')).resolves.toEqual({
       ok: false,
       error: 'Registration request failed. Check connection.',
     });
@@ -333,15 +323,17 @@ describe('signOut and refreshProfile', () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
     fake.on('POST', '/auth/v1/logout', networkFailure());
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
 
     let failure: unknown;
     await act(async () => {
-      await auth.signOut().catch((e: unknown) => {
-        failure = e;
-      });
+      await auth()
+        .signOut()
+        .catch((e: unknown) => {
+          failure = e;
+        });
     });
     expect(failure).toBeTruthy();
     expect(state()).toBe('loading=false session=null plan=null checking=false');
@@ -353,27 +345,27 @@ describe('signOut and refreshProfile', () => {
   it('refreshProfile re-runs the check for the signed-in user, false without one', async () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows([]));
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
-    expect(auth.hasNutritionProfile).toBe(false);
+    expect(auth().hasNutritionProfile).toBe(false);
 
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
     let answer;
     await act(async () => {
-      answer = await auth.refreshProfile();
+      answer = await auth().refreshProfile();
     });
     expect(answer).toBe(true);
-    expect(auth.hasNutritionProfile).toBe(true);
+    expect(auth().hasNutritionProfile).toBe(true);
   });
 
   it('a backend error in the check reads as no plan', async () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }));
-    useBackend(fake);
+    withBackend(fake);
     renderProvider();
     await settle();
-    expect(auth.hasNutritionProfile).toBe(false);
+    expect(auth().hasNutritionProfile).toBe(false);
   });
 });
 

@@ -34,7 +34,8 @@ function normalizeEmail(email: string): string {
 export function AuthProvider({ children }: { children: ReactNode }) {
   // Settings are fixed at build time, so this never changes during a run.
   const [configured] = useState(isSupabaseConfigured);
-  const [loading, setLoading] = useState(true);
+  // Unconfigured, there is no stored session to wait for.
+  const [loading, setLoading] = useState(configured);
   const [session, setSession] = useState<AuthSession | null>(null);
   const [hasNutritionProfile, setHasNutritionProfile] = useState<boolean | null>(null);
   const [profileLoading, setProfileLoading] = useState(false);
@@ -58,10 +59,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    if (!configured) {
-      setLoading(false);
-      return;
-    }
+    if (!configured) return;
     let mounted = true;
     const client = getSupabase();
 

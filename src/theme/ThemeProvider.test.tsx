@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text, useColorScheme } from 'react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
 import { DARK_COLORS, LIGHT_COLORS } from './colors';
-import { APPEARANCE_MODE_KEY, ThemeProvider, useTheme, type ThemeContextValue } from './ThemeProvider';
+import { APPEARANCE_MODE_KEY, ThemeProvider, useTheme } from './ThemeProvider';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -11,80 +11,72 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 }));
 const mockScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
 
-let latest: ThemeContextValue;
-function Probe() {
-  latest = useTheme();
-  return <Text>{`${latest.themeMode}:${latest.isDark}`}</Text>;
+function renderTheme() {
+  return renderHook(() => useTheme(), { wrapper: ThemeProvider });
 }
 
-function renderThemed() {
-  return render(
-    <ThemeProvider>
-      <Probe />
-    </ThemeProvider>,
-  );
+async function renderAfterStoredRead() {
+  const view = renderTheme();
+  await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith(APPEARANCE_MODE_KEY));
+  await act(async () => {});
+  return view;
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  jest.clearAllMocks();
   mockScheme.mockReturnValue('light');
 });
 
 describe('ThemeProvider', () => {
   it.each([
-    ['dark', 'dark:true'],
-    ['system', 'system:false'],
-    ['light', 'light:false'],
-    ['Dark', 'light:false'],
-    ['night', 'light:false'],
-  ])('restores the stored mode %p as %p', async (stored, shown) => {
+    ['dark', 'dark', true],
+    ['system', 'system', false],
+    ['light', 'light', false],
+    ['Dark', 'light', false],
+    ['night', 'light', false],
+  ])('restores the stored text %p as mode %p', async (stored, mode, isDark) => {
     await AsyncStorage.setItem(APPEARANCE_MODE_KEY, stored);
-    renderThemed();
-    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith(APPEARANCE_MODE_KEY));
-    await act(async () => {});
-    expect(screen.getByText(shown)).toBeTruthy();
+    const { result } = await renderAfterStoredRead();
+    expect(result.current.themeMode).toBe(mode);
+    expect(result.current.isDark).toBe(isDark);
   });
 
   it('keeps light when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('broken'));
-    renderThemed();
-    await act(async () => {});
-    expect(screen.getByText('light:false')).toBeTruthy();
-    expect(latest.colors).toEqual(LIGHT_COLORS);
+    const { result } = await renderAfterStoredRead();
+    expect(result.current.themeMode).toBe('light');
+    expect(result.current.colors).toEqual(LIGHT_COLORS);
   });
 
-  it('applies a new mode at once and stores it, even when the write fails', async () => {
+  it('applies a new mode at once and stores it; a failed write keeps it for this run', async () => {
+    const { result } = await renderAfterStoredRead();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
-    renderThemed();
-    await act(async () => latest.setThemeMode('dark'));
-    expect(latest.isDark).toBe(true);
-    expect(latest.colors).toEqual(DARK_COLORS);
+    act(() => result.current.setThemeMode('dark'));
+    expect(result.current.isDark).toBe(true);
+    expect(result.current.colors).toEqual(DARK_COLORS);
 
-    await act(async () => latest.setThemeMode('light'));
+    await act(async () => result.current.setThemeMode('light'));
     expect(await AsyncStorage.getItem(APPEARANCE_MODE_KEY)).toBe('light');
   });
 
   it('follows the device scheme while in system mode', async () => {
-    const view = renderThemed();
-    await act(async () => latest.setThemeMode('system'));
-    expect(latest.isDark).toBe(false);
+    const { result, rerender } = await renderAfterStoredRead();
+    act(() => result.current.setThemeMode('system'));
+    expect(result.current.isDark).toBe(false);
     mockScheme.mockReturnValue('dark');
-    view.rerender(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
-    expect(latest.isDark).toBe(true);
-    expect(latest.colors.bg).toBe('#0E1015');
+    rerender({});
+    expect(result.current.isDark).toBe(true);
+    expect(result.current.colors.bg).toBe('#0E1015');
   });
 });
 
 describe('useTheme outside a provider', () => {
   it('answers the light default with a mode setter that does nothing', () => {
-    render(<Probe />);
-    expect(latest.themeMode).toBe('light');
-    expect(latest.colors).toEqual(LIGHT_COLORS);
-    expect(() => latest.setThemeMode('dark')).not.toThrow();
-    expect(screen.getByText('light:false')).toBeTruthy();
+    const { result } = renderHook(() => useTheme());
+    expect(result.current.themeMode).toBe('light');
+    expect(result.current.colors).toEqual(LIGHT_COLORS);
+    act(() => result.current.setThemeMode('dark'));
+    expect(result.current.isDark).toBe(false);
   });
 });
