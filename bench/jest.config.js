@@ -7,6 +7,6 @@ module.exports = {
   testMatch: ['**/*.bench.ts'],
   testTimeout: 600000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@supabase/.*|react-native-svg)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@supabase/.*|react-native-svg|standard-navigation)',
   ],
 };
