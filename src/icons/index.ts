@@ -1,0 +1,17 @@
+export type { IconProps } from './types';
+export { DeleteAccountIcon } from './DeleteAccountIcon';
+export { GoalWeightIcon } from './GoalWeightIcon';
+export { LanguageIcon } from './LanguageIcon';
+export { LogoutIcon } from './LogoutIcon';
+export { NutritionGoalsIcon } from './NutritionGoalsIcon';
+export { PencilEditIcon } from './PencilEditIcon';
+export { PersonalDetailsIcon } from './PersonalDetailsIcon';
+export { PreferencesIcon } from './PreferencesIcon';
+export { PrivacyIcon } from './PrivacyIcon';
+export { RemindersBellIcon } from './RemindersBellIcon';
+export { RequestFeatureIcon } from './RequestFeatureIcon';
+export { RingColorsIcon } from './RingColorsIcon';
+export { SupportEmailIcon } from './SupportEmailIcon';
+export { TermsIcon } from './TermsIcon';
+export { UserAvatarIcon } from './UserAvatarIcon';
+export { WeightHistoryIcon } from './WeightHistoryIcon';
