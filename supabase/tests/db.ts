@@ -1,0 +1,269 @@
+// A fresh database with the migrations applied, for the SQL tests.
+// Embedded Postgres (PGlite) by default; the server at DATABASE_URL when that is set, where each
+// test file gets a database of its own that is dropped again on close.
+// Queries come back with dates, times and decimals as Postgres writes them ("2026-12-24",
+// "2026-12-24 10:00:00+00", "78.47"), the same on both drivers.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { Client, types } from 'pg';
+
+export type Row = Record<string, unknown>;
+
+export interface Sql {
+  query<T extends Row = Row>(text: string, params?: unknown[]): Promise<T[]>;
+}
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface NewUser {
+  id?: string;
+  email?: string;
+  displayName?: string;
+}
+
+export interface TestDatabase extends Sql {
+  readonly kind: 'pglite' | 'server';
+  /** Runs a script of several statements as the owner. */
+  exec(script: string): Promise<void>;
+  /**
+   * Runs `work` in one transaction as the API role with the given JWT claims, the way the REST
+   * layer runs each request; commits when `work` succeeds, rolls back when it throws.
+   */
+  asRole<T>(
+    role: ApiRole,
+    claims: Record<string, unknown> | null,
+    work: (sql: Sql) => Promise<T>,
+  ): Promise<T>;
+  asUser<T>(userId: string, work: (sql: Sql) => Promise<T>): Promise<T>;
+  asAnon<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Adds an auth user (as sign-up does) and answers its id. */
+  createUser(user?: NewUser): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Runs after the bootstrap and before the migrations, e.g. to add users who signed up earlier. */
+  beforeMigrations?: (db: TestDatabase) => Promise<void>;
+}
+
+interface Driver {
+  query(text: string, params: unknown[]): Promise<Row[]>;
+  exec(script: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+const OID = { INT8: 20, DATE: 1082, TIMESTAMP: 1114, TIMESTAMPTZ: 1184 } as const;
+const asText = (value: string) => value;
+const ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+// Roles are cluster-wide: parallel test files take turns creating them.
+const BOOTSTRAP_LOCK = 7_301_226;
+
+const testsDir = __dirname;
+const migrationsDir = join(__dirname, '..', 'migrations');
+
+export function migrationFiles(): string[] {
+  return readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => join(migrationsDir, name));
+}
+
+// PGlite runs in a worker thread (see pglite-worker.mjs); each request waits for its answer.
+async function pgliteDriver(): Promise<Driver> {
+  const worker = new Worker(join(testsDir, 'pglite-worker.mjs'));
+  worker.unref();
+  let next = 0;
+  const pending = new Map<number, { resolve: (rows: Row[]) => void; reject: (error: Error) => void }>();
+  worker.on('message', (reply: WorkerReply) => {
+    const request = pending.get(reply.id);
+    if (!request) return;
+    pending.delete(reply.id);
+    if (reply.ok) request.resolve(reply.rows);
+    else request.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+  });
+  worker.on('error', (error) => {
+    for (const request of pending.values()) request.reject(error);
+    pending.clear();
+  });
+  const send = (op: 'query' | 'exec' | 'close', text?: string, params?: unknown[]) =>
+    new Promise<Row[]>((resolve, reject) => {
+      const id = next++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, op, text, params });
+    });
+  return {
+    query: (text, params) => send('query', text, params),
+    async exec(script) {
+      await send('exec', script);
+    },
+    async close() {
+      await send('close');
+      await worker.terminate();
+    },
+  };
+}
+
+type WorkerReply =
+  | { id: number; ok: true; rows: Row[] }
+  | { id: number; ok: false; error: { message: string; code?: string } };
+
+async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
+  const parsers: Record<number, (value: string) => unknown> = {
+    [OID.INT8]: Number,
+    [OID.DATE]: asText,
+    [OID.TIMESTAMP]: asText,
+    [OID.TIMESTAMPTZ]: asText,
+  };
+  const admin = new Client({ connectionString: url });
+  await admin.connect();
+  const name = `druvo_test_${randomBytes(6).toString('hex')}`;
+  await admin.query(`create database ${name}`);
+  await admin.query(`alter database ${name} set timezone to 'UTC'`);
+
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  const client = new Client({
+    connectionString: target.toString(),
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        parsers[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+    },
+  });
+  await client.connect();
+
+  await admin.query('select pg_advisory_lock($1)', [BOOTSTRAP_LOCK]);
+  try {
+    await client.query(bootstrap);
+  } finally {
+    await admin.query('select pg_advisory_unlock($1)', [BOOTSTRAP_LOCK]);
+  }
+
+  return {
+    async query(text, params) {
+      return (await client.query(text, params)).rows as Row[];
+    },
+    async exec(script) {
+      await client.query(script);
+    },
+    async close() {
+      await client.end();
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    },
+  };
+}
+
+export async function startTestDatabase(options: StartOptions = {}): Promise<TestDatabase> {
+  const bootstrap = readFileSync(join(testsDir, 'bootstrap.sql'), 'utf8');
+  const url = process.env.DATABASE_URL?.trim();
+  const driver = url ? await serverDriver(url, bootstrap) : await pgliteDriver();
+  if (!url) await driver.exec(bootstrap);
+
+  // One connection: requests run one after the other, as each is a transaction of its own.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  const inner: Sql = {
+    query: <T extends Row = Row>(text: string, params: unknown[] = []) =>
+      driver.query(text, params) as Promise<T[]>,
+  };
+
+  const db: TestDatabase = {
+    kind: url ? 'server' : 'pglite',
+    query: <T extends Row = Row>(text: string, params: unknown[] = []) =>
+      serial(() => driver.query(text, params) as Promise<T[]>),
+    exec: (script) => serial(() => driver.exec(script)),
+    asRole: (role, claims, work) => {
+      if (!ROLES.includes(role)) throw new Error(`Unknown API role ${role}`);
+      return serial(async () => {
+        await driver.query('begin', []);
+        try {
+          await driver.query(`set local role ${role}`, []);
+          await driver.query(`select set_config('request.jwt.claims', $1, true)`, [
+            claims ? JSON.stringify(claims) : '',
+          ]);
+          const result = await work(inner);
+          await driver.query('commit', []);
+          return result;
+        } catch (error) {
+          await driver.query('rollback', []).catch(() => undefined);
+          throw error;
+        }
+      });
+    },
+    asUser: (userId, work) =>
+      db.asRole('authenticated', { sub: userId, role: 'authenticated', aud: 'authenticated' }, work),
+    asAnon: (work) => db.asRole('anon', { role: 'anon' }, work),
+    async createUser(user = {}) {
+      const id = user.id ?? randomUUID();
+      const metadata = user.displayName === undefined ? {} : { display_name: user.displayName };
+      await db.query(
+        `insert into auth.users (id, aud, role, email, raw_user_meta_data, raw_app_meta_data)
+         values ($1, 'authenticated', 'authenticated', $2, $3::jsonb, '{}'::jsonb)`,
+        [id, user.email ?? `${id}@example.test`, JSON.stringify(metadata)],
+      );
+      return id;
+    },
+    close: () => serial(() => driver.close()),
+  };
+
+  try {
+    if (options.beforeMigrations) await options.beforeMigrations(db);
+    for (const file of migrationFiles()) {
+      try {
+        await db.exec(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
+      }
+    }
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * Calls a remote procedure the way the REST layer does: arguments by name from one JSON body,
+ * each converted to the declared parameter type. A key that names no parameter fails, as the
+ * REST layer then finds no function to call.
+ */
+export async function callRpc<T = unknown>(
+  sql: Sql,
+  name: string,
+  args: Record<string, unknown>,
+): Promise<T> {
+  const [signature] = await sql.query<{ names: string[] | null; types: string[] }>(
+    `select p.proargnames as names,
+            array(select format_type(t.oid, null)
+                  from unnest(p.proargtypes::oid[]) with ordinality as t (oid, position)
+                  order by t.position) as types
+     from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+     where n.nspname = 'public' and p.proname = $1`,
+    [name],
+  );
+  if (!signature) throw new Error(`Could not find the function public.${name}`);
+  const params = new Map((signature.names ?? []).map((param, i) => [param, signature.types[i]]));
+  const keys = Object.keys(args);
+  const unknown = keys.filter((key) => !params.has(key));
+  if (unknown.length > 0) {
+    throw new Error(`Could not find the function public.${name}(${keys.join(', ')})`);
+  }
+  if (keys.length === 0) {
+    const [row] = await sql.query<{ result: T }>(`select public.${name}() as result`);
+    return row.result;
+  }
+  const call = keys.map((key) => `${key} := a.${key}`).join(', ');
+  const record = keys.map((key) => `${key} ${params.get(key)}`).join(', ');
+  const [row] = await sql.query<{ result: T }>(
+    `select public.${name}(${call}) as result from json_to_record($1::json) as a (${record})`,
+    [JSON.stringify(args)],
+  );
+  return row.result;
+}

@@ -1,0 +1,40 @@
+// Hosts embedded Postgres for the SQL tests in a worker thread. PGlite loads Node's own modules
+// with dynamic import(), which Jest's sandbox cannot run, so it lives here in plain Node and
+// answers one request at a time over the message port.
+import { parentPort } from 'node:worker_threads';
+
+import { PGlite } from '@electric-sql/pglite';
+
+const asText = (value) => value;
+const db = new PGlite({
+  parsers: {
+    20: Number, // int8: counts
+    1082: asText, // date
+    1114: asText, // timestamp
+    1184: asText, // timestamptz
+  },
+});
+
+parentPort.on('message', async ({ id, op, text, params }) => {
+  try {
+    await db.waitReady;
+    if (op === 'query') {
+      const result = await db.query(text, params);
+      parentPort.postMessage({ id, ok: true, rows: result.rows });
+    } else if (op === 'exec') {
+      await db.exec(text);
+      parentPort.postMessage({ id, ok: true, rows: [] });
+    } else if (op === 'close') {
+      await db.close();
+      parentPort.postMessage({ id, ok: true, rows: [] });
+    } else {
+      throw new Error(`Unknown request ${op}`);
+    }
+  } catch (error) {
+    parentPort.postMessage({
+      id,
+      ok: false,
+      error: { message: error?.message ?? String(error), code: error?.code },
+    });
+  }
+});
