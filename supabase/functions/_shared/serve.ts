@@ -1,0 +1,50 @@
+// The frame every function shares: CORS preflight, POST only, its settings present,
+// and a caller verified from the session token before `handle` runs.
+import { verifyCaller, type BackendSettings, type Caller } from './auth.ts';
+import type { FetchLike } from './fetch.ts';
+import { errorResponse, preflightResponse } from './http.ts';
+
+export type Handler = (req: Request) => Promise<Response>;
+
+export type AuthenticatedHandlerOptions = {
+  backend: BackendSettings;
+  /** Further settings the function needs, by name; an empty one answers 500. */
+  required: Record<string, string>;
+  fetch: FetchLike;
+  handle: (req: Request, caller: Caller) => Promise<Response>;
+};
+
+export const NOT_CONFIGURED_MESSAGE = 'The server is not configured.';
+const INTERNAL_ERROR_MESSAGE = 'Something went wrong on the server.';
+
+export function authenticatedPostHandler(options: AuthenticatedHandlerOptions): Handler {
+  const { backend, required, fetch: fetchFn, handle } = options;
+  return async (req) => {
+    if (req.method === 'OPTIONS') return preflightResponse();
+    if (req.method !== 'POST') return errorResponse(405, 'Method not allowed.');
+
+    const settings = { SUPABASE_URL: backend.supabaseUrl, SUPABASE_ANON_KEY: backend.anonKey, ...required };
+    const missing = Object.entries(settings)
+      .filter(([, value]) => !value)
+      .map(([name]) => name);
+    if (missing.length > 0) {
+      // Names only: the values are secrets.
+      console.error(`Missing function settings: ${missing.join(', ')}`);
+      return errorResponse(500, NOT_CONFIGURED_MESSAGE);
+    }
+
+    try {
+      const check = await verifyCaller(req, backend, fetchFn);
+      if (!check.ok) return check.response;
+      return await handle(req, check.caller);
+    } catch (error) {
+      console.error('Unhandled function error:', error instanceof Error ? error.name : typeof error);
+      return errorResponse(500, INTERNAL_ERROR_MESSAGE);
+    }
+  };
+}
+
+/** A setting from the environment without surrounding blanks; empty when unset. */
+export function trimmedSetting(value: string | undefined): string {
+  return (value ?? '').trim();
+}

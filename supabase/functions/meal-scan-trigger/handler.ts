@@ -1,0 +1,126 @@
+// Starts the background analysis of one of the caller's scans with the server-held task key.
+import type { BackendSettings, Caller } from '../_shared/auth.ts';
+import { fetchTextWithTimeout, parseJson, type FetchLike } from '../_shared/fetch.ts';
+import { errorResponse, jsonResponse, readJsonObject } from '../_shared/http.ts';
+import { authenticatedPostHandler, type Handler } from '../_shared/serve.ts';
+
+export type TriggerSettings = BackendSettings & {
+  taskBaseUrl: string;
+  taskSecretKey: string;
+};
+
+export type TriggerDeps = {
+  fetch: FetchLike;
+  /** Today's UTC date, "YYYY-MM-DD", for a request without a date. */
+  utcToday?: () => string;
+};
+
+export const TASK_TRIGGER_PATH = '/api/v1/tasks/meal-scan-processor/trigger';
+export const SCAN_NOT_FOUND_MESSAGE = 'Scan not found.';
+export const TRIGGER_FAILED_MESSAGE = 'Failed to trigger background task.';
+const SCAN_CHECK_FAILED_MESSAGE = 'Could not check the scan.';
+const UPSTREAM_TIMEOUT_MS = 10000;
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+type ScanRow = { id: string; image_url: string | null };
+
+function trimSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * The caller's own row, read with the caller's token: row-level security and the
+ * explicit user filter must both agree, and no service-role key is needed here.
+ */
+async function readOwnScan(
+  settings: BackendSettings,
+  caller: Caller,
+  scanId: string,
+  fetchFn: FetchLike,
+): Promise<{ row: ScanRow } | { response: Response }> {
+  const query = new URLSearchParams({
+    select: 'id,image_url',
+    id: `eq.${scanId}`,
+    user_id: `eq.${caller.userId}`,
+    limit: '1',
+  });
+  let answer: { response: Response; text: string };
+  try {
+    answer = await fetchTextWithTimeout(
+      fetchFn,
+      `${trimSlashes(settings.supabaseUrl)}/rest/v1/meal_scans?${query}`,
+      {
+        method: 'GET',
+        headers: {
+          apikey: settings.anonKey,
+          Authorization: `Bearer ${caller.accessToken}`,
+          Accept: 'application/json',
+        },
+      },
+      UPSTREAM_TIMEOUT_MS,
+    );
+  } catch {
+    return { response: errorResponse(502, SCAN_CHECK_FAILED_MESSAGE) };
+  }
+  // A malformed id (a phone's local scan id) answers 400: no such row either.
+  if (answer.response.status >= 500) return { response: errorResponse(502, SCAN_CHECK_FAILED_MESSAGE) };
+  const rows = parseJson(answer.text);
+  const row = answer.response.ok && Array.isArray(rows) ? (rows[0] as ScanRow | undefined) : undefined;
+  if (!row || !row.image_url) return { response: errorResponse(404, SCAN_NOT_FOUND_MESSAGE) };
+  return { row };
+}
+
+export function createTriggerHandler(settings: TriggerSettings, deps: TriggerDeps): Handler {
+  const utcToday = deps.utcToday ?? (() => new Date().toISOString().slice(0, 10));
+  return authenticatedPostHandler({
+    backend: settings,
+    required: {
+      MEAL_SCAN_TASK_BASE_URL: settings.taskBaseUrl,
+      MEAL_SCAN_TASK_SECRET_KEY: settings.taskSecretKey,
+    },
+    fetch: deps.fetch,
+    handle: async (req, caller) => {
+      const body = await readJsonObject(req);
+      const scanId = body?.scanId;
+      const date = body?.date ?? utcToday();
+      if (typeof scanId !== 'string' || !scanId.trim()) return errorResponse(400, 'scanId is required.');
+      if (typeof date !== 'string' || !DAY_KEY.test(date)) {
+        return errorResponse(400, 'date must be a day as YYYY-MM-DD.');
+      }
+
+      const scan = await readOwnScan(settings, caller, scanId, deps.fetch);
+      if ('response' in scan) return scan.response;
+
+      // The image and the user come from the owned row and the session, never from the request.
+      const payload = {
+        payload: { scanId: scan.row.id, imageUrl: scan.row.image_url, userId: caller.userId, date },
+      };
+      let answer: { response: Response; text: string };
+      try {
+        answer = await fetchTextWithTimeout(
+          deps.fetch,
+          `${trimSlashes(settings.taskBaseUrl)}${TASK_TRIGGER_PATH}`,
+          {
+            method: 'POST',
+            headers: {
+              Authorization: `Bearer ${settings.taskSecretKey}`,
+              'Content-Type': 'application/json',
+            },
+            body: JSON.stringify(payload),
+          },
+          UPSTREAM_TIMEOUT_MS,
+        );
+      } catch {
+        return errorResponse(502, TRIGGER_FAILED_MESSAGE);
+      }
+
+      const run = parseJson(answer.text) as { id?: unknown; message?: unknown } | null;
+      if (answer.response.ok && typeof run?.id === 'string' && run.id) return jsonResponse({ runId: run.id });
+      const message =
+        typeof run?.message === 'string' && run.message
+          ? run.message
+          : `Background task trigger failed with HTTP ${answer.response.status}`;
+      return errorResponse(502, message);
+    },
+  });
+}

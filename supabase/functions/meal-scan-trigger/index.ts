@@ -1,0 +1,14 @@
+import { trimmedSetting } from '../_shared/serve.ts';
+import { createTriggerHandler } from './handler.ts';
+
+Deno.serve(
+  createTriggerHandler(
+    {
+      supabaseUrl: trimmedSetting(Deno.env.get('SUPABASE_URL')),
+      anonKey: trimmedSetting(Deno.env.get('SUPABASE_ANON_KEY')),
+      taskBaseUrl: trimmedSetting(Deno.env.get('MEAL_SCAN_TASK_BASE_URL')),
+      taskSecretKey: trimmedSetting(Deno.env.get('MEAL_SCAN_TASK_SECRET_KEY')),
+    },
+    { fetch },
+  ),
+);
