@@ -1,0 +1,380 @@
+import { callRpc, Sql, startTestDatabase, TestDatabase } from './db';
+import { maintainPayload, quickFoodBody } from './fixtures';
+
+let db: TestDatabase;
+let owner: string;
+let intruder: string;
+let foodId: string;
+let ownerMealId: string;
+
+const REFUSED = /permission denied|row-level security/;
+
+/** Writes, as the user itself, one row of every kind the app keeps for a user. */
+async function seedUser(userId: string): Promise<string> {
+  return db.asUser(userId, async (sql) => {
+    await callRpc(sql, 'complete_onboarding', maintainPayload());
+    const [meal] = await sql.query<{ id: string }>(
+      `insert into public.meals (user_id, logged_for, meal_type) values ($1, '2026-12-24', 'lunch') returning id`,
+      [userId],
+    );
+    await sql.query(
+      `insert into public.meal_items (meal_id, user_id, food_id, item_name_snapshot, quantity_grams)
+       values ($1, $2, $3, 'Banana', 118)`,
+      [meal.id, userId, foodId],
+    );
+    await sql.query(
+      `insert into public.hydration_logs (user_id, local_date, volume_ml, updated_at)
+       values ($1, '2026-12-24', 750, '2026-12-24T12:00:00.000Z')`,
+      [userId],
+    );
+    await sql.query(
+      `insert into public.weight_entries (user_id, weight_kg, recorded_at, note)
+       values ($1, 78.4, '2026-12-24T07:30:00.000Z', null)`,
+      [userId],
+    );
+    await sql.query(
+      `insert into public.meal_scans (user_id, image_url, image_kit_file_id, status)
+       values ($1, 'https://ik.imagekit.io/druvo/meal_scans/lunch.jpg', 'file_lunch', 'pending')`,
+      [userId],
+    );
+    return meal.id;
+  });
+}
+
+interface UserTable {
+  table: string;
+  ownerColumn: 'id' | 'user_id';
+  /** Whether clients insert rows themselves (the others are made by the backend). */
+  insertable: boolean;
+  /** Inserts a new row that carries the given user's id. */
+  insert: (sql: Sql, userId: string) => Promise<unknown>;
+  change: string;
+}
+
+const userTables: UserTable[] = [
+  {
+    table: 'profiles',
+    ownerColumn: 'id',
+    insertable: false,
+    insert: (sql, userId) =>
+      sql.query(`insert into public.profiles (id, display_name) values ($1, 'Someone')`, [userId]),
+    change: `display_name = 'Changed'`,
+  },
+  {
+    table: 'user_nutrition_profiles',
+    ownerColumn: 'user_id',
+    insertable: false,
+    insert: (sql, userId) =>
+      sql.query(
+        `insert into public.user_nutrition_profiles (
+           user_id, birth_date, sex_for_calculation, height_cm, weight_kg, goal, activity_level,
+           workouts_per_week, target_calories, target_protein_grams, target_carbs_grams,
+           target_fat_grams, target_fiber_grams, target_water_ml)
+         values ($1, '1990-01-01', 'male', 180, 80, 'maintain', 'moderate', '0-2', 2500, 120, 300, 80, 30, 2800)`,
+        [userId],
+      ),
+    change: 'target_calories = 1',
+  },
+  {
+    table: 'meals',
+    ownerColumn: 'user_id',
+    insertable: true,
+    insert: (sql, userId) =>
+      sql.query(
+        `insert into public.meals (user_id, logged_for, meal_type) values ($1, '2026-12-25', 'dinner')`,
+        [userId],
+      ),
+    change: `meal_type = 'snack'`,
+  },
+  {
+    table: 'meal_items',
+    ownerColumn: 'user_id',
+    insertable: true,
+    // Always into the owner's meal: only the owner may add to it.
+    insert: (sql, userId) =>
+      sql.query(
+        `insert into public.meal_items (meal_id, user_id, food_id, item_name_snapshot, quantity_grams)
+         values ($1, $2, $3, 'Apple', 182)`,
+        [ownerMealId, userId, foodId],
+      ),
+    change: 'quantity_grams = 1',
+  },
+  {
+    table: 'hydration_logs',
+    ownerColumn: 'user_id',
+    insertable: true,
+    insert: (sql, userId) =>
+      sql.query(
+        `insert into public.hydration_logs (user_id, local_date, volume_ml) values ($1, '2026-12-25', 500)`,
+        [userId],
+      ),
+    change: 'volume_ml = 1',
+  },
+  {
+    table: 'weight_entries',
+    ownerColumn: 'user_id',
+    insertable: true,
+    insert: (sql, userId) =>
+      sql.query(`insert into public.weight_entries (user_id, weight_kg) values ($1, 80)`, [userId]),
+    change: 'weight_kg = 21',
+  },
+  {
+    table: 'meal_scans',
+    ownerColumn: 'user_id',
+    insertable: true,
+    insert: (sql, userId) =>
+      sql.query(
+        `insert into public.meal_scans (user_id, image_url, status) values ($1, 'https://ik.imagekit.io/x.jpg', 'pending')`,
+        [userId],
+      ),
+    change: `status = 'completed'`,
+  },
+];
+
+type Operation = 'select' | 'insert' | 'update' | 'delete';
+
+function attempt(sql: Sql, spec: UserTable, operation: Operation, victim: string): Promise<unknown> {
+  const where = `where ${spec.ownerColumn} = $1`;
+  switch (operation) {
+    case 'select':
+      return sql.query(`select * from public.${spec.table} ${where}`, [victim]);
+    case 'insert':
+      return spec.insert(sql, victim);
+    case 'update':
+      return sql.query(`update public.${spec.table} set ${spec.change} ${where} returning *`, [victim]);
+    case 'delete':
+      return sql.query(`delete from public.${spec.table} ${where} returning *`, [victim]);
+  }
+}
+
+function snapshot(spec: UserTable, userId: string) {
+  return db.query(`select * from public.${spec.table} where ${spec.ownerColumn} = $1 order by id`, [userId]);
+}
+
+beforeAll(async () => {
+  db = await startTestDatabase();
+  owner = await db.createUser({ displayName: 'Owner' });
+  intruder = await db.createUser({ displayName: 'Intruder' });
+  foodId = await db.asUser(owner, (sql) =>
+    callRpc<string>(sql, 'cache_canonical_food', { ...quickFoodBody() }),
+  );
+  ownerMealId = await seedUser(owner);
+  await seedUser(intruder);
+}, 60_000);
+
+afterAll(() => db?.close());
+
+describe("a user's own rows", () => {
+  const operations: Operation[] = ['select', 'insert', 'update', 'delete'];
+  const matrix = userTables.flatMap((spec) =>
+    operations.flatMap((operation) =>
+      (['another user', 'anon'] as const).map((actor) => [spec.table, operation, actor, spec] as const),
+    ),
+  );
+
+  it.each(matrix)("%s: %s of the owner's rows as %s is refused", async (_table, operation, actor, spec) => {
+    const before = await snapshot(spec, owner);
+    expect(before.length).toBeGreaterThan(0);
+
+    const run =
+      actor === 'anon'
+        ? db.asAnon((sql) => attempt(sql, spec, operation, owner))
+        : db.asUser(intruder, (sql) => attempt(sql, spec, operation, owner));
+
+    if (actor === 'anon') {
+      await expect(run).rejects.toThrow(/permission denied/);
+    } else if (operation === 'insert') {
+      await expect(run).rejects.toThrow(REFUSED);
+    } else {
+      // Row-level security hides the rows: nothing is found, nothing changes.
+      await expect(run).resolves.toEqual([]);
+    }
+    expect(await snapshot(spec, owner)).toEqual(before);
+  });
+
+  it.each(userTables.map((spec) => [spec.table, spec] as const))(
+    '%s: the owner reads and changes its own rows',
+    async (_table, spec) => {
+      await db.asUser(owner, async (sql) => {
+        expect((await attempt(sql, spec, 'select', owner)) as unknown[]).not.toHaveLength(0);
+        expect((await attempt(sql, spec, 'update', owner)) as unknown[]).not.toHaveLength(0);
+      });
+      const insert = db.asUser(owner, (sql) => spec.insert(sql, owner));
+      if (spec.insertable) await expect(insert).resolves.toBeDefined();
+      else await expect(insert).rejects.toThrow(/permission denied/);
+    },
+  );
+
+  it.each(
+    userTables.filter((spec) => spec.ownerColumn === 'user_id').map((spec) => [spec.table, spec] as const),
+  )('%s: a user cannot hand its own row over to another user', async (_table, spec) => {
+    await expect(
+      db.asUser(intruder, (sql) =>
+        sql.query(`update public.${spec.table} set user_id = $1 where user_id = $2 returning *`, [
+          owner,
+          intruder,
+        ]),
+      ),
+    ).rejects.toThrow(/row-level security/);
+  });
+
+  it("refuses a meal item placed in another user's meal, also by moving one there", async () => {
+    await expect(
+      db.asUser(intruder, (sql) =>
+        sql.query(
+          `insert into public.meal_items (meal_id, user_id, food_id, item_name_snapshot, quantity_grams)
+           values ($1, $2, $3, 'Apple', 182)`,
+          [ownerMealId, intruder, foodId],
+        ),
+      ),
+    ).rejects.toThrow(/row-level security/);
+
+    await expect(
+      db.asUser(intruder, (sql) =>
+        sql.query(`update public.meal_items set meal_id = $1 where user_id = $2 returning *`, [
+          ownerMealId,
+          intruder,
+        ]),
+      ),
+    ).rejects.toThrow(/row-level security/);
+
+    const items = await db.query(`select user_id from public.meal_items where meal_id = $1`, [ownerMealId]);
+    expect(items.every((item) => item.user_id === owner)).toBe(true);
+  });
+});
+
+describe('the shared food catalogue', () => {
+  const writes: Record<string, Record<'insert' | 'update' | 'delete', string>> = {
+    // The scanned-meal fallback's direct insert, as the app sends it.
+    foods: {
+      insert: `insert into public.foods (source_system, source_food_id, source_checksum, source_data_type,
+                 description, food_category, source_url)
+               values ('OTHER_VERIFIED', 'scan:1767000000000_abcde', 'scan-1767000000001', 'AI Scan',
+                 'Chicken salad', 'Scanned Meals', 'https://druvo.example/scanned-food')`,
+      update: `update public.foods set description = 'Rewritten' returning *`,
+      delete: `delete from public.foods returning *`,
+    },
+    food_nutrients: {
+      insert: `insert into public.food_nutrients (food_id, nutrient_id, amount_per_100g, unit)
+               select id, '1093', 1, 'mg' from public.foods`,
+      update: `update public.food_nutrients set amount_per_100g = 0 returning *`,
+      delete: `delete from public.food_nutrients returning *`,
+    },
+    food_servings: {
+      insert: `insert into public.food_servings (food_id, source_portion_id, description, gram_weight)
+               select id, 'big', 'A big one', 500 from public.foods`,
+      update: `update public.food_servings set gram_weight = 1 returning *`,
+      delete: `delete from public.food_servings returning *`,
+    },
+  };
+  const tables = Object.keys(writes);
+  const catalogue = () =>
+    db.query(
+      `select (select json_agg(f order by f.id) from public.foods as f) as foods,
+              (select json_agg(n order by n.id) from public.food_nutrients as n) as nutrients,
+              (select json_agg(s order by s.id) from public.food_servings as s) as servings`,
+    );
+
+  it.each(tables)('%s is readable by a signed-in user and hidden from anon', async (table) => {
+    const rows = await db.asUser(intruder, (sql) => sql.query(`select * from public.${table}`));
+    expect(rows.length).toBeGreaterThan(0);
+    await expect(db.asAnon((sql) => sql.query(`select * from public.${table}`))).rejects.toThrow(
+      /permission denied/,
+    );
+  });
+
+  const cases = tables.flatMap((table) =>
+    (['insert', 'update', 'delete'] as const).flatMap((operation) =>
+      (['a signed-in user', 'anon'] as const).map((actor) => [table, operation, actor] as const),
+    ),
+  );
+
+  it.each(cases)('%s: a direct %s by %s is refused', async (table, operation, actor) => {
+    const before = await catalogue();
+    const sqlText = writes[table][operation];
+    const run =
+      actor === 'anon'
+        ? db.asAnon((sql) => sql.query(sqlText))
+        : db.asUser(owner, (sql) => sql.query(sqlText));
+    await expect(run).rejects.toThrow(new RegExp(`permission denied for table ${table}`));
+    expect(await catalogue()).toEqual(before);
+  });
+});
+
+describe('the remote procedures', () => {
+  const procedures = [
+    ['complete_onboarding', maintainPayload(), 'You must be signed in to complete onboarding.'],
+    ['cache_canonical_food', { ...quickFoodBody() }, 'You must be signed in to add a food to the catalogue.'],
+  ] as const;
+
+  it.each(procedures)('%s refuses anon', async (name, args) => {
+    await expect(db.asAnon((sql) => callRpc(sql, name, args))).rejects.toThrow(
+      new RegExp(`permission denied for function ${name}`),
+    );
+  });
+
+  it.each(procedures)('%s refuses a signed-in role without a user', async (name, args, message) => {
+    await expect(
+      db.asRole('authenticated', { role: 'authenticated' }, (sql) => callRpc(sql, name, args)),
+    ).rejects.toThrow(message);
+  });
+
+  it.each(procedures)('%s may be executed by signed-in users only', async (name) => {
+    const [privileges] = await db.query(
+      `select has_function_privilege('public', p.oid, 'execute') as everyone,
+              has_function_privilege('anon', p.oid, 'execute') as anon,
+              has_function_privilege('authenticated', p.oid, 'execute') as authenticated
+       from pg_proc as p where p.proname = $1`,
+      [name],
+    );
+    expect(privileges).toEqual({ everyone: false, anon: false, authenticated: true });
+  });
+});
+
+describe('deleting an account', () => {
+  const userTableNames = userTables.map((spec) => [spec.table, spec.ownerColumn] as const);
+  const rowsOf = async (userId: string) => {
+    const counts: Record<string, number> = {};
+    for (const [table, column] of userTableNames) {
+      const [row] = await db.query<{ n: number }>(
+        `select count(*) as n from public.${table} where ${column} = $1`,
+        [userId],
+      );
+      counts[table] = row.n;
+    }
+    return counts;
+  };
+  const none = Object.fromEntries(userTableNames.map(([table]) => [table, 0]));
+
+  it('removing the auth user removes every row of it and keeps the catalogue', async () => {
+    const leaving = await db.createUser({ displayName: 'Leaving' });
+    await seedUser(leaving);
+    expect(Object.values(await rowsOf(leaving)).every((n) => n > 0)).toBe(true);
+
+    await db.query('delete from auth.users where id = $1', [leaving]);
+
+    expect(await rowsOf(leaving)).toEqual(none);
+    expect(await db.query('select id from public.foods where id = $1', [foodId])).toHaveLength(1);
+    expect((await rowsOf(owner)).meal_items).toBeGreaterThan(0);
+  });
+
+  it("the app's own deletes, in its order, remove the user's rows and its meals' items", async () => {
+    const leaving = await db.createUser();
+    await seedUser(leaving);
+
+    await db.asUser(leaving, async (sql) => {
+      for (const table of [
+        'meal_scans',
+        'meals',
+        'weight_entries',
+        'hydration_logs',
+        'user_nutrition_profiles',
+      ]) {
+        await sql.query(`delete from public.${table} where user_id = $1`, [leaving]);
+      }
+      await sql.query('delete from public.profiles where id = $1', [leaving]);
+    });
+
+    expect(await rowsOf(leaving)).toEqual(none);
+  });
+});

@@ -1,0 +1,187 @@
+// Request bodies as the app sends them, for the SQL tests.
+
+export type Payload = Record<string, unknown>;
+
+/** The 25 named arguments of complete_onboarding, as the onboarding payload builder fills them. */
+export function onboardingPayload(overrides: Payload = {}): Payload {
+  return {
+    p_age_band: '30_49',
+    p_goal: 'lose_weight',
+    p_sex_for_reference: 'female',
+    p_country_code: null,
+    p_display_name: 'Mara',
+    p_birth_date: '1990-04-12',
+    p_sex_for_calculation: 'female',
+    p_height_cm: 168,
+    // Chosen in pounds and sent unrounded.
+    p_weight_kg: 165 / 2.20462262,
+    p_activity_level: 'light',
+    p_workouts_per_week: '3-5',
+    p_nutrition_goal: 'lose_weight',
+    p_target_weight_kg: 68.5,
+    p_weekly_pace_kg: 0.4,
+    p_dietary_style: 'mediterranean',
+    p_meals_per_day: 3,
+    p_calorie_rollover: true,
+    p_target_calories: 1790,
+    p_target_protein_grams: 137,
+    p_target_carbs_grams: 180,
+    p_target_fat_grams: 50,
+    p_target_fiber_grams: 25,
+    p_target_water_ml: 3000,
+    p_calculation_version: '1.0.0',
+    p_calculated_at: '2026-12-26T09:15:00.123Z',
+    ...overrides,
+  };
+}
+
+/** A "maintain" plan: the builder sends null goal weight and pace, and may lack style and meals. */
+export function maintainPayload(overrides: Payload = {}): Payload {
+  return onboardingPayload({
+    p_goal: 'maintain',
+    p_nutrition_goal: 'maintain',
+    p_target_weight_kg: null,
+    p_weekly_pace_kg: null,
+    p_dietary_style: null,
+    p_meals_per_day: null,
+    p_calorie_rollover: false,
+    p_display_name: null,
+    ...overrides,
+  });
+}
+
+interface NutrientAmounts {
+  energy: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number;
+}
+
+/** The five core nutrients with the names, units and categories the app gives them. */
+function coreNutrients(amounts: NutrientAmounts, sourceBasis: string): Payload[] {
+  return [
+    {
+      nutrient_id: '1008',
+      name: 'Energy',
+      unit: 'kcal',
+      amount_per_100g: amounts.energy,
+      category: 'Energy',
+    },
+    {
+      nutrient_id: '1003',
+      name: 'Protein',
+      unit: 'g',
+      amount_per_100g: amounts.protein,
+      category: 'Macronutrients',
+    },
+    {
+      nutrient_id: '1005',
+      name: 'Carbohydrate, by difference',
+      unit: 'g',
+      amount_per_100g: amounts.carbs,
+      category: 'Macronutrients',
+    },
+    {
+      nutrient_id: '1004',
+      name: 'Total lipid (fat)',
+      unit: 'g',
+      amount_per_100g: amounts.fat,
+      category: 'Macronutrients',
+    },
+    {
+      nutrient_id: '1079',
+      name: 'Fiber, total dietary',
+      unit: 'g',
+      amount_per_100g: amounts.fiber,
+      category: 'Macronutrients',
+    },
+  ].map((nutrient) => ({ ...nutrient, source_basis: sourceBasis }));
+}
+
+export interface CanonicalFoodBody {
+  p_food: Payload;
+  p_nutrients: Payload[];
+  p_servings: Payload[];
+}
+
+export function quickFoodBody(): CanonicalFoodBody {
+  return {
+    p_food: {
+      source_system: 'OTHER_VERIFIED',
+      source_food_id: 'quick:banana',
+      source_checksum: 'quick-v1-banana',
+      source_data_type: 'Verified Standard',
+      description: 'Banana',
+      brand_owner: null,
+      food_category: 'Quick Foods',
+      source_url: 'https://fdc.nal.usda.gov/',
+    },
+    p_nutrients: coreNutrients(
+      { energy: 89, protein: 1.1, carbs: 22.9, fat: 0.3, fiber: 2.6 },
+      'verified_portion',
+    ),
+    p_servings: [
+      { source_portion_id: 'default', description: '1 medium (118g)', gram_weight: 118, is_default: true },
+    ],
+  };
+}
+
+export function usdaFoodBody(fdcId = '747447'): CanonicalFoodBody {
+  return {
+    p_food: {
+      source_system: 'USDA_FDC',
+      source_food_id: fdcId,
+      source_checksum: `usda-fdc-${fdcId}`,
+      source_data_type: 'Foundation',
+      description: 'Broccoli, raw',
+      brand_owner: null,
+      food_category: 'Vegetables and Vegetable Products',
+      source_url: `https://fdc.nal.usda.gov/food-details/${fdcId}/nutrients`,
+    },
+    p_nutrients: coreNutrients({ energy: 39, protein: 2.57, carbs: 6.27, fat: 0.34, fiber: 2.4 }, 'per_100g'),
+    p_servings: [
+      {
+        source_portion_id: 'serving',
+        description: '1 NLEA serving (148g)',
+        gram_weight: 148,
+        is_default: true,
+      },
+      {
+        source_portion_id: '316549',
+        description: '1 cup chopped (91g)',
+        gram_weight: 91.0,
+        is_default: false,
+      },
+      { source_portion_id: '100g', description: '100 grams', gram_weight: 100, is_default: false },
+    ],
+  };
+}
+
+/** Meal names come from the image analysis and are not cut. */
+export const LONG_MEAL_NAME =
+  'Grilled Atlantic salmon fillet with a lemon, dill and caper butter sauce, served over a bed of ' +
+  'herbed quinoa with roasted cherry tomatoes, charred broccolini, toasted almonds and pickled red ' +
+  'onion, alongside a small mixed green salad with cucumber ribbons, radish, avocado slices, ' +
+  'crumbled feta and a honey-mustard vinaigrette, plus a wedge of grilled lemon and a slice of ' +
+  'toasted sourdough bread brushed with garlic olive oil';
+
+export function scannedMealBody(mealName = LONG_MEAL_NAME, now = 1_767_000_000_000): CanonicalFoodBody {
+  // 640 kcal, 42 g protein, 55 g carbohydrate, 24 g fat, 7 g fibre in a 400 g meal.
+  return {
+    p_food: {
+      source_system: 'OTHER_VERIFIED',
+      source_food_id: `scan:${now}_k3x9q`,
+      source_checksum: `scan-${now}`,
+      source_data_type: 'AI Scan',
+      description: mealName,
+      brand_owner: null,
+      food_category: 'Scanned Meals',
+      source_url: 'https://druvo.example/scanned-food',
+    },
+    p_nutrients: coreNutrients({ energy: 160, protein: 10.5, carbs: 13.8, fat: 6, fiber: 1.8 }, 'ai_scan'),
+    p_servings: [
+      { source_portion_id: 'default', description: '400g portion', gram_weight: 400, is_default: true },
+    ],
+  };
+}
