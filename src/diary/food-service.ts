@@ -1,0 +1,234 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { getSupabase } from '../session';
+import { CORE_NUTRIENT_IDS } from './nutrition';
+import { fail, messageOf } from './results';
+import { toFiniteNumber } from './rounding';
+import { usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from './settings';
+import type {
+  ApiResult,
+  FoodDetail,
+  FoodNutrient,
+  FoodServing,
+  FoodSearchResult,
+  FoodSourceSystem,
+} from './types';
+import { categoryText, HUNDRED_GRAMS_SERVING, isRecord, parseRawUsdaFood, textOf } from './usda-food';
+
+export const SEARCH_QUERY_TOO_SHORT_MESSAGE = 'Search query must be at least 2 characters.';
+export const FOOD_ID_REQUIRED_MESSAGE = 'Food identifier is required.';
+export const FOOD_DETAIL_NOT_FOUND_MESSAGE = 'Food details not found in response.';
+export const FOOD_DETAIL_FAILED_MESSAGE = 'Failed to connect to food detail service.';
+
+export const DEFAULT_SEARCH_PAGE_SIZE = 15;
+
+const SEARCH_SOURCE = 'USDA FoodData Central';
+const CATALOGUE_COLUMNS = 'id, source_system, source_food_id, description, brand_owner, food_category';
+
+type CatalogueFoodRow = {
+  id: string;
+  source_system: FoodSourceSystem;
+  source_food_id: string;
+  description: string | null;
+  brand_owner: string | null;
+  food_category: unknown;
+  food_nutrients?: { nutrient_id: unknown; amount_per_100g: unknown; unit: unknown }[] | null;
+  food_servings?:
+    { source_portion_id: unknown; description: unknown; gram_weight: unknown; is_default: unknown }[] | null;
+};
+
+// The key travels in the URL, so these URLs are never logged.
+function usdaSearchUrl(query: string, pageSize: number): string {
+  return (
+    `${usdaApiBaseUrl()}/fdc/v1/foods/search` +
+    `?api_key=${encodeURIComponent(usdaApiKey())}` +
+    `&query=${encodeURIComponent(query)}` +
+    `&pageSize=${pageSize}`
+  );
+}
+
+function usdaDetailUrl(foodId: string): string {
+  return `${usdaApiBaseUrl()}/fdc/v1/food/${encodeURIComponent(foodId)}?api_key=${encodeURIComponent(usdaApiKey())}`;
+}
+
+function usdaGet(url: string): Promise<Response> {
+  return fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
+}
+
+/** The body as JSON, or undefined when it does not parse. */
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await response.text());
+  } catch {
+    return undefined;
+  }
+}
+
+function normalizePageSize(pageSize: number): number {
+  return Number.isFinite(pageSize) && pageSize >= 1 ? Math.floor(pageSize) : DEFAULT_SEARCH_PAGE_SIZE;
+}
+
+function usdaHit(element: unknown): FoodSearchResult | null {
+  if (!isRecord(element)) return null;
+  const fdcId = textOf(element.fdcId);
+  // A hit without an id could never be opened.
+  if (!fdcId) return null;
+  return {
+    source: SEARCH_SOURCE,
+    sourceId: fdcId,
+    sourceUrl: `${usdaSiteBaseUrl()}/food-details/${encodeURIComponent(fdcId)}/nutrients`,
+    description: textOf(element.description) || 'Unknown Food',
+    dataType: textOf(element.dataType) || 'Foundation',
+    brandOwner: textOf(element.brandOwner) || null,
+    foodCategory: categoryText(element.foodCategory) ?? categoryText(element.brandedFoodCategory),
+  };
+}
+
+async function searchUsda(query: string, pageSize: number): Promise<FoodSearchResult[]> {
+  try {
+    const response = await usdaGet(usdaSearchUrl(query, pageSize));
+    if (!response.ok) return [];
+    const body = await readJson(response);
+    if (!isRecord(body) || !Array.isArray(body.foods)) return [];
+    const hits: FoodSearchResult[] = [];
+    for (const element of body.foods.slice(0, pageSize)) {
+      const hit = usdaHit(element);
+      if (hit) hits.push(hit);
+    }
+    return hits;
+  } catch {
+    return [];
+  }
+}
+
+async function searchCatalogue(
+  query: string,
+  pageSize: number,
+  client: SupabaseClient | undefined,
+): Promise<FoodSearchResult[]> {
+  try {
+    const db = client ?? getSupabase();
+    const { data, error } = await db
+      .from('foods')
+      .select(CATALOGUE_COLUMNS)
+      .ilike('description', `%${query}%`)
+      .limit(pageSize);
+    if (error || !Array.isArray(data)) return [];
+    return (data as CatalogueFoodRow[]).map((row) => ({
+      source: SEARCH_SOURCE,
+      // Quick foods keep their full "quick:" id, so that opening the hit finds the catalogue row.
+      sourceId: String(row.source_food_id ?? ''),
+      sourceUrl: `${usdaSiteBaseUrl()}/`,
+      description: textOf(row.description) || 'Unknown Food',
+      dataType: row.source_system === 'OTHER_VERIFIED' ? 'Verified Standard' : 'Foundation',
+      brandOwner: textOf(row.brand_owner) || null,
+      foodCategory: categoryText(row.food_category),
+    }));
+  } catch {
+    return [];
+  }
+}
+
+/** USDA search first; when it fails or finds nothing, a description search of the catalogue. */
+export async function searchFoodsApi(
+  query: string,
+  _accessToken?: string,
+  pageSize: number = DEFAULT_SEARCH_PAGE_SIZE,
+  client?: SupabaseClient,
+): Promise<ApiResult<FoodSearchResult[]>> {
+  const trimmed = String(query ?? '').trim();
+  if (trimmed.length < 2) return fail(SEARCH_QUERY_TOO_SHORT_MESSAGE);
+  const size = normalizePageSize(pageSize);
+
+  const usdaHits = await searchUsda(trimmed, size);
+  if (usdaHits.length > 0) return { ok: true, data: usdaHits };
+  return { ok: true, data: await searchCatalogue(trimmed, size, client) };
+}
+
+function catalogueNutrientName(nutrientId: string): string {
+  switch (nutrientId) {
+    case CORE_NUTRIENT_IDS.CALORIES:
+      return 'Energy';
+    case CORE_NUTRIENT_IDS.PROTEIN:
+      return 'Protein';
+    case CORE_NUTRIENT_IDS.CARBS:
+      return 'Carbohydrate, by difference';
+    case CORE_NUTRIENT_IDS.FAT:
+      return 'Total lipid (fat)';
+    default:
+      return 'Fiber, total dietary';
+  }
+}
+
+function catalogueFoodToDetail(row: CatalogueFoodRow): FoodDetail {
+  const nutrients: FoodNutrient[] = (row.food_nutrients ?? []).map((nutrient) => {
+    const nutrientId = String(nutrient.nutrient_id ?? '');
+    return {
+      nutrientId,
+      name: catalogueNutrientName(nutrientId),
+      unit: textOf(nutrient.unit) ?? '',
+      amountPer100g: toFiniteNumber(nutrient.amount_per_100g),
+    };
+  });
+  const servings: FoodServing[] = (row.food_servings ?? []).map((serving) => ({
+    sourcePortionId: textOf(serving.source_portion_id) || 'default',
+    description: textOf(serving.description) ?? '',
+    gramWeight: toFiniteNumber(serving.gram_weight),
+    isDefault: serving.is_default === true,
+  }));
+  return {
+    id: String(row.id),
+    sourceSystem: row.source_system,
+    sourceFoodId: String(row.source_food_id ?? ''),
+    description: textOf(row.description) ?? '',
+    brandOwner: textOf(row.brand_owner) || null,
+    foodCategory: categoryText(row.food_category),
+    nutrients,
+    servings: servings.length > 0 ? servings : [{ ...HUNDRED_GRAMS_SERVING }],
+  };
+}
+
+async function findCatalogueFood(
+  foodId: string,
+  client: SupabaseClient | undefined,
+): Promise<FoodDetail | null> {
+  try {
+    const db = client ?? getSupabase();
+    const { data, error } = await db
+      .from('foods')
+      .select(
+        `${CATALOGUE_COLUMNS}, food_nutrients (nutrient_id, amount_per_100g, unit), ` +
+          'food_servings (source_portion_id, description, gram_weight, is_default)',
+      )
+      .eq('source_food_id', foodId)
+      .maybeSingle();
+    const row = data as CatalogueFoodRow | null;
+    if (error || !row || !Array.isArray(row.food_nutrients) || row.food_nutrients.length === 0) return null;
+    return catalogueFoodToDetail(row);
+  } catch {
+    return null;
+  }
+}
+
+/** The catalogue's food when it holds one with nutrients, else the USDA detail parsed. */
+export async function fetchFoodDetailApi(
+  foodId: string,
+  _accessToken?: string,
+  client?: SupabaseClient,
+): Promise<ApiResult<FoodDetail>> {
+  const trimmed = String(foodId ?? '').trim();
+  if (!trimmed) return fail(FOOD_ID_REQUIRED_MESSAGE);
+
+  const cached = await findCatalogueFood(trimmed, client);
+  if (cached) return { ok: true, data: cached };
+
+  try {
+    const response = await usdaGet(usdaDetailUrl(trimmed));
+    if (!response.ok) return fail(`USDA food detail request returned ${response.status}.`);
+    const body = await readJson(response);
+    if (!isRecord(body)) return fail(FOOD_DETAIL_NOT_FOUND_MESSAGE);
+    return { ok: true, data: parseRawUsdaFood(body) };
+  } catch (error) {
+    return fail(messageOf(error, FOOD_DETAIL_FAILED_MESSAGE));
+  }
+}
