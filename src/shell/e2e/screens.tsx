@@ -1,0 +1,20 @@
+// Screens the browser suite can mount on their own at /e2e/<name> (end-to-end builds only).
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAuth } from '../../session';
+
+function SessionProbe() {
+  const { loading, user, hasNutritionProfile } = useAuth();
+  if (loading) return <Text>Loading session</Text>;
+  return (
+    <View>
+      <Text>{user ? `Signed in as ${user.email}` : 'Signed out'}</Text>
+      <Text>{`Plan: ${hasNutritionProfile}`}</Text>
+    </View>
+  );
+}
+
+export const E2E_SCREENS: Record<string, ComponentType> = {
+  session: SessionProbe,
+};
