@@ -1,0 +1,688 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  createFakeBackend,
+  json,
+  networkFailure,
+  pgError,
+  rows,
+  type FakeBackend,
+  type FakeReply,
+  type RecordedRequest,
+  type Responder,
+} from '../../test/supabase-fake';
+import {
+  executeMealScanPipeline,
+  pollMealScanResult,
+  pollStepText,
+  saveMealScanPending,
+  triggerMealScanTask,
+  updateMealScanCompleted,
+} from './scan-service';
+import { analyzeMealDirectWithGemini } from './direct-analysis';
+import { uploadMealImageToImageKit } from './upload';
+import type { MealScanAnalysis } from './types';
+
+const mockGetSupabase = jest.fn<SupabaseClient, []>();
+jest.mock('../session', () => ({ getSupabase: () => mockGetSupabase() }));
+// The phone's local day differs from the UTC day of the pinned clock below.
+jest.mock('../diary', () => ({ todayISO: () => '2026-03-06' }));
+
+const NOW = new Date('2026-03-05T22:30:00.000Z');
+const SCAN_ID = '0b6f3c52-5d1e-4c1a-9f3e-3a2b1c0d9e8f';
+const UPLOADED_URL = 'https://ik.imagekit.io/druvo/meal_scans/meal_scan_1_Xy.jpg';
+const VISION_URL = 'https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/meal_scan_1_Xy.jpg';
+const BASE64 = '/9j/4AAQSkZJRgABAQ';
+const DATA_URL = `data:image/jpeg;base64,${BASE64}`;
+
+const analysis: MealScanAnalysis = {
+  meal_name: 'Oatmeal with berries',
+  summary: 'A fibre-rich breakfast.',
+  confidence_score: 0.9,
+  total_calories: 320,
+  total_protein_g: 10,
+  total_carbs_g: 55,
+  total_fat_g: 6,
+  total_fiber_g: 8,
+  items: [
+    {
+      name: 'Oatmeal',
+      portion: '1 bowl',
+      weight_g: 250,
+      calories: 320,
+      protein_g: 10,
+      carbs_g: 55,
+      fat_g: 6,
+      fiber_g: 8,
+    },
+  ],
+};
+
+const signature = { token: 'tok-1', expire: 1772750400, signature: 'sig-hex', publicKey: 'public_test_key' };
+
+function modelReply(text: string): FakeReply {
+  return json({ candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason: 'STOP' }] });
+}
+
+/** Answers the given replies in turn, repeating the last one. */
+function sequence(...replies: (FakeReply | Responder)[]): Responder {
+  let index = 0;
+  return (req) => {
+    const reply = replies[Math.min(index, replies.length - 1)];
+    index += 1;
+    return typeof reply === 'function' ? reply(req) : reply;
+  };
+}
+
+const hang: Responder = () => new Promise<FakeReply>(() => {});
+
+let fake: FakeBackend;
+const realFetch = global.fetch;
+
+/** A backend where every step succeeds: the task completes the row on the second read. */
+function happyBackend(): FakeBackend {
+  const backend = createFakeBackend({ user: { id: 'user-1' } });
+  backend
+    .on('POST', '/functions/v1/imagekit-upload-auth', json(signature))
+    .on(
+      'POST',
+      '/api/v1/files/upload',
+      json({ fileId: 'file-1', name: 'meal_scan_1_Xy.jpg', url: UPLOADED_URL }),
+    )
+    .table('meal_scans', 'POST', json([{ id: SCAN_ID }], 201))
+    .on('POST', '/functions/v1/meal-scan-trigger', json({ runId: 'run_1' }))
+    .table(
+      'meal_scans',
+      'GET',
+      sequence(
+        rows([{ status: 'pending', analysis_result: null }]),
+        rows([{ status: 'completed', analysis_result: analysis }]),
+      ),
+    )
+    .table('meal_scans', 'PATCH', { status: 204 })
+    .on('POST', '/functions/v1/meal-scan-analyze', modelReply(JSON.stringify(analysis)));
+  return backend;
+}
+
+function useBackend(backend: FakeBackend): FakeBackend {
+  fake = backend;
+  mockGetSupabase.mockImplementation(() => backend.client);
+  global.fetch = backend.fetch;
+  return backend;
+}
+
+/** Runs timers until the promise settles: polls and abort timers move with the fake clock. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let settled = false;
+  void promise.finally(() => {
+    settled = true;
+  });
+  for (let step = 0; step < 1000 && !settled; step += 1) await jest.advanceTimersByTimeAsync(500);
+  return promise;
+}
+
+function functionCalls(name: string): RecordedRequest[] {
+  return fake.requests.filter((r) => r.path === `/functions/v1/${name}`);
+}
+
+function formFields(req: RecordedRequest): [string, FormDataEntryValue][] {
+  return [...(req.rawBody as FormData).entries()];
+}
+
+async function runPipeline(base64Image = BASE64) {
+  const steps: string[] = [];
+  const result = await settle(
+    executeMealScanPipeline({ base64Image, userId: 'user-1', onStepChange: (step) => steps.push(step) }),
+  );
+  return { result, steps };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  useBackend(happyBackend());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  global.fetch = realFetch;
+  mockGetSupabase.mockReset();
+});
+
+describe('executeMealScanPipeline', () => {
+  it('uploads, records, triggers the task and answers its analysis without a model call', async () => {
+    const { result, steps } = await runPipeline();
+
+    expect(result).toEqual({ ok: true, analysis, scanId: SCAN_ID, imageUrl: VISION_URL });
+    expect(steps).toEqual([
+      'AI is inspecting your plate...',
+      'Analyzing ingredients & portion sizes...',
+      'Calculating calories & macros...',
+      'AI is inspecting your plate...',
+      'AI is inspecting your plate...',
+    ]);
+
+    const [upload] = fake.requests.filter((r) => r.path === '/api/v1/files/upload');
+    expect(upload.url).toBe('https://upload.imagekit.io/api/v1/files/upload');
+    expect(upload.headers.authorization).toBeUndefined();
+    expect(formFields(upload)).toEqual([
+      ['file', BASE64],
+      ['fileName', `meal_scan_${NOW.getTime()}.jpg`],
+      ['folder', '/meal_scans'],
+      ['useUniqueFileName', 'true'],
+      ['publicKey', 'public_test_key'],
+      ['signature', 'sig-hex'],
+      ['expire', '1772750400'],
+      ['token', 'tok-1'],
+    ]);
+
+    expect(fake.requestsTo('meal_scans', 'POST')[0].body).toEqual({
+      user_id: 'user-1',
+      image_url: VISION_URL,
+      image_kit_file_id: 'file-1',
+      status: 'pending',
+    });
+    const [trigger] = functionCalls('meal-scan-trigger');
+    expect(trigger.body).toEqual({ scanId: SCAN_ID, date: '2026-03-06' });
+    expect(trigger.headers.authorization).toMatch(/^Bearer ey/);
+
+    const reads = fake.requestsTo('meal_scans', 'GET');
+    expect(reads).toHaveLength(2);
+    expect(reads[0].query.get('id')).toBe(`eq.${SCAN_ID}`);
+    expect(reads[0].query.get('select')).toBe('status,analysis_result,error_code,error_message');
+    expect(functionCalls('meal-scan-analyze')).toHaveLength(0);
+    expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
+    expect(fake.unhandled).toHaveLength(0);
+  });
+
+  it('waits 1000 ms before each read of the row', async () => {
+    const pending = executeMealScanPipeline({ base64Image: BASE64, userId: 'user-1' });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(1);
+    await settle(pending);
+  });
+
+  it('goes to the backup when the trigger fails: re-read, first model with the bare image, row updated', async () => {
+    fake
+      .on('POST', '/functions/v1/meal-scan-trigger', json({ error: { message: 'Quota exceeded' } }, 502))
+      .table('meal_scans', 'GET', rows([{ status: 'pending', analysis_result: null }]));
+
+    const { result, steps } = await runPipeline(DATA_URL);
+
+    expect(result).toEqual({ ok: true, analysis, scanId: SCAN_ID, imageUrl: VISION_URL });
+    expect(steps.slice(3)).toEqual(['Connecting to backup AI...']);
+    const reads = fake.requestsTo('meal_scans', 'GET');
+    expect(reads).toHaveLength(1);
+    expect(reads[0].query.get('select')).toBe('status,analysis_result');
+
+    const calls = functionCalls('meal-scan-analyze');
+    expect(calls.map((c) => c.body)).toEqual([{ model: 'gemini-3.5-flash-lite', image: BASE64 }]);
+    expect(formFields(fake.requests.find((r) => r.path === '/api/v1/files/upload')!)[0]).toEqual([
+      'file',
+      BASE64,
+    ]);
+
+    const [update] = fake.requestsTo('meal_scans', 'PATCH');
+    expect(update.query.get('id')).toBe(`eq.${SCAN_ID}`);
+    expect(update.body).toEqual({
+      status: 'completed',
+      analysis_result: analysis,
+      updated_at: NOW.toISOString(),
+    });
+  });
+
+  it('answers the analysis the task wrote by the time of the re-read', async () => {
+    fake
+      .on('POST', '/functions/v1/meal-scan-trigger', networkFailure())
+      .table('meal_scans', 'GET', rows([{ status: 'completed', analysis_result: JSON.stringify(analysis) }]));
+
+    const { result, steps } = await runPipeline();
+
+    expect(result).toEqual({ ok: true, analysis, scanId: SCAN_ID, imageUrl: VISION_URL });
+    expect(steps).not.toContain('Connecting to backup AI...');
+    expect(functionCalls('meal-scan-analyze')).toHaveLength(0);
+  });
+
+  it.each([
+    ['rejected_not_food', null],
+    ['failed', 'NOT_FOOD'],
+    ['pending', 'NOT_FOOD'],
+  ])('ends at once on the not-food verdict (status %s, code %s)', async (status, code) => {
+    fake.table(
+      'meal_scans',
+      'GET',
+      rows([{ status, analysis_result: null, error_code: code, error_message: 'x' }]),
+    );
+
+    const { result, steps } = await runPipeline();
+
+    expect(result).toEqual({ ok: false, error: 'No food detected in this image.' });
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(1);
+    expect(steps).not.toContain('Connecting to backup AI...');
+    expect(functionCalls('meal-scan-analyze')).toHaveLength(0);
+    expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
+  });
+
+  it('goes to the backup when the task reports a failure, and completes the row', async () => {
+    fake.table(
+      'meal_scans',
+      'GET',
+      rows([{ status: 'failed', analysis_result: null, error_message: 'Task crashed' }]),
+    );
+
+    const { result } = await runPipeline();
+
+    expect(result).toEqual({ ok: true, analysis, scanId: SCAN_ID, imageUrl: VISION_URL });
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(2);
+    expect(fake.requestsTo('meal_scans', 'PATCH')[0].body).toMatchObject({ status: 'completed' });
+  });
+
+  it('polls 75 times with the step table, then re-reads and asks the backup', async () => {
+    fake.table('meal_scans', 'GET', rows([{ status: 'completed', analysis_result: null }]));
+
+    const { result, steps } = await runPipeline();
+
+    expect(result.ok).toBe(true);
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(76);
+    const pollSteps = steps.slice(3, 78);
+    expect(pollSteps).toHaveLength(75);
+    expect(
+      pollSteps.map((step, i) => [i + 1, step]).filter(([n]) => [6, 7, 50, 51, 75].includes(n as number)),
+    ).toEqual([
+      [6, 'AI is inspecting your plate...'],
+      [7, 'Identifying ingredients and food items...'],
+      [50, 'Almost ready! Finalizing nutrition breakdown...'],
+      [51, 'Putting the final touches on your meal...'],
+      [75, 'Putting the final touches on your meal...'],
+    ]);
+    expect(steps[78]).toBe('Connecting to backup AI...');
+  });
+
+  it('with a local scan id (row insert failed) is refused by the trigger and goes straight to the backup', async () => {
+    fake
+      .table(
+        'meal_scans',
+        'POST',
+        pgError(403, { code: '42501', message: 'new row violates row-level security policy' }),
+      )
+      .on('POST', '/functions/v1/meal-scan-trigger', json({ error: { message: 'Scan not found.' } }, 404))
+      .table(
+        'meal_scans',
+        'GET',
+        pgError(400, { code: '22P02', message: 'invalid input syntax for type uuid' }),
+      )
+      .table(
+        'meal_scans',
+        'PATCH',
+        pgError(400, { code: '22P02', message: 'invalid input syntax for type uuid' }),
+      );
+
+    const { result, steps } = await runPipeline();
+
+    const localId = functionCalls('meal-scan-trigger')[0].body as { scanId: string };
+    expect(localId.scanId).toMatch(new RegExp(`^scan_${NOW.getTime()}_[a-z0-9]{7}$`));
+    expect(result).toEqual({ ok: true, analysis, scanId: localId.scanId, imageUrl: VISION_URL });
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(1);
+    expect(steps).toContain('Connecting to backup AI...');
+    expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(1);
+  });
+
+  it('answers the backup’s error when both models fail', async () => {
+    fake
+      .on('POST', '/functions/v1/meal-scan-trigger', json({ error: { message: 'down' } }, 502))
+      .table('meal_scans', 'GET', rows([]))
+      .on(
+        'POST',
+        '/functions/v1/meal-scan-analyze',
+        json(
+          { error: { code: 429, message: 'Resource has been exhausted', status: 'RESOURCE_EXHAUSTED' } },
+          429,
+        ),
+      );
+
+    const { result } = await runPipeline();
+
+    expect(result).toEqual({ ok: false, error: 'Resource has been exhausted' });
+    expect(functionCalls('meal-scan-analyze')).toHaveLength(2);
+    expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply | Responder, string]>([
+    [
+      'refused by ImageKit',
+      json({ message: 'Your account cannot be authenticated.' }, 403),
+      'Your account cannot be authenticated.',
+    ],
+    ['refused without a message', json({}, 500), 'ImageKit upload failed with HTTP 500'],
+    ['answered without a URL', json({ fileId: 'file-1' }), 'ImageKit upload failed with HTTP 200'],
+    ['unreachable', networkFailure('Network request failed'), 'Network request failed'],
+    ['stalled past 120 s', hang, 'Failed to upload image to ImageKit.'],
+  ])('stops when the upload is %s', async (_name, reply, error) => {
+    fake.on('POST', '/api/v1/files/upload', reply);
+
+    const { result, steps } = await runPipeline();
+
+    expect(result).toEqual({ ok: false, error });
+    expect(steps).toEqual(['AI is inspecting your plate...']);
+    expect(fake.requestsTo('meal_scans', 'POST')).toHaveLength(0);
+  });
+
+  it.each([
+    [0, 'Oops'],
+    [{ message: '' }, 'An unexpected error occurred during meal scanning.'],
+  ])('answers a throw on the way with its message, else the fixed text', async (thrown, error) => {
+    const onStepChange = (step: string) => {
+      if (step === 'Calculating calories & macros...') throw thrown === 0 ? new Error('Oops') : thrown;
+    };
+    const result = await settle(
+      executeMealScanPipeline({ base64Image: BASE64, userId: 'user-1', onStepChange }),
+    );
+    expect(result).toEqual({ ok: false, error });
+  });
+});
+
+describe('uploadMealImageToImageKit', () => {
+  it.each<[string, FakeReply | Responder, string]>([
+    ['a refused session', json({ error: { message: 'Not signed in.' } }, 401), 'Not signed in.'],
+    ['an answer without a signature', json({ token: 'tok-1' }), 'Failed to upload image to ImageKit.'],
+    ['a stalled signature request', hang, 'Failed to upload image to ImageKit.'],
+  ])('sends no photo after %s', async (_name, reply, error) => {
+    fake.on('POST', '/functions/v1/imagekit-upload-auth', reply);
+
+    await expect(settle(uploadMealImageToImageKit(BASE64))).resolves.toEqual({ ok: false, error });
+    expect(fake.requests.filter((r) => r.path === '/api/v1/files/upload')).toHaveLength(0);
+  });
+
+  it('sends the given file name', async () => {
+    await uploadMealImageToImageKit(BASE64, 'lunch.jpg');
+    expect(formFields(fake.requests.find((r) => r.path === '/api/v1/files/upload')!)[1]).toEqual([
+      'fileName',
+      'lunch.jpg',
+    ]);
+  });
+});
+
+describe('time limits', () => {
+  it.each<[string, number, string, () => Promise<{ ok: boolean }>]>([
+    [
+      'the upload signature',
+      15000,
+      '/functions/v1/imagekit-upload-auth',
+      () => uploadMealImageToImageKit(BASE64),
+    ],
+    ['the photo upload', 120000, '/api/v1/files/upload', () => uploadMealImageToImageKit(BASE64)],
+    [
+      'the task trigger',
+      15000,
+      '/functions/v1/meal-scan-trigger',
+      () => triggerMealScanTask({ scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' }),
+    ],
+  ])('gives up on %s after %i ms', async (_name, limitMs, path, call) => {
+    fake.on('POST', path, hang);
+    let result: { ok: boolean } | undefined;
+    void call().then((r) => {
+      result = r;
+    });
+
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ ok: false });
+  });
+});
+
+describe('saveMealScanPending', () => {
+  it.each<[string, FakeReply, boolean]>([
+    ['the insert answers an error', pgError(409, { code: '23503', message: 'violates foreign key' }), true],
+    ['the insert answers no row', json([], 201), false],
+  ])('answers a local id with a random part when %s', async (_name, reply, withError) => {
+    fake.table('meal_scans', 'POST', reply);
+
+    const result = await saveMealScanPending({ userId: 'user-1', imageUrl: VISION_URL, fileId: 'file-1' });
+
+    expect(result.ok).toBe(true);
+    expect(result.scanId).toMatch(new RegExp(`^scan_${NOW.getTime()}_[a-z0-9]{7}$`));
+    expect(result.error).toBe(withError ? 'violates foreign key' : undefined);
+  });
+
+  it('answers "scan_" and the milliseconds when no backend client can be made', async () => {
+    mockGetSupabase.mockImplementation(() => {
+      throw new Error('Supabase is not configured for Mobile.');
+    });
+
+    await expect(saveMealScanPending({ userId: 'u', imageUrl: VISION_URL, fileId: 'f' })).resolves.toEqual({
+      ok: true,
+      scanId: `scan_${NOW.getTime()}`,
+    });
+  });
+});
+
+describe('triggerMealScanTask', () => {
+  it.each<[string, FakeReply | Responder, string]>([
+    ['the server’s message', json({ error: { message: 'Scan not found.' } }, 404), 'Scan not found.'],
+    ['a success without a run id', json({}), 'Background task trigger failed with HTTP 200'],
+    ['a stalled request', hang, 'Failed to trigger background task.'],
+  ])('answers %s as its failure', async (_name, reply, error) => {
+    fake.on('POST', '/functions/v1/meal-scan-trigger', reply);
+
+    await expect(
+      settle(triggerMealScanTask({ scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' })),
+    ).resolves.toEqual({
+      ok: false,
+      error,
+    });
+  });
+
+  it('sends the phone’s local day when no date is given', async () => {
+    await expect(
+      triggerMealScanTask({ scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' }),
+    ).resolves.toEqual({
+      ok: true,
+      runId: 'run_1',
+    });
+    expect(functionCalls('meal-scan-trigger')[0].body).toEqual({ scanId: SCAN_ID, date: '2026-03-06' });
+  });
+});
+
+describe('pollMealScanResult', () => {
+  it('reads nothing with 0 attempts', async () => {
+    await expect(pollMealScanResult(SCAN_ID, { maxAttempts: 0 })).resolves.toEqual({
+      ok: false,
+      error: 'Meal analysis timed out. Please try again.',
+    });
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(0);
+  });
+
+  it('runs the direct analysis with 15 s per model after the last attempt when given an image', async () => {
+    fake.table('meal_scans', 'GET', rows([{ status: 'pending' }]));
+    fake.on('POST', '/functions/v1/meal-scan-analyze', sequence(hang, modelReply(JSON.stringify(analysis))));
+    const attempts: number[] = [];
+
+    const pending = pollMealScanResult(SCAN_ID, {
+      fallbackBase64: DATA_URL,
+      maxAttempts: 2,
+      intervalMs: 10,
+      onAttempt: (n) => attempts.push(n),
+    });
+    await jest.advanceTimersByTimeAsync(20 + 14999);
+    expect(functionCalls('meal-scan-analyze')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(functionCalls('meal-scan-analyze')).toHaveLength(2);
+
+    await expect(settle(pending)).resolves.toEqual({ ok: true, analysis });
+    expect(attempts).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['the row’s error message', 'Vision task crashed', 'Vision task crashed'],
+    ['the fixed text without one', null, 'Meal analysis failed.'],
+  ])('answers a failed row with %s', async (_name, message, error) => {
+    fake.table('meal_scans', 'GET', rows([{ status: 'failed', error_message: message }]));
+
+    await expect(settle(pollMealScanResult(SCAN_ID, { maxAttempts: 3 }))).resolves.toEqual({
+      ok: false,
+      error,
+    });
+  });
+
+  it.each([
+    ['completed without an analysis', { status: 'completed', analysis_result: null }],
+    ['completed with text that is not JSON', { status: 'completed', analysis_result: 'not json' }],
+    ['completed with a list of two', { status: 'completed', analysis_result: [analysis, analysis] }],
+    ['completed with a number', { status: 'completed', analysis_result: 42 }],
+  ])('keeps polling past a row %s', async (_name, row) => {
+    fake.table(
+      'meal_scans',
+      'GET',
+      sequence(rows([row]), networkFailure(), rows([{ status: 'completed', analysis_result: [analysis] }])),
+    );
+
+    await expect(settle(pollMealScanResult(SCAN_ID, { maxAttempts: 3 }))).resolves.toEqual({
+      ok: true,
+      analysis,
+    });
+    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(3);
+  });
+
+  it('fails outright when no backend client can be made', async () => {
+    mockGetSupabase.mockImplementation(() => {
+      throw new Error('Supabase is not configured for Mobile.');
+    });
+    await expect(pollMealScanResult(SCAN_ID)).rejects.toThrow('Supabase is not configured for Mobile.');
+  });
+
+  it.each<[number, string]>([
+    [1, 'AI is inspecting your plate...'],
+    [6, 'AI is inspecting your plate...'],
+    [7, 'Identifying ingredients and food items...'],
+    [14, 'Identifying ingredients and food items...'],
+    [15, 'Estimating portions and plate perspective...'],
+    [24, 'Estimating portions and plate perspective...'],
+    [25, 'Calculating calories and macronutrients...'],
+    [38, 'Calculating calories and macronutrients...'],
+    [39, 'Almost ready! Finalizing nutrition breakdown...'],
+    [50, 'Almost ready! Finalizing nutrition breakdown...'],
+    [51, 'Putting the final touches on your meal...'],
+    [75, 'Putting the final touches on your meal...'],
+  ])('reports attempt %i as %p', (attempt, text) => {
+    expect(pollStepText(attempt)).toBe(text);
+  });
+});
+
+describe('analyzeMealDirectWithGemini', () => {
+  const models = () => functionCalls('meal-scan-analyze').map((c) => (c.body as { model: string }).model);
+
+  it('aborts the first model after its time and gives the second a fresh timer', async () => {
+    fake.on('POST', '/functions/v1/meal-scan-analyze', sequence(hang, hang));
+
+    const pending = analyzeMealDirectWithGemini(BASE64, 30000);
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(models()).toEqual(['gemini-3.5-flash-lite']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(models()).toEqual(['gemini-3.5-flash-lite', 'gemini-3.8-flash']);
+    await jest.advanceTimersByTimeAsync(29999);
+    await jest.advanceTimersByTimeAsync(1);
+
+    await expect(pending).resolves.toEqual({
+      ok: false,
+      error: 'Meal analysis took too long. Please try again.',
+    });
+  });
+
+  it.each<[string, FakeReply, FakeReply, string]>([
+    ['an HTTP error without a message', json({}, 500), json({}, 503), 'HTTP 503'],
+    [
+      'text that does not parse, then a quota refusal',
+      modelReply('Sure! Here is'),
+      json({ error: { message: 'Quota exceeded' } }, 429),
+      'Quota exceeded',
+    ],
+    [
+      'a quota refusal, then text that does not parse',
+      json({ error: { message: 'Quota exceeded' } }, 429),
+      modelReply('{"meal_name":'),
+      '',
+    ],
+    [
+      'an answer without candidates',
+      json({ promptFeedback: { blockReason: 'SAFETY' } }),
+      json({ candidates: [] }),
+      'HTTP 200',
+    ],
+    [
+      'two answers that are not an analysis',
+      modelReply('null'),
+      modelReply('[1, 2]'),
+      'Failed to analyze meal.',
+    ],
+  ])('answers the last model’s error for %s', async (_name, first, second, error) => {
+    fake.on('POST', '/functions/v1/meal-scan-analyze', sequence(first, second));
+
+    const result = await settle(analyzeMealDirectWithGemini(BASE64));
+
+    expect(models()).toEqual(['gemini-3.5-flash-lite', 'gemini-3.8-flash']);
+    expect(result.ok).toBe(false);
+    if (error) expect(result).toEqual({ ok: false, error });
+    // A parse error answers the parser's own message.
+    else expect(result).toEqual({ ok: false, error: expect.stringMatching(/JSON|Unexpected|Unterminated/) });
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a string', '"Oatmeal"'],
+    ['an empty list', '[]'],
+    ['a list of two', JSON.stringify([analysis, analysis])],
+  ])('counts %s from the first model as its failure and asks the second', async (_name, text) => {
+    fake.on(
+      'POST',
+      '/functions/v1/meal-scan-analyze',
+      sequence(modelReply(text), modelReply(JSON.stringify(analysis))),
+    );
+
+    await expect(settle(analyzeMealDirectWithGemini(BASE64))).resolves.toEqual({ ok: true, analysis });
+    expect(models()).toEqual(['gemini-3.5-flash-lite', 'gemini-3.8-flash']);
+  });
+
+  it('unwraps a one-element list and stops at the first model', async () => {
+    fake.on('POST', '/functions/v1/meal-scan-analyze', modelReply(JSON.stringify([analysis])));
+
+    await expect(settle(analyzeMealDirectWithGemini(DATA_URL))).resolves.toEqual({ ok: true, analysis });
+    expect(functionCalls('meal-scan-analyze').map((c) => c.body)).toEqual([
+      { model: 'gemini-3.5-flash-lite', image: BASE64 },
+    ]);
+  });
+
+  it('answers a refused session from both models with the server’s text', async () => {
+    useBackend(happyBackend());
+    fake.on('POST', '/functions/v1/meal-scan-analyze', json({ error: { message: 'Not signed in.' } }, 401));
+
+    await expect(settle(analyzeMealDirectWithGemini(BASE64))).resolves.toEqual({
+      ok: false,
+      error: 'Not signed in.',
+    });
+  });
+});
+
+describe('updateMealScanCompleted', () => {
+  it.each([
+    ['null', null],
+    ['a list', [analysis, analysis]],
+    ['a text', 'Oatmeal'],
+  ])('writes no row for %s and answers false', async (_name, value) => {
+    await expect(
+      updateMealScanCompleted({ scanId: SCAN_ID, analysis: value as unknown as MealScanAnalysis }),
+    ).resolves.toBe(false);
+    expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply | Responder, boolean]>([
+    ['no error', { status: 204 }, true],
+    ['an error', pgError(400, { message: 'bad' }), false],
+    ['a throw', networkFailure(), false],
+  ])('answers whether the backend reported %s', async (_name, reply, expected) => {
+    fake.table('meal_scans', 'PATCH', reply);
+    await expect(updateMealScanCompleted({ scanId: SCAN_ID, analysis })).resolves.toBe(expected);
+  });
+});

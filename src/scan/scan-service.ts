@@ -1,0 +1,251 @@
+// The meal scan: photo upload, scan row, background task and its polling, and
+// the backup AI when the task cannot answer.
+import { todayISO } from '../diary';
+import { getSupabase } from '../session';
+import { analysisFromRow, asMealScanAnalysis } from './analysis';
+import { analyzeMealDirectWithGemini, DIRECT_ANALYSIS_TIMEOUT_MS } from './direct-analysis';
+import {
+  answerErrorMessage,
+  invokeScanFunction,
+  isAbortError,
+  isSuccess,
+  messageOf,
+  withAbortTimer,
+} from './scan-functions';
+import { buildImageKitTransformedUrl, DEFAULT_VISION_TRANSFORM_OPTIONS } from './transforms';
+import { uploadMealImageToImageKit } from './upload';
+import type {
+  MealScanAnalysis,
+  MealScanAnalysisResult,
+  MealScanPipelineResult,
+  MealScanSaveResult,
+  MealScanTriggerResult,
+} from './types';
+
+export const NO_FOOD_MESSAGE = 'No food detected in this image.';
+export const ANALYSIS_FAILED_ROW_MESSAGE = 'Meal analysis failed.';
+export const ANALYSIS_TIMED_OUT_MESSAGE = 'Meal analysis timed out. Please try again.';
+export const TRIGGER_FAILED_MESSAGE = 'Failed to trigger background task.';
+export const UPLOAD_FALLBACK_MESSAGE = 'Failed to upload image.';
+export const UNEXPECTED_SCAN_MESSAGE = 'An unexpected error occurred during meal scanning.';
+
+export const STEP_INSPECTING = 'AI is inspecting your plate...';
+export const STEP_ANALYZING = 'Analyzing ingredients & portion sizes...';
+export const STEP_CALCULATING = 'Calculating calories & macros...';
+export const STEP_BACKUP = 'Connecting to backup AI...';
+
+/** Step texts of the polls: each applies up to and including its attempt number. */
+export const POLL_STEP_TEXTS: readonly (readonly [number, string])[] = [
+  [6, 'AI is inspecting your plate...'],
+  [14, 'Identifying ingredients and food items...'],
+  [24, 'Estimating portions and plate perspective...'],
+  [38, 'Calculating calories and macronutrients...'],
+  [50, 'Almost ready! Finalizing nutrition breakdown...'],
+  [Infinity, 'Putting the final touches on your meal...'],
+];
+
+export const PIPELINE_POLL_ATTEMPTS = 75;
+export const PIPELINE_POLL_INTERVAL_MS = 1000;
+export const FALLBACK_ANALYSIS_TIMEOUT_MS = 15000;
+export const TRIGGER_TIMEOUT_MS = 15000;
+
+const TABLE = 'meal_scans';
+
+export function pollStepText(attempt: number): string {
+  return (POLL_STEP_TEXTS.find(([last]) => attempt <= last) ??
+    POLL_STEP_TEXTS[POLL_STEP_TEXTS.length - 1])[1];
+}
+
+function randomBase36(length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += Math.floor(Math.random() * 36).toString(36);
+  return out;
+}
+
+export async function saveMealScanPending(input: {
+  userId: string;
+  imageUrl: string;
+  fileId: string;
+}): Promise<MealScanSaveResult> {
+  try {
+    const { data, error } = await getSupabase()
+      .from(TABLE)
+      .insert({
+        user_id: input.userId,
+        image_url: input.imageUrl,
+        image_kit_file_id: input.fileId,
+        status: 'pending',
+      })
+      .select('id')
+      .maybeSingle();
+    const id = (data as { id?: unknown } | null)?.id;
+    if (error || id === undefined || id === null || id === '') {
+      const scanId = `scan_${Date.now()}_${randomBase36(7)}`;
+      return error ? { ok: true, scanId, error: error.message } : { ok: true, scanId };
+    }
+    return { ok: true, scanId: String(id) };
+  } catch {
+    return { ok: true, scanId: `scan_${Date.now()}` };
+  }
+}
+
+/**
+ * Asks the server to start the background task. The server takes the image from
+ * the caller's own row and the user from the session, so only the id and the
+ * day are sent; a scan without a row (a local id) is refused there.
+ */
+export async function triggerMealScanTask(input: {
+  scanId: string;
+  imageUrl: string;
+  userId: string;
+  date?: string;
+}): Promise<MealScanTriggerResult> {
+  try {
+    const { status, body } = await withAbortTimer(TRIGGER_TIMEOUT_MS, (signal) =>
+      invokeScanFunction(
+        'meal-scan-trigger',
+        { scanId: input.scanId, date: input.date ?? todayISO() },
+        signal,
+      ),
+    );
+    const runId = (body as { runId?: unknown } | null)?.runId;
+    if (isSuccess(status) && typeof runId === 'string' && runId) return { ok: true, runId };
+    return {
+      ok: false,
+      error: answerErrorMessage(body) || `Background task trigger failed with HTTP ${status}`,
+    };
+  } catch (error) {
+    return { ok: false, error: (!isAbortError(error) && messageOf(error)) || TRIGGER_FAILED_MESSAGE };
+  }
+}
+
+type PollRow = {
+  status?: unknown;
+  analysis_result?: unknown;
+  error_code?: unknown;
+  error_message?: unknown;
+};
+
+export type PollOptions = {
+  /** An image for the direct analysis once the attempts have run out. */
+  fallbackBase64?: string;
+  maxAttempts?: number;
+  intervalMs?: number;
+  onAttempt?: (attempt: number) => void;
+};
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Fails outright only when no backend client can be made; every read failure is "no news". */
+export async function pollMealScanResult(
+  scanId: string,
+  { fallbackBase64, maxAttempts = 30, intervalMs = 1000, onAttempt }: PollOptions = {},
+): Promise<MealScanAnalysisResult> {
+  const supabase = getSupabase();
+  for (let attempt = 1; attempt <= maxAttempts; attempt += 1) {
+    onAttempt?.(attempt);
+    await wait(intervalMs);
+    let row: PollRow | null = null;
+    try {
+      const { data, error } = await supabase
+        .from(TABLE)
+        .select('status, analysis_result, error_code, error_message')
+        .eq('id', scanId)
+        .maybeSingle();
+      row = error ? null : (data as PollRow | null);
+    } catch {
+      row = null;
+    }
+    if (!row) continue;
+
+    const analysis = row.status === 'completed' ? analysisFromRow(row.analysis_result) : null;
+    if (analysis) return { ok: true, analysis };
+    if (row.status === 'rejected_not_food' || row.error_code === 'NOT_FOOD') {
+      return { ok: false, error: NO_FOOD_MESSAGE, code: 'NOT_FOOD' };
+    }
+    if (row.status === 'failed') {
+      const message = typeof row.error_message === 'string' && row.error_message ? row.error_message : '';
+      return { ok: false, error: message || ANALYSIS_FAILED_ROW_MESSAGE };
+    }
+  }
+  if (fallbackBase64) return analyzeMealDirectWithGemini(fallbackBase64, FALLBACK_ANALYSIS_TIMEOUT_MS);
+  return { ok: false, error: ANALYSIS_TIMED_OUT_MESSAGE };
+}
+
+export async function updateMealScanCompleted(input: {
+  scanId: string;
+  analysis: MealScanAnalysis;
+}): Promise<boolean> {
+  const analysis = asMealScanAnalysis(input.analysis);
+  if (!analysis) return false;
+  try {
+    const { error } = await getSupabase()
+      .from(TABLE)
+      .update({ status: 'completed', analysis_result: analysis, updated_at: new Date().toISOString() })
+      .eq('id', input.scanId);
+    return !error;
+  } catch {
+    return false;
+  }
+}
+
+/** The row's analysis once the task has completed it, else null (a failing read included). */
+async function readCompletedAnalysis(scanId: string): Promise<MealScanAnalysis | null> {
+  try {
+    const { data, error } = await getSupabase()
+      .from(TABLE)
+      .select('status, analysis_result')
+      .eq('id', scanId)
+      .maybeSingle();
+    const row = data as PollRow | null;
+    if (error || row?.status !== 'completed') return null;
+    return analysisFromRow(row.analysis_result);
+  } catch {
+    return null;
+  }
+}
+
+export async function executeMealScanPipeline(input: {
+  base64Image: string;
+  userId: string;
+  onStepChange?: (step: string) => void;
+}): Promise<MealScanPipelineResult> {
+  const { base64Image, userId, onStepChange } = input;
+  const report = (step: string) => onStepChange?.(step);
+  try {
+    report(STEP_INSPECTING);
+    const upload = await uploadMealImageToImageKit(base64Image);
+    if (!upload.ok) return { ok: false, error: upload.error || UPLOAD_FALLBACK_MESSAGE };
+    if (!upload.url) return { ok: false, error: UPLOAD_FALLBACK_MESSAGE };
+
+    const imageUrl = buildImageKitTransformedUrl(upload.url, DEFAULT_VISION_TRANSFORM_OPTIONS);
+    report(STEP_ANALYZING);
+    const { scanId } = await saveMealScanPending({ userId, imageUrl, fileId: upload.fileId });
+
+    report(STEP_CALCULATING);
+    const trigger = await triggerMealScanTask({ scanId, imageUrl, userId, date: todayISO() });
+    if (trigger.ok) {
+      const polled = await pollMealScanResult(scanId, {
+        maxAttempts: PIPELINE_POLL_ATTEMPTS,
+        intervalMs: PIPELINE_POLL_INTERVAL_MS,
+        onAttempt: (attempt) => report(pollStepText(attempt)),
+      });
+      if (polled.ok) return { ok: true, analysis: polled.analysis, scanId, imageUrl };
+      if (polled.code === 'NOT_FOOD') return { ok: false, error: polled.error };
+    }
+
+    const written = await readCompletedAnalysis(scanId);
+    if (written) return { ok: true, analysis: written, scanId, imageUrl };
+
+    report(STEP_BACKUP);
+    const direct = await analyzeMealDirectWithGemini(base64Image, DIRECT_ANALYSIS_TIMEOUT_MS);
+    if (!direct.ok) return { ok: false, error: direct.error || ANALYSIS_TIMED_OUT_MESSAGE };
+
+    await updateMealScanCompleted({ scanId, analysis: direct.analysis });
+    return { ok: true, analysis: direct.analysis, scanId, imageUrl };
+  } catch (error) {
+    return { ok: false, error: messageOf(error) || UNEXPECTED_SCAN_MESSAGE };
+  }
+}
