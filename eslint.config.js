@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/fixture-app/dist/*', 'e2e/output/*', '.expo/*'],
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/.out/**', 'bench/fixture-app/.expo/**', 'e2e/output/**', '.expo/**', 'scratch/**'],
   },
   {
     files: ['supabase/functions/**/index.ts'],
