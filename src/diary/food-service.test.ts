@@ -1,11 +1,4 @@
-import {
-  createFakeBackend,
-  json,
-  networkFailure,
-  pgError,
-  rows,
-  type FakeBackend,
-} from '../../test/supabase-fake';
+import { createFakeBackend, networkFailure, pgError, rows, type FakeBackend } from '../../test/supabase-fake';
 import { resetSupabaseInstanceForTesting } from '../session';
 import { fetchFoodDetailApi, searchFoodsApi } from './food-service';
 

@@ -1,0 +1,385 @@
+import type { PostgrestError, SupabaseClient, User } from '@supabase/supabase-js';
+
+import { getSupabase } from '../session';
+import {
+  buildQuickFoodPayload,
+  buildScannedMealPayload,
+  buildUsdaFoodPayload,
+  makeScannedFoodSourceId,
+  scannedMealGrams,
+} from './canonical-food';
+import { fetchFoodDetailApi } from './food-service';
+import { mapDbMealType } from './meal-types';
+import { nutrientSumField } from './nutrition';
+import { findQuickFood, quickFoodSourceId } from './quick-foods';
+import { fail, messageOf } from './results';
+import { roundTenth, roundWhole, toFiniteNumber } from './rounding';
+import { scannedFoodSourceUrl } from './settings';
+import type {
+  ApiFailure,
+  ApiResult,
+  CanonicalFoodPayload,
+  DayKey,
+  DbMealType,
+  LoggedMealItem,
+  MealItemLogInput,
+  ScannedMealLogInput,
+} from './types';
+
+export const LOG_AUTH_REQUIRED_MESSAGE = 'Authentication required to log meals.';
+export const LOG_FAILED_MESSAGE = 'Failed to connect to meal logging service.';
+export const QUICK_FOOD_NOT_CACHED_MESSAGE = 'Could not register quick food item.';
+export const USDA_FOOD_NOT_CACHED_MESSAGE = 'Could not cache USDA food item.';
+export const FOOD_NOT_RESOLVED_MESSAGE = 'Could not resolve food record.';
+export const SCANNED_FOOD_NOT_REGISTERED_MESSAGE = 'Could not register scanned food.';
+export const SCANNED_FOOD_NOT_RESOLVED_MESSAGE = 'Could not resolve food record for scanned meal.';
+export const SCANNED_NUTRIENTS_NOT_SAVED_MESSAGE = 'Could not save scanned meal nutrients.';
+export const MEAL_NOT_CREATED_MESSAGE = 'Could not create meal log.';
+export const MEAL_ITEM_NOT_SAVED_MESSAGE = 'Could not save meal item.';
+export const DELETE_ID_REQUIRED_MESSAGE = 'Item ID is required.';
+export const DELETE_AUTH_REQUIRED_MESSAGE = 'Authentication required.';
+export const DELETE_NOT_DONE_MESSAGE = 'Could not delete meal item.';
+export const DELETE_FAILED_MESSAGE = 'Failed to connect to meal delete service.';
+
+/** PostgREST's code for a unique-key violation. */
+const UNIQUE_VIOLATION = '23505';
+
+type Step<T> = { ok: true; value: T } | ApiFailure;
+
+function idOf(value: unknown): string | null {
+  if (typeof value === 'string' && value) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+async function signedInUser(db: SupabaseClient): Promise<User | null> {
+  const { data, error } = await db.auth.getUser();
+  return error || !data?.user ? null : data.user;
+}
+
+/** The catalogue id of a food by source, or null (an error answer counts as no row). */
+async function selectCatalogueFoodId(
+  db: SupabaseClient,
+  sourceSystem: string,
+  sourceFoodId: string,
+): Promise<string | null> {
+  const { data, error } = await db
+    .from('foods')
+    .select('id')
+    .eq('source_system', sourceSystem)
+    .eq('source_food_id', sourceFoodId)
+    .maybeSingle();
+  return error ? null : idOf((data as { id?: unknown } | null)?.id);
+}
+
+async function cacheCanonicalFood(
+  db: SupabaseClient,
+  payload: CanonicalFoodPayload,
+): Promise<{ id: string | null; error: PostgrestError | null }> {
+  const { data, error } = await db.rpc('cache_canonical_food', payload);
+  return { id: error ? null : idOf(data), error };
+}
+
+async function resolveQuickFoodId(db: SupabaseClient, quickFoodId: string): Promise<Step<string>> {
+  const food = findQuickFood(quickFoodId);
+  if (!food) return fail(`Quick food not found: ${quickFoodId}`);
+  const sourceFoodId = quickFoodSourceId(food);
+  const stored = await selectCatalogueFoodId(db, 'OTHER_VERIFIED', sourceFoodId);
+  if (stored) return { ok: true, value: stored };
+
+  const cached = await cacheCanonicalFood(db, buildQuickFoodPayload(food));
+  if (cached.id) return { ok: true, value: cached.id };
+  // Another log may have stored it meanwhile.
+  const storedMeanwhile = await selectCatalogueFoodId(db, 'OTHER_VERIFIED', sourceFoodId);
+  if (storedMeanwhile) return { ok: true, value: storedMeanwhile };
+  return fail(messageOf(cached.error, QUICK_FOOD_NOT_CACHED_MESSAGE));
+}
+
+async function resolveUsdaFoodId(db: SupabaseClient, fdcId: string): Promise<Step<string>> {
+  const stored = await selectCatalogueFoodId(db, 'USDA_FDC', fdcId);
+  if (stored) return { ok: true, value: stored };
+
+  const detail = await fetchFoodDetailApi(fdcId, undefined, db);
+  if (!detail.ok) return fail(detail.error);
+  const cached = await cacheCanonicalFood(db, buildUsdaFoodPayload(detail.data));
+  if (cached.id) return { ok: true, value: cached.id };
+  return fail(messageOf(cached.error, USDA_FOOD_NOT_CACHED_MESSAGE));
+}
+
+async function resolveFoodId(db: SupabaseClient, input: MealItemLogInput): Promise<Step<string>> {
+  if (input.foodId) return { ok: true, value: input.foodId };
+  if (input.quickFoodId) return resolveQuickFoodId(db, input.quickFoodId);
+  if (input.fdcId) return resolveUsdaFoodId(db, input.fdcId);
+  return fail(FOOD_NOT_RESOLVED_MESSAGE);
+}
+
+type MealKey = { userId: string; date: DayKey; mealType: DbMealType };
+
+async function selectMealId(db: SupabaseClient, key: MealKey): Promise<string | null> {
+  const { data, error } = await db
+    .from('meals')
+    .select('id')
+    .eq('user_id', key.userId)
+    .eq('logged_for', key.date)
+    .eq('meal_type', key.mealType)
+    .maybeSingle();
+  return error ? null : idOf((data as { id?: unknown } | null)?.id);
+}
+
+/**
+ * The one meal row for user, day and meal type: inserted when the lookup found none. The backend's
+ * unique key refuses a second row; a lost race then reads the row that won.
+ */
+async function insertMealRow(db: SupabaseClient, key: MealKey): Promise<Step<string>> {
+  const { data, error } = await db
+    .from('meals')
+    .insert({ user_id: key.userId, logged_for: key.date, meal_type: key.mealType })
+    .select('id')
+    .single();
+  const insertedId = error ? null : idOf((data as { id?: unknown } | null)?.id);
+  if (insertedId) return { ok: true, value: insertedId };
+  if (error?.code === UNIQUE_VIOLATION) {
+    const winner = await selectMealId(db, key);
+    if (winner) return { ok: true, value: winner };
+  }
+  return fail(messageOf(error, MEAL_NOT_CREATED_MESSAGE));
+}
+
+type ItemRow = { mealId: string; userId: string; foodId: string; name: string; grams: number };
+
+async function insertMealItem(db: SupabaseClient, item: ItemRow): Promise<Step<string>> {
+  const { data, error } = await db
+    .from('meal_items')
+    .insert({
+      meal_id: item.mealId,
+      user_id: item.userId,
+      food_id: item.foodId,
+      item_name_snapshot: item.name,
+      quantity_grams: item.grams,
+    })
+    .select('id, created_at')
+    .single();
+  const itemId = error ? null : idOf((data as { id?: unknown } | null)?.id);
+  return itemId ? { ok: true, value: itemId } : fail(messageOf(error, MEAL_ITEM_NOT_SAVED_MESSAGE));
+}
+
+type PortionNutrients = { calories: number; protein: number; carbs: number; fat: number; fiber: number };
+
+/** The stored amounts per 100 g scaled to the grams; an error answer reads as no rows. */
+async function readPortionNutrients(
+  db: SupabaseClient,
+  foodId: string,
+  grams: number,
+): Promise<PortionNutrients> {
+  const values: PortionNutrients = { calories: 0, protein: 0, carbs: 0, fat: 0, fiber: 0 };
+  const { data, error } = await db
+    .from('food_nutrients')
+    .select('nutrient_id, amount_per_100g, unit')
+    .eq('food_id', foodId);
+  if (error || !Array.isArray(data)) return values;
+  for (const row of data as { nutrient_id: unknown; amount_per_100g: unknown }[]) {
+    const field = row ? nutrientSumField(row.nutrient_id) : undefined;
+    // A later row for the same nutrient replaces an earlier one.
+    if (field) values[field] = (toFiniteNumber(row.amount_per_100g) * grams) / 100;
+  }
+  return values;
+}
+
+function loggedItem(
+  ids: { id: string; mealId: string; foodId: string },
+  name: string,
+  serving: string,
+  grams: number,
+  values: PortionNutrients,
+  mealType: string,
+): LoggedMealItem {
+  return {
+    id: ids.id,
+    mealId: ids.mealId,
+    foodId: ids.foodId,
+    name,
+    serving,
+    weightGrams: grams,
+    calories: roundWhole(values.calories),
+    protein: roundTenth(values.protein),
+    carbs: roundTenth(values.carbs),
+    fat: roundTenth(values.fat),
+    fiber: roundTenth(values.fiber),
+    mealType: mapDbMealType(mealType),
+  };
+}
+
+/**
+ * Logs a searched or quick food: the catalogue food (found or added), the meal row (found or
+ * made), then the item, answered with the stored nutrients scaled to the grams.
+ */
+export async function logMealItemApi(
+  input: MealItemLogInput,
+  _accessToken?: string,
+  client?: SupabaseClient,
+): Promise<ApiResult<LoggedMealItem>> {
+  try {
+    const db = client ?? getSupabase();
+    const user = await signedInUser(db);
+    if (!user) return fail(LOG_AUTH_REQUIRED_MESSAGE, { status: 401 });
+    const key: MealKey = { userId: user.id, date: input.date, mealType: input.mealType };
+
+    // The meal lookup needs nothing from the food, so the two go together.
+    const [food, existingMealId] = await Promise.all([resolveFoodId(db, input), selectMealId(db, key)]);
+    if (!food.ok) return food;
+    const foodId = food.value;
+
+    let mealId = existingMealId;
+    if (!mealId) {
+      const meal = await insertMealRow(db, key);
+      if (!meal.ok) return meal;
+      mealId = meal.value;
+    }
+
+    const grams = input.quantityGrams;
+    const [item, values] = await Promise.all([
+      insertMealItem(db, { mealId, userId: user.id, foodId, name: input.nameSnapshot, grams }),
+      readPortionNutrients(db, foodId, grams),
+    ]);
+    if (!item.ok) return item;
+
+    const serving = input.servingDescription || `${roundWhole(grams)}g`;
+    return {
+      ok: true,
+      data: loggedItem(
+        { id: item.value, mealId, foodId },
+        input.nameSnapshot,
+        serving,
+        grams,
+        values,
+        input.mealType,
+      ),
+    };
+  } catch (error) {
+    return fail(messageOf(error, LOG_FAILED_MESSAGE));
+  }
+}
+
+/** Without the procedure, the scanned food is written directly; it must not be logged without its nutrients. */
+async function insertScannedFoodDirectly(
+  db: SupabaseClient,
+  payload: CanonicalFoodPayload,
+  procedureError: PostgrestError | null,
+  nowMs: number,
+): Promise<Step<string>> {
+  const { data, error } = await db
+    .from('foods')
+    .insert({
+      source_system: payload.p_food.source_system,
+      source_food_id: payload.p_food.source_food_id,
+      source_checksum: `scan-${nowMs}`,
+      source_data_type: payload.p_food.source_data_type,
+      description: payload.p_food.description,
+      food_category: payload.p_food.food_category,
+      source_url: payload.p_food.source_url,
+    })
+    .select('id')
+    .single();
+  if (error || !data) {
+    return fail(messageOf(error, messageOf(procedureError, SCANNED_FOOD_NOT_REGISTERED_MESSAGE)));
+  }
+  const foodId = idOf((data as { id?: unknown }).id);
+  if (!foodId) return fail(SCANNED_FOOD_NOT_RESOLVED_MESSAGE);
+
+  const { error: nutrientsError } = await db.from('food_nutrients').insert(
+    payload.p_nutrients.map((nutrient) => ({
+      food_id: foodId,
+      nutrient_id: nutrient.nutrient_id,
+      amount_per_100g: nutrient.amount_per_100g,
+      unit: nutrient.unit,
+    })),
+  );
+  if (nutrientsError) return fail(messageOf(nutrientsError, SCANNED_NUTRIENTS_NOT_SAVED_MESSAGE));
+  return { ok: true, value: foodId };
+}
+
+/** Logs an analysed meal photo as a catalogue food of its own and one item. */
+export async function logScannedMealToDiaryApi(
+  input: ScannedMealLogInput,
+  _accessToken?: string,
+  client?: SupabaseClient,
+): Promise<ApiResult<LoggedMealItem>> {
+  try {
+    const db = client ?? getSupabase();
+    const user = await signedInUser(db);
+    if (!user) return fail(LOG_AUTH_REQUIRED_MESSAGE, { status: 401 });
+    const key: MealKey = { userId: user.id, date: input.date, mealType: input.mealType };
+    const grams = scannedMealGrams(input);
+
+    const nowMs = Date.now();
+    const payload = buildScannedMealPayload(
+      input,
+      makeScannedFoodSourceId(nowMs),
+      nowMs,
+      scannedFoodSourceUrl(),
+    );
+    const [cached, existingMealId] = await Promise.all([
+      cacheCanonicalFood(db, payload),
+      selectMealId(db, key),
+    ]);
+
+    let foodId = cached.id;
+    if (!foodId) {
+      const direct = await insertScannedFoodDirectly(db, payload, cached.error, Date.now());
+      if (!direct.ok) return direct;
+      foodId = direct.value;
+    }
+
+    let mealId = existingMealId;
+    if (!mealId) {
+      const meal = await insertMealRow(db, key);
+      if (!meal.ok) return meal;
+      mealId = meal.value;
+    }
+
+    const item = await insertMealItem(db, { mealId, userId: user.id, foodId, name: input.mealName, grams });
+    if (!item.ok) return item;
+
+    // The answer comes from the meal's own totals, not from the stored amounts per 100 g.
+    const values: PortionNutrients = {
+      calories: toFiniteNumber(input.calories),
+      protein: toFiniteNumber(input.protein),
+      carbs: toFiniteNumber(input.carbs),
+      fat: toFiniteNumber(input.fat),
+      fiber: toFiniteNumber(input.fiber),
+    };
+    return {
+      ok: true,
+      data: loggedItem(
+        { id: item.value, mealId, foodId },
+        input.mealName,
+        `${roundWhole(grams)}g`,
+        grams,
+        values,
+        input.mealType,
+      ),
+    };
+  } catch (error) {
+    return fail(messageOf(error, LOG_FAILED_MESSAGE));
+  }
+}
+
+/** Removes one of the signed-in user's items; the meal row stays. */
+export async function deleteMealItemApi(
+  itemId: string,
+  _accessToken?: string,
+  client?: SupabaseClient,
+): Promise<ApiResult<string>> {
+  const id = String(itemId ?? '').trim();
+  if (!id) return fail(DELETE_ID_REQUIRED_MESSAGE);
+  try {
+    const db = client ?? getSupabase();
+    const user = await signedInUser(db);
+    if (!user) return fail(DELETE_AUTH_REQUIRED_MESSAGE, { status: 401 });
+    const { error } = await db.from('meal_items').delete().eq('id', id).eq('user_id', user.id);
+    if (error) return fail(messageOf(error, DELETE_NOT_DONE_MESSAGE));
+    return { ok: true, data: id };
+  } catch (error) {
+    return fail(messageOf(error, DELETE_FAILED_MESSAGE));
+  }
+}
