@@ -1,0 +1,155 @@
+import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
+import { resetSupabaseInstanceForTesting } from '../session';
+import { logWaterApi, logWeightApi } from './water-weight-service';
+
+let fake: FakeBackend;
+
+beforeEach(() => {
+  fake = createFakeBackend({ user: { id: 'user-1' } });
+});
+
+afterEach(() => jest.useRealTimers());
+
+function withoutBackendSettings<T>(run: () => Promise<T>): Promise<T> {
+  const saved = process.env.EXPO_PUBLIC_SUPABASE_URL;
+  process.env.EXPO_PUBLIC_SUPABASE_URL = '';
+  resetSupabaseInstanceForTesting();
+  return run().finally(() => {
+    process.env.EXPO_PUBLIC_SUPABASE_URL = saved;
+    resetSupabaseInstanceForTesting();
+  });
+}
+
+describe('logWaterApi', () => {
+  it("upserts the day's total on user and day", async () => {
+    fake.table('hydration_logs', 'POST', { status: 201 });
+    const before = Date.now();
+    await expect(logWaterApi('2025-05-10', 20000, 'token', fake.client)).resolves.toEqual({
+      ok: true,
+      data: { ok: true, date: '2025-05-10', volumeMl: 20000 },
+    });
+    const [request] = fake.requestsTo('hydration_logs', 'POST');
+    expect(request.query.get('on_conflict')).toBe('user_id,local_date');
+    expect(request.headers.prefer).toContain('resolution=merge-duplicates');
+    const body = request.body as Record<string, unknown>;
+    expect(body).toMatchObject({ user_id: 'user-1', local_date: '2025-05-10', volume_ml: 20000 });
+    expect(Date.parse(String(body.updated_at))).toBeGreaterThanOrEqual(before - 1000);
+    expect(String(body.updated_at)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  it('writes a total of 0 and checks only the form of the day', async () => {
+    fake.table('hydration_logs', 'POST', { status: 201 });
+    await expect(logWaterApi('2025-02-30', 0, undefined, fake.client)).resolves.toMatchObject({ ok: true });
+  });
+
+  it.each([
+    [20001, '2025-05-10', 'Volume must be between 0 and 20000 ml.'],
+    [-1, '2025-05-10', 'Volume must be between 0 and 20000 ml.'],
+    [Number.NaN, '2025-05-10', 'Volume must be between 0 and 20000 ml.'],
+    [Number.POSITIVE_INFINITY, '2025-05-10', 'Volume must be between 0 and 20000 ml.'],
+    [500, '2025-5-10', 'Date must be YYYY-MM-DD.'],
+    [500, '', 'Date must be YYYY-MM-DD.'],
+  ])('refuses %p ml on %j before any call', async (volume, date, error) => {
+    await expect(logWaterApi(date, volume, undefined, fake.client)).resolves.toEqual({ ok: false, error });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['its message', pgError(400, { message: 'violates check constraint' }), 'violates check constraint'],
+    ['the fallback text', pgError(400, { message: '' }), 'Could not save hydration log.'],
+    ['the failure of the request', networkFailure(), 'TypeError: Network request failed'],
+  ])('answers a refused write with %s', async (_label, reply, error) => {
+    fake.table('hydration_logs', 'POST', reply);
+    await expect(logWaterApi('2025-05-10', 750, undefined, fake.client)).resolves.toEqual({
+      ok: false,
+      error,
+    });
+  });
+
+  it('answers 401 without a signed-in user', async () => {
+    const signedOut = createFakeBackend({ user: null });
+    await expect(logWaterApi('2025-05-10', 750, undefined, signedOut.client)).resolves.toEqual({
+      ok: false,
+      error: 'Authentication required.',
+      status: 401,
+    });
+    expect(signedOut.requestsTo('hydration_logs')).toHaveLength(0);
+  });
+
+  it('never throws when the backend client cannot be made', async () => {
+    const result = await withoutBackendSettings(() => logWaterApi('2025-05-10', 750));
+    expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Supabase is not configured/) });
+  });
+});
+
+describe('logWeightApi', () => {
+  const entry = { id: 'w-1', weight_kg: '78.6', recorded_at: '2025-05-10T07:00:00+00:00' };
+
+  it('inserts one weigh-in and answers it with the weight as a number', async () => {
+    fake.table('weight_entries', 'POST', json(entry, 201));
+    await expect(
+      logWeightApi(78.6, '2025-05-10T07:00:00.000Z', 'token', '  after run ', fake.client),
+    ).resolves.toEqual({
+      ok: true,
+      data: { ok: true, entry: { id: 'w-1', weight_kg: 78.6, recorded_at: '2025-05-10T07:00:00+00:00' } },
+    });
+    const [request] = fake.requestsTo('weight_entries', 'POST');
+    expect(request.body).toEqual({
+      user_id: 'user-1',
+      weight_kg: 78.6,
+      recorded_at: '2025-05-10T07:00:00.000Z',
+      note: 'after run',
+    });
+    expect(request.query.get('select')).toBe('id,weight_kg,recorded_at');
+    expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
+  });
+
+  it('stamps the current time and stores no note when none is given', async () => {
+    jest.useFakeTimers({
+      now: new Date('2025-05-10T06:30:00.000Z'),
+      doNotFake: ['setTimeout', 'setInterval', 'queueMicrotask'],
+    });
+    fake.table('weight_entries', 'POST', json(entry, 201));
+    await logWeightApi(80, undefined, undefined, undefined, fake.client);
+    await logWeightApi(80, null, undefined, '   ', fake.client);
+    for (const request of fake.requestsTo('weight_entries', 'POST')) {
+      expect(request.body).toMatchObject({ recorded_at: '2025-05-10T06:30:00.000Z', note: null });
+    }
+  });
+
+  it.each([19.99, 500.01, Number.NaN, Number.POSITIVE_INFINITY, '80' as unknown as number])(
+    'refuses a weight of %p before any call',
+    async (weight) => {
+      await expect(logWeightApi(weight, undefined, undefined, undefined, fake.client)).resolves.toEqual({
+        ok: false,
+        error: 'Weight must be between 20 and 500 kg.',
+      });
+      expect(fake.requests).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['its message', pgError(403, { code: '42501', message: 'permission denied' }), 'permission denied'],
+    ['the fallback text without a row', json(null, 201), 'Could not save weight entry.'],
+  ])('answers a refused insert with %s', async (_label, reply, error) => {
+    fake.table('weight_entries', 'POST', reply);
+    await expect(logWeightApi(80, undefined, undefined, undefined, fake.client)).resolves.toEqual({
+      ok: false,
+      error,
+    });
+  });
+
+  it('answers 401 without a signed-in user', async () => {
+    const signedOut = createFakeBackend({ user: null });
+    await expect(logWeightApi(80, undefined, undefined, undefined, signedOut.client)).resolves.toEqual({
+      ok: false,
+      error: 'Authentication required.',
+      status: 401,
+    });
+  });
+
+  it('never throws when the backend client cannot be made', async () => {
+    const result = await withoutBackendSettings(() => logWeightApi(80));
+    expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Supabase is not configured/) });
+  });
+});
