@@ -267,3 +267,44 @@ export async function callRpc<T = unknown>(
   );
   return row.result;
 }
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+function identifiers(names: string[]): string {
+  for (const name of names) if (!IDENTIFIER.test(name)) throw new Error(`Not a plain identifier: ${name}`);
+  return names.join(', ');
+}
+
+/**
+ * Inserts JSON rows the way the REST layer does: each body key becomes its column, converted from
+ * JSON by the column's type; answers the new rows.
+ */
+export function restInsert<T extends Row = Row>(sql: Sql, table: string, rows: Row | Row[]): Promise<T[]> {
+  const body = Array.isArray(rows) ? rows : [rows];
+  const columns = identifiers(Object.keys(body[0]));
+  return sql.query<T>(
+    `insert into public.${identifiers([table])} (${columns})
+     select ${columns} from json_populate_recordset(null::public.${table}, $1::json)
+     returning *`,
+    [JSON.stringify(body)],
+  );
+}
+
+/** An upsert with an on-conflict target, as the REST layer writes it for "merge duplicates". */
+export function restUpsert<T extends Row = Row>(
+  sql: Sql,
+  table: string,
+  rows: Row | Row[],
+  onConflict: string[],
+): Promise<T[]> {
+  const body = Array.isArray(rows) ? rows : [rows];
+  const names = Object.keys(body[0]);
+  const columns = identifiers(names);
+  return sql.query<T>(
+    `insert into public.${identifiers([table])} (${columns})
+     select ${columns} from json_populate_recordset(null::public.${table}, $1::json)
+     on conflict (${identifiers(onConflict)}) do update
+       set ${names.map((name) => `${name} = excluded.${name}`).join(', ')}
+     returning *`,
+    [JSON.stringify(body)],
+  );
+}
