@@ -1,0 +1,535 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  createFakeBackend,
+  json,
+  networkFailure,
+  pgError,
+  rows,
+  type FakeBackend,
+} from '../../test/supabase-fake';
+import { calculateNutritionTargets } from '../nutrition-engine';
+import { LOCAL_PREFERENCES_KEY, saveLocalPreferences } from './preferences';
+import {
+  fetchFullUserProfile,
+  fetchWeightHistory,
+  logNewWeight,
+  updateCustomNutritionGoals,
+  updatePersonalMetrics,
+  updateUserDisplayName,
+  WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING,
+} from './profile-service';
+import type { FullUserProfile } from './types';
+
+const NOW = '2026-03-05T10:00:00.000Z';
+const USER = { id: 'user-1', email: 'ada.lovelace@example.com' };
+
+const PLAN_ROW = {
+  user_id: 'user-1',
+  birth_date: '1990-05-15',
+  sex_for_calculation: 'female',
+  height_cm: 165,
+  weight_kg: '70.5',
+  target_weight_kg: 62,
+  weekly_pace_kg: 0.75,
+  goal: 'lose_weight',
+  activity_level: 'light',
+  workouts_per_week: '0-2',
+  dietary_style: 'vegetarian',
+  meals_per_day: 4,
+  calorie_rollover: true,
+  target_calories: 1710,
+  target_protein_grams: 113,
+  target_carbs_grams: 190,
+  target_fat_grams: 55,
+  target_fiber_grams: 30,
+  target_water_ml: 2300,
+};
+
+const PROFILE: FullUserProfile = {
+  id: 'user-1',
+  displayName: 'Ada',
+  email: USER.email,
+  ageYears: 35,
+  birthDate: '1990-05-15',
+  gender: 'female',
+  heightCm: 165,
+  weightKg: 70,
+  targetWeightKg: 62,
+  weeklyPaceKg: 0.5,
+  goal: 'lose_weight',
+  activityLevel: 'moderate',
+  workoutsPerWeek: '3-5',
+  dietaryStyle: 'balanced',
+  mealsPerDay: 3,
+  calorieRollover: false,
+  targetCalories: 1800,
+  targetProteinGrams: 120,
+  targetCarbsGrams: 200,
+  targetFatGrams: 60,
+  targetFiberGrams: 28,
+  targetWaterMl: 2500,
+  stepGoal: 10000,
+  badgeCelebrations: true,
+  addBurnedCalories: false,
+  appearance: 'light',
+};
+
+let fake: FakeBackend;
+
+beforeEach(async () => {
+  jest.useFakeTimers({
+    now: new Date(NOW),
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick'],
+  });
+  await AsyncStorage.clear();
+  fake = createFakeBackend({ user: USER });
+});
+afterEach(() => jest.useRealTimers());
+
+const planUpdated = () => fake.table('user_nutrition_profiles', 'PATCH', json([{ user_id: 'user-1' }]));
+
+describe('fetchFullUserProfile', () => {
+  it('merges the name, the plan row and the local preferences, reading all three at once', async () => {
+    fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
+    fake.table('user_nutrition_profiles', 'GET', rows([PLAN_ROW]));
+    await AsyncStorage.setItem(
+      LOCAL_PREFERENCES_KEY,
+      JSON.stringify({
+        stepGoal: 8000,
+        badgeCelebrations: false,
+        addBurnedCalories: true,
+        appearance: 'dark',
+      }),
+    );
+
+    const result = await fetchFullUserProfile(fake.client, 'user-1', USER.email);
+
+    expect(result).toEqual({
+      ok: true,
+      profile: {
+        ...PROFILE,
+        ageYears: 35,
+        weightKg: 70.5,
+        weeklyPaceKg: 0.75,
+        activityLevel: 'light',
+        workoutsPerWeek: '0-2',
+        dietaryStyle: 'vegetarian',
+        mealsPerDay: 4,
+        calorieRollover: true,
+        targetCalories: 1710,
+        targetProteinGrams: 113,
+        targetCarbsGrams: 190,
+        targetFatGrams: 55,
+        targetFiberGrams: 30,
+        targetWaterMl: 2300,
+        stepGoal: 8000,
+        badgeCelebrations: false,
+        addBurnedCalories: true,
+        appearance: 'dark',
+      },
+    });
+    expect(fake.requestsTo('profiles', 'GET')[0].query.get('id')).toBe('eq.user-1');
+    expect(fake.requestsTo('user_nutrition_profiles', 'GET')[0].query.get('user_id')).toBe('eq.user-1');
+  });
+
+  it('gives every empty, null or zero column its fallback', async () => {
+    fake.table('profiles', 'GET', rows([{ display_name: '' }]));
+    fake.table(
+      'user_nutrition_profiles',
+      'GET',
+      rows([
+        {
+          birth_date: null,
+          sex_for_calculation: '',
+          height_cm: 0,
+          weight_kg: 'heavy',
+          target_weight_kg: null,
+          weekly_pace_kg: null,
+          goal: null,
+          calorie_rollover: null,
+          target_calories: 0,
+        },
+      ]),
+    );
+    const result = await fetchFullUserProfile(fake.client, 'user-1', USER.email);
+    expect(result).toEqual({
+      ok: true,
+      profile: {
+        id: 'user-1',
+        displayName: 'ada.lovelace',
+        email: USER.email,
+        ageYears: 17,
+        birthDate: '2008-10-12',
+        gender: 'male',
+        heightCm: 171,
+        weightKg: 48,
+        targetWeightKg: 60.9,
+        weeklyPaceKg: 0.5,
+        goal: 'maintain',
+        activityLevel: 'moderate',
+        workoutsPerWeek: '3-5',
+        dietaryStyle: 'balanced',
+        mealsPerDay: 3,
+        calorieRollover: false,
+        targetCalories: 2000,
+        targetProteinGrams: 120,
+        targetCarbsGrams: 250,
+        targetFatGrams: 60,
+        targetFiberGrams: 28,
+        targetWaterMl: 2500,
+        stepGoal: 10000,
+        badgeCelebrations: true,
+        addBurnedCalories: false,
+        appearance: 'light',
+      },
+    });
+  });
+
+  it.each([
+    ['a missing name row', rows([])],
+    ['a failing name read', pgError(500, { message: 'profiles exploded' })],
+  ])('takes the e-mail name for %s, and an empty name without an e-mail', async (_, nameReply) => {
+    fake.table('profiles', 'GET', nameReply);
+    fake.table('user_nutrition_profiles', 'GET', rows([]));
+    const withEmail = await fetchFullUserProfile(fake.client, 'user-1', USER.email);
+    expect(withEmail.ok && withEmail.profile.displayName).toBe('ada.lovelace');
+    const withoutEmail = await fetchFullUserProfile(fake.client, 'user-1');
+    expect(withoutEmail.ok && [withoutEmail.profile.displayName, withoutEmail.profile.email]).toEqual([
+      '',
+      '',
+    ]);
+  });
+
+  it('keeps a name of blanks as it is', async () => {
+    fake.table('profiles', 'GET', rows([{ display_name: '   ' }]));
+    fake.table('user_nutrition_profiles', 'GET', rows([]));
+    const result = await fetchFullUserProfile(fake.client, 'user-1', USER.email);
+    expect(result.ok && result.profile.displayName).toBe('   ');
+  });
+
+  it.each([
+    [
+      'a plan read error',
+      pgError(500, { message: 'permission denied for table' }),
+      'permission denied for table',
+    ],
+    ['a failed request', networkFailure(), 'TypeError: Network request failed'],
+  ])('fails on %s with its message', async (_, reply, message) => {
+    fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
+    fake.table('user_nutrition_profiles', 'GET', reply);
+    expect(await fetchFullUserProfile(fake.client, 'user-1')).toEqual({ ok: false, error: message });
+  });
+
+  it('gives a preference key the stored record lacks its fallback, and a later save keeps it missing', async () => {
+    fake.table('profiles', 'GET', rows([]));
+    fake.table('user_nutrition_profiles', 'GET', rows([]));
+    await AsyncStorage.setItem(LOCAL_PREFERENCES_KEY, JSON.stringify({ addBurnedCalories: true }));
+    const result = await fetchFullUserProfile(fake.client, 'user-1');
+    expect(result.ok && [result.profile.badgeCelebrations, result.profile.stepGoal]).toEqual([true, 10000]);
+
+    await saveLocalPreferences({ badgeCelebrations: false });
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL_PREFERENCES_KEY)) ?? '')).toEqual({
+      addBurnedCalories: true,
+      badgeCelebrations: false,
+    });
+  });
+});
+
+describe('saveLocalPreferences', () => {
+  it('writes all four keys on the first save', async () => {
+    await saveLocalPreferences({ addBurnedCalories: true });
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL_PREFERENCES_KEY)) ?? '')).toEqual({
+      stepGoal: 10000,
+      badgeCelebrations: true,
+      addBurnedCalories: true,
+      appearance: 'light',
+    });
+  });
+
+  it('never fails, also when the store does', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
+    await expect(saveLocalPreferences({ addBurnedCalories: true })).resolves.toBeUndefined();
+  });
+});
+
+describe('updateUserDisplayName', () => {
+  it('stores the trimmed name with the time; a name that matched no row still counts', async () => {
+    fake.table('profiles', 'PATCH', json(null, 204));
+    expect(await updateUserDisplayName(fake.client, 'user-1', '  Ada L.  ')).toEqual({ ok: true });
+    const [request] = fake.requestsTo('profiles', 'PATCH');
+    expect(request.body).toEqual({ display_name: 'Ada L.', updated_at: NOW });
+    expect(request.query.get('id')).toBe('eq.user-1');
+  });
+
+  it('answers the backend message on an error', async () => {
+    fake.table('profiles', 'PATCH', pgError(400, { message: 'value too long' }));
+    expect(await updateUserDisplayName(fake.client, 'user-1', 'x')).toEqual({
+      ok: false,
+      error: 'value too long',
+    });
+  });
+});
+
+describe('updatePersonalMetrics', () => {
+  it('writes the sixteen columns from the merged record and the recomputed plan', async () => {
+    planUpdated();
+    const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 170 });
+
+    const expected = calculateNutritionTargets(
+      {
+        birthDate: '1990-05-15',
+        sexForCalculation: 'female',
+        heightCm: 170,
+        weightKg: 70,
+        activityLevel: 'moderate',
+        workoutsPerWeek: '3-5',
+        goal: 'lose_weight',
+        targetWeightKg: 62,
+        weeklyPaceKg: 0.5,
+        dietaryStyle: 'balanced',
+      },
+      new Date(NOW),
+    );
+    expect(result).toEqual({ ok: true, recalculatedSnapshot: expected });
+    const [request] = fake.requestsTo('user_nutrition_profiles', 'PATCH');
+    expect(request.query.get('user_id')).toBe('eq.user-1');
+    expect(request.body).toEqual({
+      birth_date: '1990-05-15',
+      sex_for_calculation: 'female',
+      height_cm: 170,
+      weight_kg: 70,
+      target_weight_kg: 62,
+      weekly_pace_kg: 0.5,
+      goal: 'lose_weight',
+      calorie_rollover: false,
+      target_calories: expected.targets.calories,
+      target_protein_grams: expected.targets.proteinGrams,
+      target_carbs_grams: expected.targets.carbsGrams,
+      target_fat_grams: expected.targets.fatGrams,
+      target_fiber_grams: expected.targets.fiberGrams,
+      target_water_ml: expected.targets.waterMl,
+      calculated_at: NOW,
+      updated_at: NOW,
+    });
+    expect(fake.requestsTo('weight_entries')).toHaveLength(0);
+  });
+
+  it.each([
+    [70, 0],
+    [71, 1],
+  ])('with a weight of %p on a 70 kg profile inserts %p history entries', async (weightKg, count) => {
+    planUpdated();
+    fake.table('weight_entries', 'POST', json(null, 201));
+    expect((await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { weightKg })).ok).toBe(true);
+    const inserts = fake.requestsTo('weight_entries', 'POST');
+    expect(inserts).toHaveLength(count);
+    if (count) {
+      expect(inserts[0].body).toEqual({
+        user_id: 'user-1',
+        weight_kg: 71,
+        recorded_at: NOW,
+        note: 'Updated via profile settings',
+      });
+    }
+  });
+
+  it('plans a maintain goal without target and pace but stores the null target and the loaded pace', async () => {
+    planUpdated();
+    const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, {
+      goal: 'maintain',
+      targetWeightKg: null,
+    });
+    expect(result.ok && result.recalculatedSnapshot.isMaintain).toBe(true);
+    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')[0].body).toMatchObject({
+      goal: 'maintain',
+      target_weight_kg: null,
+      weekly_pace_kg: 0.5,
+    });
+  });
+
+  it('fails with the engine message and writes nothing for a birth date in the future', async () => {
+    planUpdated();
+    const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { birthDate: '2030-01-01' });
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.error).toEqual(expect.any(String));
+    expect(!result.ok && result.error).not.toBe('Failed to update personal metrics.');
+    expect(fake.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'an update error',
+      pgError(400, { message: 'check constraint violated' }),
+      'check constraint violated',
+      undefined,
+    ],
+    ['an update that touched no row', json([]), 'No nutrition profile found for this user.', 'NO_PROFILE'],
+  ])('fails on %s', async (_, reply, error, code) => {
+    fake.table('user_nutrition_profiles', 'PATCH', reply);
+    fake.table('weight_entries', 'POST', json(null, 201));
+    const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { weightKg: 80 });
+    expect(result).toEqual(code ? { ok: false, error, code } : { ok: false, error });
+    expect(fake.requestsTo('weight_entries')).toHaveLength(0);
+  });
+});
+
+describe('overlapping profile saves', () => {
+  it('runs them one after the other, the later one keeping what the earlier one wrote', async () => {
+    const events: string[] = [];
+    fake.table('user_nutrition_profiles', 'PATCH', async () => {
+      events.push('start');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      events.push('end');
+      return json([{ user_id: 'user-1' }]);
+    });
+
+    // The rollover switch fires while the height save is still out, from the record the screen held.
+    const heightSave = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 180 });
+    const rolloverSave = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { calorieRollover: true });
+    const [height, rollover] = await Promise.all([heightSave, rolloverSave]);
+
+    expect([height.ok, rollover.ok]).toEqual([true, true]);
+    expect(events).toEqual(['start', 'end', 'start', 'end']);
+    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
+    expect(bodies[0]).toMatchObject({ height_cm: 180, calorie_rollover: false });
+    expect(bodies[1]).toMatchObject({ height_cm: 180, calorie_rollover: true });
+  });
+
+  it('does not overwrite a value the later caller set itself, nor carry over a failed save', async () => {
+    planUpdated();
+    fake.table('user_nutrition_profiles', 'PATCH', pgError(500, { message: 'down' }), 1);
+    const failed = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 180 });
+    const later = updatePersonalMetrics(
+      fake.client,
+      'user-1',
+      { ...PROFILE, weightKg: 75 },
+      { goal: 'maintain' },
+    );
+    expect((await failed).ok).toBe(false);
+    expect((await later).ok).toBe(true);
+    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
+    expect(bodies[1]).toMatchObject({ height_cm: 165, weight_kg: 75, goal: 'maintain' });
+  });
+
+  it('keeps a weight logged meanwhile instead of writing the old one back', async () => {
+    fake.table('weight_entries', 'POST', json([{ id: 'w-1' }], 201));
+    planUpdated();
+    const log = logNewWeight(fake.client, 'user-1', 72.5);
+    const rollover = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { calorieRollover: true });
+    await Promise.all([log, rollover]);
+    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toMatchObject({ weight_kg: 72.5, calorie_rollover: true });
+  });
+});
+
+describe('logNewWeight', () => {
+  it('inserts a manual entry and sets the plan weight without recomputing', async () => {
+    fake.table('weight_entries', 'POST', json([{ id: 'w-9' }], 201));
+    planUpdated();
+    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
+      ok: true,
+      entry: { id: 'w-9', weightKg: 72.5, recordedAt: NOW },
+    });
+    const [insert] = fake.requestsTo('weight_entries', 'POST');
+    expect(insert.body).toEqual({
+      user_id: 'user-1',
+      weight_kg: 72.5,
+      recorded_at: NOW,
+      note: 'Manual weight log',
+    });
+    expect(insert.query.get('select')).toBe('id');
+    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')[0].body).toEqual({
+      weight_kg: 72.5,
+      updated_at: NOW,
+    });
+  });
+
+  it('makes up an id when none comes back', async () => {
+    fake.table('weight_entries', 'POST', json([], 201));
+    planUpdated();
+    const result = await logNewWeight(fake.client, 'user-1', 72.5);
+    expect(result.ok && result.entry.id).toBe(`w_${Date.parse(NOW)}`);
+  });
+
+  it.each([
+    ['answers an error', pgError(500, { message: 'plan down' })],
+    ['touches no row', json([])],
+    ['cannot be sent', networkFailure()],
+  ])('answers the saved entry with a warning when the plan update %s', async (_, reply) => {
+    fake.table('weight_entries', 'POST', json([{ id: 'w-9' }], 201));
+    fake.table('user_nutrition_profiles', 'PATCH', reply);
+    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
+      ok: true,
+      entry: { id: 'w-9', weightKg: 72.5, recordedAt: NOW },
+      warning: WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING,
+    });
+  });
+
+  it('fails when the entry is refused, without touching the plan', async () => {
+    fake.table(
+      'weight_entries',
+      'POST',
+      pgError(403, { message: 'new row violates row-level security policy' }),
+    );
+    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
+      ok: false,
+      error: 'new row violates row-level security policy',
+    });
+    expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
+  });
+});
+
+describe('updateCustomNutritionGoals', () => {
+  it('stores the goals, 28 g fibre and 2500 ml water when absent, and leaves the plan time alone', async () => {
+    planUpdated();
+    const goals = { calories: 2100, proteinGrams: 150, carbsGrams: 220, fatGrams: 70 };
+    expect(await updateCustomNutritionGoals(fake.client, 'user-1', goals)).toEqual({ ok: true });
+    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')[0].body).toEqual({
+      target_calories: 2100,
+      target_protein_grams: 150,
+      target_carbs_grams: 220,
+      target_fat_grams: 70,
+      target_fiber_grams: 28,
+      target_water_ml: 2500,
+      updated_at: NOW,
+    });
+  });
+
+  it.each([
+    ['an error', pgError(400, { message: 'bad value' }), { ok: false, error: 'bad value' }],
+    [
+      'no row touched',
+      json([]),
+      { ok: false, error: 'No nutrition profile found for this user.', code: 'NO_PROFILE' },
+    ],
+  ])('fails on %s', async (_, reply, expected) => {
+    fake.table('user_nutrition_profiles', 'PATCH', reply);
+    const goals = { calories: 1, proteinGrams: 1, carbsGrams: 1, fatGrams: 1, fiberGrams: 1, waterMl: 1 };
+    expect(await updateCustomNutritionGoals(fake.client, 'user-1', goals)).toEqual(expected);
+  });
+});
+
+describe('fetchWeightHistory', () => {
+  it('reads the newest entries first, at most the limit', async () => {
+    fake.table(
+      'weight_entries',
+      'GET',
+      rows([{ id: 'w-2', weight_kg: '71.2', recorded_at: '2026-03-04T08:00:00Z' }]),
+    );
+    expect(await fetchWeightHistory(fake.client, 'user-1')).toEqual({
+      ok: true,
+      entries: [{ id: 'w-2', weightKg: 71.2, recordedAt: '2026-03-04T08:00:00Z' }],
+    });
+    const [request] = fake.requestsTo('weight_entries', 'GET');
+    expect(request.query.get('order')).toBe('recorded_at.desc');
+    expect(request.query.get('limit')).toBe('20');
+    expect(request.query.get('user_id')).toBe('eq.user-1');
+  });
+
+  it('answers the backend message on an error', async () => {
+    fake.table('weight_entries', 'GET', pgError(500, { message: 'timeout' }));
+    expect(await fetchWeightHistory(fake.client, 'user-1', 5)).toEqual({ ok: false, error: 'timeout' });
+  });
+});

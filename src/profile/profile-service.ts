@@ -1,0 +1,315 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  calculateNutritionTargets,
+  type ActivityLevel,
+  type DietaryStyle,
+  type NutritionEngineInput,
+  type NutritionGoal,
+  type SexForCalculation,
+  type WorkoutsPerWeek,
+} from '../nutrition-engine';
+import { calculateAge } from './birth-date';
+import { getLocalPreferences } from './preferences';
+import { changedFields, queueProfileSave } from './save-queue';
+import type {
+  CustomNutritionGoals,
+  FullUserProfile,
+  FullUserProfileResult,
+  LogWeightResult,
+  PersonalMetricsResult,
+  ProfileFailure,
+  SaveResult,
+  WeightEntry,
+  WeightHistoryResult,
+} from './types';
+
+export const PROFILE_LOAD_FAILED_MESSAGE = 'Failed to load user profile.';
+export const NAME_UPDATE_FAILED_MESSAGE = 'Failed to update name.';
+export const METRICS_UPDATE_FAILED_MESSAGE = 'Failed to update personal metrics.';
+export const WEIGHT_HISTORY_FAILED_MESSAGE = 'Failed to fetch weight history.';
+export const WEIGHT_LOG_FAILED_MESSAGE = 'Failed to log weight.';
+export const GOALS_UPDATE_FAILED_MESSAGE = 'Failed to update nutrition goals.';
+export const PLAN_ROW_MISSING_MESSAGE = 'No nutrition profile found for this user.';
+export const WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING =
+  'Your weight was saved to your history, but your current weight could not be updated.';
+
+const PROFILE_UPDATE_NOTE = 'Updated via profile settings';
+const MANUAL_WEIGHT_NOTE = 'Manual weight log';
+const DEFAULT_FIBER_GRAMS = 28;
+const DEFAULT_WATER_ML = 2500;
+const DEFAULT_PACE_KG = 0.5;
+
+type Row = Record<string, unknown>;
+type QueryError = { message?: string } | null;
+
+function failure(thrown: unknown, fallback: string): ProfileFailure {
+  const message = thrown instanceof Error ? thrown.message : (thrown as QueryError)?.message;
+  return { ok: false, error: message || fallback };
+}
+
+/** A stored number; empty, zero and unreadable values take the fallback. */
+function numberOr(value: unknown, fallback: number): number {
+  if (value === null || value === undefined || value === '') return fallback;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) && number !== 0 ? number : fallback;
+}
+
+function textOr<T extends string>(value: unknown, fallback: T): T {
+  return typeof value === 'string' && value !== '' ? (value as T) : fallback;
+}
+
+function emailName(email: string): string {
+  return email ? email.split('@')[0] : '';
+}
+
+export async function fetchFullUserProfile(
+  client: SupabaseClient,
+  userId: string,
+  email = '',
+): Promise<FullUserProfileResult> {
+  try {
+    const [names, plans, preferences] = await Promise.all([
+      client.from('profiles').select('display_name').eq('id', userId).maybeSingle(),
+      client.from('user_nutrition_profiles').select('*').eq('user_id', userId).maybeSingle(),
+      getLocalPreferences(),
+    ]);
+    if (plans.error) return failure(plans.error, PROFILE_LOAD_FAILED_MESSAGE);
+    // A name read that fails takes the fallback like a missing row.
+    const name = names.error ? null : (names.data as Row | null);
+    const plan = (plans.data as Row | null) ?? {};
+    const birthDate = textOr(plan.birth_date, '2008-10-12');
+
+    const profile: FullUserProfile = {
+      id: userId,
+      displayName: textOr(name?.display_name, emailName(email)),
+      email: email || '',
+      ageYears: calculateAge(birthDate),
+      birthDate,
+      gender: textOr<SexForCalculation>(plan.sex_for_calculation, 'male'),
+      heightCm: numberOr(plan.height_cm, 171),
+      weightKg: numberOr(plan.weight_kg, 48),
+      targetWeightKg: numberOr(plan.target_weight_kg, 60.9),
+      weeklyPaceKg: numberOr(plan.weekly_pace_kg, DEFAULT_PACE_KG),
+      goal: textOr<NutritionGoal>(plan.goal, 'maintain'),
+      activityLevel: textOr<ActivityLevel>(plan.activity_level, 'moderate'),
+      workoutsPerWeek: textOr<WorkoutsPerWeek>(plan.workouts_per_week, '3-5'),
+      dietaryStyle: textOr<DietaryStyle>(plan.dietary_style, 'balanced'),
+      mealsPerDay: numberOr(plan.meals_per_day, 3),
+      calorieRollover: plan.calorie_rollover === true,
+      targetCalories: numberOr(plan.target_calories, 2000),
+      targetProteinGrams: numberOr(plan.target_protein_grams, 120),
+      targetCarbsGrams: numberOr(plan.target_carbs_grams, 250),
+      targetFatGrams: numberOr(plan.target_fat_grams, 60),
+      targetFiberGrams: numberOr(plan.target_fiber_grams, DEFAULT_FIBER_GRAMS),
+      targetWaterMl: numberOr(plan.target_water_ml, DEFAULT_WATER_ML),
+      stepGoal: numberOr(preferences.stepGoal, 10000),
+      badgeCelebrations: preferences.badgeCelebrations !== false,
+      addBurnedCalories: Boolean(preferences.addBurnedCalories),
+      appearance: textOr(preferences.appearance, 'light'),
+    };
+    return { ok: true, profile };
+  } catch (thrown) {
+    return failure(thrown, PROFILE_LOAD_FAILED_MESSAGE);
+  }
+}
+
+export function updateUserDisplayName(
+  client: SupabaseClient,
+  userId: string,
+  name: string,
+): Promise<SaveResult> {
+  return queueProfileSave<SaveResult>(userId, async () => {
+    try {
+      const { error } = await client
+        .from('profiles')
+        .update({ display_name: name.trim(), updated_at: new Date().toISOString() })
+        .eq('id', userId);
+      // The backend keeps a profiles row for every user, so no matched row is not checked here.
+      return { answer: error ? failure(error, NAME_UPDATE_FAILED_MESSAGE) : { ok: true } };
+    } catch (thrown) {
+      return { answer: failure(thrown, NAME_UPDATE_FAILED_MESSAGE) };
+    }
+  });
+}
+
+function engineInput(merged: FullUserProfile): NutritionEngineInput {
+  const maintain = merged.goal === 'maintain';
+  return {
+    birthDate: merged.birthDate,
+    sexForCalculation: merged.gender,
+    heightCm: merged.heightCm,
+    weightKg: merged.weightKg,
+    activityLevel: merged.activityLevel,
+    workoutsPerWeek: merged.workoutsPerWeek,
+    goal: merged.goal,
+    targetWeightKg: maintain ? undefined : (merged.targetWeightKg ?? undefined),
+    weeklyPaceKg: maintain ? undefined : (merged.weeklyPaceKg ?? DEFAULT_PACE_KG),
+    dietaryStyle: merged.dietaryStyle || 'balanced',
+    mealsPerDay: merged.mealsPerDay ?? 3,
+    calorieRollover: merged.calorieRollover,
+  };
+}
+
+/**
+ * Recomputes the plan from the profile with the changes laid over it and writes the
+ * body data, goal and all six targets; custom goals are overwritten on purpose.
+ */
+export function updatePersonalMetrics(
+  client: SupabaseClient,
+  userId: string,
+  current: FullUserProfile,
+  changes: Partial<FullUserProfile>,
+): Promise<PersonalMetricsResult> {
+  return queueProfileSave<PersonalMetricsResult>(userId, async (rebase) => {
+    try {
+      const base = rebase(current);
+      const merged: FullUserProfile = { ...base, ...changes };
+      const now = new Date();
+      const snapshot = calculateNutritionTargets(engineInput(merged), now);
+      const { targets } = snapshot;
+      const at = now.toISOString();
+
+      const { data, error } = await client
+        .from('user_nutrition_profiles')
+        .update({
+          birth_date: merged.birthDate,
+          sex_for_calculation: merged.gender,
+          height_cm: merged.heightCm,
+          weight_kg: merged.weightKg,
+          target_weight_kg: merged.targetWeightKg,
+          weekly_pace_kg: merged.weeklyPaceKg,
+          goal: merged.goal,
+          calorie_rollover: merged.calorieRollover,
+          target_calories: targets.calories,
+          target_protein_grams: targets.proteinGrams,
+          target_carbs_grams: targets.carbsGrams,
+          target_fat_grams: targets.fatGrams,
+          target_fiber_grams: targets.fiberGrams,
+          target_water_ml: targets.waterMl,
+          calculated_at: at,
+          updated_at: at,
+        })
+        .eq('user_id', userId)
+        .select('user_id');
+      if (error) return { answer: failure(error, METRICS_UPDATE_FAILED_MESSAGE) };
+      if (!data?.length)
+        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
+
+      if ('weightKg' in changes && changes.weightKg !== base.weightKg) {
+        // The plan is saved; a missing history entry is not worth failing the save over.
+        await client.from('weight_entries').insert({
+          user_id: userId,
+          weight_kg: changes.weightKg,
+          recorded_at: at,
+          note: PROFILE_UPDATE_NOTE,
+        });
+      }
+      return { answer: { ok: true, recalculatedSnapshot: snapshot }, writes: changedFields(base, merged) };
+    } catch (thrown) {
+      return { answer: failure(thrown, METRICS_UPDATE_FAILED_MESSAGE) };
+    }
+  });
+}
+
+export async function fetchWeightHistory(
+  client: SupabaseClient,
+  userId: string,
+  limit = 20,
+): Promise<WeightHistoryResult> {
+  try {
+    const { data, error } = await client
+      .from('weight_entries')
+      .select('id, weight_kg, recorded_at')
+      .eq('user_id', userId)
+      .order('recorded_at', { ascending: false })
+      .limit(limit);
+    if (error) return failure(error, WEIGHT_HISTORY_FAILED_MESSAGE);
+    const entries: WeightEntry[] = ((data ?? []) as Row[]).map((row) => ({
+      id: String(row.id),
+      weightKg: Number(row.weight_kg),
+      recordedAt: row.recorded_at as string,
+    }));
+    return { ok: true, entries };
+  } catch (thrown) {
+    return failure(thrown, WEIGHT_HISTORY_FAILED_MESSAGE);
+  }
+}
+
+/** Adds a history entry and sets the plan row's weight, without recomputing the plan. */
+export function logNewWeight(
+  client: SupabaseClient,
+  userId: string,
+  weightKg: number,
+): Promise<LogWeightResult> {
+  return queueProfileSave<LogWeightResult>(userId, async () => {
+    try {
+      const now = new Date();
+      const at = now.toISOString();
+      const inserted = await client
+        .from('weight_entries')
+        .insert({ user_id: userId, weight_kg: weightKg, recorded_at: at, note: MANUAL_WEIGHT_NOTE })
+        .select('id');
+      if (inserted.error) return { answer: failure(inserted.error, WEIGHT_LOG_FAILED_MESSAGE) };
+      const newId = (inserted.data as Row[] | null)?.[0]?.id;
+      const entry: WeightEntry = {
+        id: newId ? String(newId) : `w_${now.getTime()}`,
+        weightKg,
+        recordedAt: at,
+      };
+
+      let planUpdated = false;
+      try {
+        const { data, error } = await client
+          .from('user_nutrition_profiles')
+          .update({ weight_kg: weightKg, updated_at: at })
+          .eq('user_id', userId)
+          .select('user_id');
+        planUpdated = !error && Boolean(data?.length);
+      } catch {
+        planUpdated = false;
+      }
+      if (!planUpdated) {
+        // The entry exists: answering a failure would have the user log it twice.
+        return { answer: { ok: true, entry, warning: WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING } };
+      }
+      return {
+        answer: { ok: true, entry },
+        writes: { weightKg: { to: weightKg, from: null, anyFrom: true } },
+      };
+    } catch (thrown) {
+      return { answer: failure(thrown, WEIGHT_LOG_FAILED_MESSAGE) };
+    }
+  });
+}
+
+/** Stores the user's own targets as given; the goals page checks them. */
+export function updateCustomNutritionGoals(
+  client: SupabaseClient,
+  userId: string,
+  goals: CustomNutritionGoals,
+): Promise<SaveResult> {
+  return queueProfileSave<SaveResult>(userId, async () => {
+    try {
+      const { data, error } = await client
+        .from('user_nutrition_profiles')
+        .update({
+          target_calories: goals.calories,
+          target_protein_grams: goals.proteinGrams,
+          target_carbs_grams: goals.carbsGrams,
+          target_fat_grams: goals.fatGrams,
+          target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
+          target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
+          updated_at: new Date().toISOString(),
+        })
+        .eq('user_id', userId)
+        .select('user_id');
+      if (error) return { answer: failure(error, GOALS_UPDATE_FAILED_MESSAGE) };
+      if (!data?.length)
+        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
+      return { answer: { ok: true } };
+    } catch (thrown) {
+      return { answer: failure(thrown, GOALS_UPDATE_FAILED_MESSAGE) };
+    }
+  });
+}

@@ -1,0 +1,77 @@
+// Shapes of the profile tab's data: the merged profile record, local preferences and weights.
+import type {
+  ActivityLevel,
+  DietaryStyle,
+  NutritionGoal,
+  NutritionPlanSnapshot,
+  SexForCalculation,
+  WorkoutsPerWeek,
+} from '../nutrition-engine';
+
+/** `profiles`, the plan row and local preferences merged, every empty value replaced by its fallback. */
+export type FullUserProfile = {
+  id: string;
+  displayName: string;
+  email: string;
+  ageYears: number;
+  /** "YYYY-MM-DD". */
+  birthDate: string;
+  gender: SexForCalculation;
+  heightCm: number;
+  weightKg: number;
+  targetWeightKg: number | null;
+  weeklyPaceKg: number | null;
+  goal: NutritionGoal;
+  activityLevel: ActivityLevel;
+  workoutsPerWeek: WorkoutsPerWeek;
+  dietaryStyle: DietaryStyle;
+  mealsPerDay: number;
+  calorieRollover: boolean;
+  targetCalories: number;
+  targetProteinGrams: number;
+  targetCarbsGrams: number;
+  targetFatGrams: number;
+  targetFiberGrams: number;
+  targetWaterMl: number;
+  stepGoal: number;
+  badgeCelebrations: boolean;
+  addBurnedCalories: boolean;
+  appearance: string;
+};
+
+/** Kept on the phone, one record per device. */
+export type LocalPreferences = {
+  stepGoal: number;
+  badgeCelebrations: boolean;
+  addBurnedCalories: boolean;
+  appearance: string;
+};
+
+export type CustomNutritionGoals = {
+  calories: number;
+  proteinGrams: number;
+  carbsGrams: number;
+  fatGrams: number;
+  fiberGrams?: number;
+  waterMl?: number;
+};
+
+export type WeightEntry = {
+  id: string;
+  weightKg: number;
+  /** The stored ISO time text, unchanged. */
+  recordedAt: string;
+};
+
+export type ProfileErrorCode = 'NO_PROFILE';
+
+export type ProfileFailure = { ok: false; error: string; code?: ProfileErrorCode };
+
+export type ProfileResult<Payload extends object = object> = ({ ok: true } & Payload) | ProfileFailure;
+
+export type FullUserProfileResult = ProfileResult<{ profile: FullUserProfile }>;
+export type SaveResult = ProfileResult;
+export type PersonalMetricsResult = ProfileResult<{ recalculatedSnapshot: NutritionPlanSnapshot }>;
+export type WeightHistoryResult = ProfileResult<{ entries: WeightEntry[] }>;
+/** `warning` is set when the entry was saved but the plan row's weight was not. */
+export type LogWeightResult = ProfileResult<{ entry: WeightEntry; warning?: string }>;
