@@ -319,6 +319,14 @@ describe('the remote procedures', () => {
     ).rejects.toThrow(message);
   });
 
+  it.each(procedures)('%s runs with the owner’s rights on a fixed search path', async (name) => {
+    const [definition] = await db.query(
+      `select p.prosecdef as definer, p.proconfig as settings from pg_proc as p where p.proname = $1`,
+      [name],
+    );
+    expect(definition).toEqual({ definer: true, settings: ['search_path=""'] });
+  });
+
   it.each(procedures)('%s may be executed by signed-in users only', async (name) => {
     const [privileges] = await db.query(
       `select has_function_privilege('public', p.oid, 'execute') as everyone,

@@ -132,13 +132,22 @@ async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
         parsers[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,
     },
   });
-  await client.connect();
-
-  await admin.query('select pg_advisory_lock($1)', [BOOTSTRAP_LOCK]);
+  const drop = async () => {
+    await client.end().catch(() => undefined);
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  };
   try {
-    await client.query(bootstrap);
-  } finally {
-    await admin.query('select pg_advisory_unlock($1)', [BOOTSTRAP_LOCK]);
+    await client.connect();
+    await admin.query('select pg_advisory_lock($1)', [BOOTSTRAP_LOCK]);
+    try {
+      await client.query(bootstrap);
+    } finally {
+      await admin.query('select pg_advisory_unlock($1)', [BOOTSTRAP_LOCK]);
+    }
+  } catch (error) {
+    await drop().catch(() => undefined);
+    throw error;
   }
 
   return {
@@ -148,11 +157,7 @@ async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
     async exec(script) {
       await client.query(script);
     },
-    async close() {
-      await client.end();
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    },
+    close: drop,
   };
 }
 

@@ -15,9 +15,12 @@ const db = new PGlite({
   },
 });
 
+// The hosted backend answers times in UTC.
+const ready = db.waitReady.then(() => db.exec("set timezone to 'UTC'"));
+
 parentPort.on('message', async ({ id, op, text, params }) => {
   try {
-    await db.waitReady;
+    await ready;
     if (op === 'query') {
       const result = await db.query(text, params);
       parentPort.postMessage({ id, ok: true, rows: result.rows });
