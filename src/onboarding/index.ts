@@ -1,0 +1,58 @@
+export {
+  createInitialAnswers,
+  getAgeYears,
+  getVisibleFlow,
+  isStepValid,
+  multiOptions,
+  questionnaireFlow,
+  setSingleAnswer,
+  singleOptions,
+  toggleMultiAnswer,
+} from './questionnaire';
+export {
+  calculateUserPlan,
+  getAgeBandFromBirthDate,
+  mapQuestionnaireGoal,
+  mapQuestionnaireSex,
+  mapQuestionnaireToEngineInput,
+} from './plan-preview';
+export {
+  ACTIVITY_REQUIRED_MESSAGE,
+  ANSWERS_NOT_PROCESSED_MESSAGE,
+  BIRTH_DATE_REQUIRED_MESSAGE,
+  buildOnboardingRpcPayload,
+  GOAL_REQUIRED_MESSAGE,
+  HEIGHT_RANGE_MESSAGE,
+  MINOR_WEIGHT_LOSS_MESSAGE,
+  prepareMobileOnboardingSubmission,
+  SEX_REQUIRED_MESSAGE,
+  WEIGHT_RANGE_MESSAGE,
+} from './payload';
+export {
+  ONBOARDING_NETWORK_FAILED_MESSAGE,
+  ONBOARDING_RPC_FAILED_MESSAGE,
+  SESSION_CHECK_FAILED_MESSAGE,
+  SIGNED_OUT_MESSAGE,
+  submitMobileOnboarding,
+} from './onboarding-service';
+export type {
+  AgeBand,
+  MealsPerDayAnswer,
+  MultiOptionKey,
+  OnboardingAnswers,
+  OnboardingPreparation,
+  OnboardingRpcPayload,
+  OnboardingSubmitErrorCode,
+  OnboardingSubmitOptions,
+  OnboardingSubmitResult,
+  QuestionnaireGoal,
+  QuestionnaireOption,
+  QuestionnaireSex,
+  QuestionnaireSexMapping,
+  QuestionnaireStep,
+  QuestionnaireStepId,
+  QuestionnaireStepType,
+  RemindersAnswer,
+  RolloverAnswer,
+  SingleOptionKey,
+} from './types';

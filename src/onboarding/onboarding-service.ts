@@ -1,0 +1,46 @@
+import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+
+import { messageOf, prepareMobileOnboardingSubmission } from './payload';
+import type { OnboardingAnswers, OnboardingSubmitOptions, OnboardingSubmitResult } from './types';
+
+export const SESSION_CHECK_FAILED_MESSAGE = 'Unable to verify session. Please check your network connection.';
+export const SIGNED_OUT_MESSAGE = 'You must be signed in to complete onboarding.';
+export const ONBOARDING_RPC_FAILED_MESSAGE = 'Could not complete onboarding. Please try again.';
+export const ONBOARDING_NETWORK_FAILED_MESSAGE = 'Network failure while saving profile.';
+
+/**
+ * Stores the plan and the answers it rests on through `complete_onboarding`
+ * for the signed-in user. Answers a result record; never throws.
+ */
+export async function submitMobileOnboarding(
+  client: SupabaseClient,
+  answers: OnboardingAnswers,
+  options: OnboardingSubmitOptions = {},
+): Promise<OnboardingSubmitResult> {
+  try {
+    const { data, error } = await client.auth.getUser();
+    // An unreachable auth server comes back as an error answer, not a throw;
+    // an offline user who is signed in must not be told to sign in.
+    if (isAuthRetryableFetchError(error)) {
+      return { ok: false, error: SESSION_CHECK_FAILED_MESSAGE, code: 'NETWORK_ERROR' };
+    }
+    if (error || !data?.user) return { ok: false, error: SIGNED_OUT_MESSAGE, code: 'UNAUTHENTICATED' };
+  } catch {
+    return { ok: false, error: SESSION_CHECK_FAILED_MESSAGE, code: 'NETWORK_ERROR' };
+  }
+
+  const prepared = prepareMobileOnboardingSubmission(answers, options);
+  if (!prepared.ok) return { ok: false, error: prepared.error, code: 'VALIDATION_FAILED' };
+
+  try {
+    const { error } = await client.rpc('complete_onboarding', prepared.payload);
+    if (error) return { ok: false, error: error.message || ONBOARDING_RPC_FAILED_MESSAGE, code: 'RPC_ERROR' };
+    return { ok: true };
+  } catch (thrown) {
+    return {
+      ok: false,
+      error: messageOf(thrown) ?? ONBOARDING_NETWORK_FAILED_MESSAGE,
+      code: 'NETWORK_ERROR',
+    };
+  }
+}
