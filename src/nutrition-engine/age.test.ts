@@ -38,7 +38,9 @@ describe('calculateChronologicalAge', () => {
   });
 
   it.each([null, undefined, 19900105])('gives null for the non-text %p', (birthDate) => {
-    expect(calculateChronologicalAge(birthDate as unknown as string, at('2025-01-15T10:00:00.000Z'))).toBeNull();
+    expect(
+      calculateChronologicalAge(birthDate as unknown as string, at('2025-01-15T10:00:00.000Z')),
+    ).toBeNull();
   });
 
   it('counts on the UTC date, not the local one', () => {
