@@ -4,3 +4,4 @@ export { APPEARANCE_MODE_KEY, ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeContextValue } from './ThemeProvider';
 export { FIXED_LIGHT } from './palette';
 export { fontSizes, radii, spacing } from './tokens';
+export { DOCK_COLORS } from './dock-palette';
