@@ -180,13 +180,13 @@ describe('submitMobileOnboarding', () => {
       expect(fake.requestsTo(RPC)).toHaveLength(1);
     });
 
-    it('answers the error the client reports for a failed request', async () => {
+    it('answers a request that never reached the backend as a network failure', async () => {
       // supabase-js turns a failed fetch of a procedure call into an error answer, not a throw.
       const fake = signedIn().rpc('complete_onboarding', networkFailure());
       expect(await submitMobileOnboarding(fake.client, ANSWERS)).toEqual({
         ok: false,
-        error: 'TypeError: Network request failed',
-        code: 'RPC_ERROR',
+        error: ONBOARDING_NETWORK_FAILED_MESSAGE,
+        code: 'NETWORK_ERROR',
       });
     });
 

@@ -33,7 +33,12 @@ export async function submitMobileOnboarding(
   if (!prepared.ok) return { ok: false, error: prepared.error, code: 'VALIDATION_FAILED' };
 
   try {
-    const { error } = await client.rpc('complete_onboarding', prepared.payload);
+    const { error, status } = await client.rpc('complete_onboarding', prepared.payload);
+    // A request that never reached the backend comes back as an error answer with
+    // status 0; it is the network failure, not the backend's refusal.
+    if (error && status === 0) {
+      return { ok: false, error: ONBOARDING_NETWORK_FAILED_MESSAGE, code: 'NETWORK_ERROR' };
+    }
     if (error) return { ok: false, error: error.message || ONBOARDING_RPC_FAILED_MESSAGE, code: 'RPC_ERROR' };
     return { ok: true };
   } catch (thrown) {
