@@ -130,6 +130,28 @@ export function rows(list: unknown[], options: { total?: number } = {}): Respond
   };
 }
 
+/**
+ * Table rows as PostgREST pages them: honours `offset` and `limit`, answers at most
+ * `maxRows` rows a request (the backend's cap), and a Content-Range with the total
+ * for `count` requests. Rows are served in the list's order; filters are not applied.
+ */
+export function pagedRows(list: unknown[], options: { maxRows?: number } = {}): Responder {
+  const maxRows = options.maxRows ?? 1000;
+  return (req) => {
+    const offset = Number(req.query.get('offset') ?? 0);
+    const limit = req.query.has('limit') ? Number(req.query.get('limit')) : Infinity;
+    const page = list.slice(offset, offset + Math.min(limit, maxRows));
+    const headers: Record<string, string> = {};
+    if (/count=(exact|planned|estimated)/.test(req.headers.prefer ?? '')) {
+      headers['content-range'] = page.length
+        ? `${offset}-${offset + page.length - 1}/${list.length}`
+        : `*/${list.length}`;
+    }
+    if (req.method === 'HEAD') return { status: 200, headers };
+    return { status: 200, body: page, headers };
+  };
+}
+
 export function pgError(
   status: number,
   error: { code?: string; message: string; details?: string | null; hint?: string | null },
