@@ -1,6 +1,7 @@
 import {
   dateFromISO,
   dateKey,
+  dayNumber,
   getDatesInStrip,
   getTomorrowISO,
   getYesterdayISO,
@@ -84,5 +85,20 @@ describe('under UTC', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('dayNumber', () => {
+  it('counts consecutive calendar days one apart, across month, year and leap days', () => {
+    const keys = getDatesInStrip('2024-02-27', 0, 800);
+    const numbers = keys.map(dayNumber);
+    expect(numbers.every((n, i) => i === 0 || n === (numbers[i - 1] as number) + 1)).toBe(true);
+    expect(dayNumber('1970-01-01')).toBe(0);
+    expect(dayNumber('2000-03-01')! - dayNumber('2000-02-28')!).toBe(2);
+    expect(dayNumber('1900-03-01')! - dayNumber('1900-02-28')!).toBe(1);
+  });
+
+  it.each(['2025-02-29', '1900-02-29', '2025-04-31', 'x'])('has no number for %j', (key) => {
+    expect(dayNumber(key)).toBeNull();
   });
 });

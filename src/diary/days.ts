@@ -14,6 +14,12 @@ function localKey(moment: Date): DayKey {
   return `${pad4(moment.getFullYear())}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
 }
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 /** Year, month (1-12) and day of a key that names a real calendar day, else null. */
 function parseDayKey(key: unknown): [number, number, number] | null {
   if (typeof key !== 'string') return null;
@@ -23,10 +29,26 @@ function parseDayKey(key: unknown): [number, number, number] | null {
   const month = Number(match[2]);
   const day = Number(match[3]);
   if (month < 1 || month > 12 || day < 1) return null;
-  // Day 0 of the next month is the last day of this one.
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const daysInMonth = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
   if (day > daysInMonth) return null;
   return [year, month, day];
+}
+
+/**
+ * The key's place in the calendar as a count of days (consecutive days differ by 1), or null for
+ * a text that is not a day key. Pure calendar arithmetic, so it is the same in every zone.
+ */
+export function dayNumber(key: unknown): number | null {
+  const parts = parseDayKey(key);
+  if (!parts) return null;
+  const [year, month, day] = parts;
+  // Days from the civil date, counting years from March so that the leap day falls last.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 export function isDayKey(key: unknown): key is DayKey {

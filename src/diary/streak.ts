@@ -1,4 +1,4 @@
-import { getTomorrowISO, getYesterdayISO, isDayKey, todayISO } from './days';
+import { dayNumber, todayISO } from './days';
 import type { DayKey, UserStreak } from './types';
 
 /**
@@ -7,22 +7,30 @@ import type { DayKey, UserStreak } from './types';
  * texts that are not day keys count for nothing.
  */
 export function calculateUserStreak(loggedDays: readonly DayKey[], today: DayKey = todayISO()): UserStreak {
-  const logged = new Set(loggedDays.filter(isDayKey));
+  const todayNumber = dayNumber(today);
+  if (todayNumber === null) throw new RangeError(`Invalid day key: ${JSON.stringify(today)}.`);
+
+  // Day numbers step by one per calendar day, which keeps long histories cheap.
+  const logged = new Set<number>();
+  for (const key of loggedDays) {
+    const number = dayNumber(key);
+    if (number !== null) logged.add(number);
+  }
 
   let currentStreak = 0;
-  let day = logged.has(today) ? today : getYesterdayISO(today);
+  let day = logged.has(todayNumber) ? todayNumber : todayNumber - 1;
   while (logged.has(day)) {
     currentStreak += 1;
-    day = getYesterdayISO(day);
+    day -= 1;
   }
 
   let longestRun = 0;
   let run = 0;
-  let previous: DayKey | null = null;
-  for (const key of [...logged].sort()) {
-    run = previous !== null && getTomorrowISO(previous) === key ? run + 1 : 1;
+  let previous: number | null = null;
+  for (const number of [...logged].sort((a, b) => a - b)) {
+    run = previous !== null && number === previous + 1 ? run + 1 : 1;
     if (run > longestRun) longestRun = run;
-    previous = key;
+    previous = number;
   }
 
   return { currentStreak, longestStreak: Math.max(longestRun, currentStreak) };
