@@ -12,10 +12,6 @@ import {
 } from '../test/supabase-fake';
 import { medianMs, reportFigure } from './figures';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // A phone's typical round trip; a much shorter D would make the client's own parsing of the
 // pages look like extra round trips.
 const DELAY_MS = 100;
