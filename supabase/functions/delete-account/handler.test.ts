@@ -1,0 +1,293 @@
+import {
+  createFakeUpstream,
+  jsonReply,
+  postRequest,
+  TEST_ANON_KEY,
+  TEST_SUPABASE_URL,
+  type UpstreamRequest,
+} from '../_shared/fake-upstream.ts';
+import {
+  AUTH_USER_NOT_DELETED_MESSAGE,
+  createDeleteAccountHandler,
+  IMAGES_NOT_DELETED_MESSAGE,
+  ROWS_NOT_DELETED_MESSAGE,
+  SCANS_READ_FAILED_MESSAGE,
+  type DeleteAccountSettings,
+} from './handler.ts';
+
+const FUNCTION_URL = `${TEST_SUPABASE_URL}/functions/v1/delete-account`;
+const IMAGEKIT = 'https://api.imagekit.test';
+const SERVICE_KEY = 'service-role-key-test';
+const PRIVATE_KEY = 'private_imagekit_key_test';
+const USER_ID = 'a5e1c7a4-0000-4000-8000-000000000001';
+
+const SETTINGS: DeleteAccountSettings = {
+  supabaseUrl: TEST_SUPABASE_URL,
+  anonKey: TEST_ANON_KEY,
+  serviceRoleKey: SERVICE_KEY,
+  imagekitPrivateKey: PRIVATE_KEY,
+  imagekitApiBaseUrl: IMAGEKIT,
+};
+
+type Scan = { id: string; image_kit_file_id: string | null };
+
+/** A backend and image host that keep state, so a second call sees what the first left. */
+function world(scans: Scan[], options: { failingImages?: string[] } = {}) {
+  const upstream = createFakeUpstream({ 'token-1': USER_ID });
+  const state = {
+    scans: [...scans],
+    images: new Set(scans.map((s) => s.image_kit_file_id).filter((id): id is string => Boolean(id))),
+    failingImages: new Set(options.failingImages ?? []),
+    tablesCleared: [] as string[],
+    authUserExists: true,
+  };
+
+  upstream.on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, (req) => {
+    const offset = Number(req.url.searchParams.get('offset') ?? 0);
+    const limit = Number(req.url.searchParams.get('limit') ?? 1000);
+    return jsonReply(state.scans.slice(offset, offset + limit));
+  });
+  upstream.on('DELETE', `${TEST_SUPABASE_URL}/rest/v1/`, (req) => {
+    const table = req.url.pathname.replace('/rest/v1/', '');
+    const scanId = req.url.searchParams.get('id');
+    if (table === 'meal_scans' && scanId) {
+      state.scans = state.scans.filter((s) => `eq.${s.id}` !== scanId);
+    } else {
+      if (table === 'meal_scans') state.scans = [];
+      state.tablesCleared.push(table);
+    }
+    return new Response(null, { status: 204 });
+  });
+  upstream.on('DELETE', `${IMAGEKIT}/v1/files/`, (req) => {
+    const fileId = decodeURIComponent(req.url.pathname.replace('/v1/files/', ''));
+    if (state.failingImages.has(fileId)) return jsonReply({ message: 'Internal error' }, 500);
+    if (!state.images.delete(fileId))
+      return jsonReply({ message: 'The requested file does not exist.' }, 404);
+    return new Response(null, { status: 204 });
+  });
+  upstream.on('DELETE', `${TEST_SUPABASE_URL}/auth/v1/admin/users/`, () => {
+    if (!state.authUserExists)
+      return jsonReply({ code: 404, error_code: 'user_not_found', msg: 'User not found' }, 404);
+    state.authUserExists = false;
+    return jsonReply({});
+  });
+  // Once the auth user is gone, its still-valid token names a user that no longer exists.
+  upstream.on('GET', `${TEST_SUPABASE_URL}/auth/v1/user`, (req) => {
+    const valid = req.headers.get('Authorization') === 'Bearer token-1';
+    if (!valid) return jsonReply({ code: 403, error_code: 'bad_jwt', msg: 'invalid JWT' }, 403);
+    if (!state.authUserExists) {
+      return jsonReply(
+        { code: 403, error_code: 'user_not_found', msg: 'User from sub claim in JWT does not exist' },
+        403,
+      );
+    }
+    return jsonReply({ id: USER_ID, aud: 'authenticated', role: 'authenticated' });
+  });
+
+  const handler = createDeleteAccountHandler(SETTINGS, { fetch: upstream.fetch, timeoutMs: 50 });
+  return { upstream, state, handler };
+}
+
+function describeRequest(req: UpstreamRequest): string {
+  const query = [...req.url.searchParams].map(([k, v]) => `${k}=${v}`).join('&');
+  return `${req.method} ${req.url.origin === IMAGEKIT ? 'imagekit' : 'backend'} ${req.url.pathname}${query ? `?${query}` : ''}`;
+}
+
+async function callAs(handler: (req: Request) => Promise<Response>, token?: string, body: unknown = {}) {
+  const response = await handler(postRequest(FUNCTION_URL, body, token));
+  return { status: response.status, body: await response.json() };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('delete-account', () => {
+  it.each([
+    ['no session token', undefined],
+    ['a token the auth service refuses', 'forged-token'],
+  ])('refuses %s and touches nothing', async (_, token) => {
+    const { handler, upstream } = world([{ id: 's1', image_kit_file_id: 'file-1' }]);
+    expect(await callAs(handler, token)).toEqual({
+      status: 401,
+      body: { error: { message: 'Not signed in.' } },
+    });
+    expect(upstream.forwarded()).toEqual([]);
+  });
+
+  it('deletes images, then their rows, then the tables, then the auth user, all for the token user only', async () => {
+    const { handler, upstream, state } = world([
+      { id: 's1', image_kit_file_id: 'file/1 ä' },
+      { id: 's2', image_kit_file_id: '' },
+      { id: 's3', image_kit_file_id: 'file-3' },
+    ]);
+
+    // A user id in the body is ignored: only the session says whose account this is.
+    expect(await callAs(handler, 'token-1', { userId: 'someone-else' })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+
+    expect(upstream.forwarded().map(describeRequest)).toEqual([
+      `GET backend /rest/v1/meal_scans?select=id,image_kit_file_id&user_id=eq.${USER_ID}&order=id.asc&offset=0&limit=1000`,
+      'DELETE imagekit /v1/files/file%2F1%20%C3%A4',
+      'DELETE backend /rest/v1/meal_scans?id=eq.s1',
+      'DELETE imagekit /v1/files/file-3',
+      'DELETE backend /rest/v1/meal_scans?id=eq.s3',
+      `DELETE backend /rest/v1/meal_scans?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/meals?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/weight_entries?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/hydration_logs?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/user_nutrition_profiles?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/profiles?id=eq.${USER_ID}`,
+      `DELETE backend /auth/v1/admin/users/${USER_ID}`,
+    ]);
+    expect(state.images.size).toBe(0);
+    expect(state.authUserExists).toBe(false);
+
+    const imageCall = upstream.forwarded().find((r) => r.url.origin === IMAGEKIT);
+    expect(imageCall?.headers.get('Authorization')).toBe(
+      `Basic ${Buffer.from(`${PRIVATE_KEY}:`).toString('base64')}`,
+    );
+    for (const req of upstream.forwarded().filter((r) => r.url.origin === TEST_SUPABASE_URL)) {
+      expect([req.headers.get('apikey'), req.headers.get('Authorization')]).toEqual([
+        SERVICE_KEY,
+        `Bearer ${SERVICE_KEY}`,
+      ]);
+    }
+  });
+
+  it('counts an image the host no longer has as gone', async () => {
+    const { handler, state } = world([{ id: 's1', image_kit_file_id: 'file-1' }]);
+    state.images.clear();
+    expect((await callAs(handler, 'token-1')).status).toBe(200);
+    expect(state.authUserExists).toBe(false);
+  });
+
+  it.each([
+    ['refuses an image', { failingImages: ['file-2'] }, () => {}],
+    [
+      'does not answer in time',
+      {},
+      (upstream: ReturnType<typeof world>['upstream']) =>
+        upstream.on('DELETE', `${IMAGEKIT}/v1/files/file-2`, () => 'hang'),
+    ],
+  ])(
+    'stops before the rows and the auth user when the image host %s, keeping that scan row',
+    async (_, options, arrange) => {
+      const { handler, upstream, state } = world(
+        [
+          { id: 's1', image_kit_file_id: 'file-1' },
+          { id: 's2', image_kit_file_id: 'file-2' },
+          { id: 's3', image_kit_file_id: 'file-3' },
+        ],
+        options,
+      );
+      arrange(upstream);
+
+      expect(await callAs(handler, 'token-1')).toEqual({
+        status: 502,
+        body: { error: { message: IMAGES_NOT_DELETED_MESSAGE } },
+      });
+      expect(state.scans.map((s) => s.id)).toEqual(['s2']);
+      expect(state.tablesCleared).toEqual([]);
+      expect(state.authUserExists).toBe(true);
+    },
+  );
+
+  it('finishes on a later call what an earlier one could not, and a call after that is done too', async () => {
+    const { handler, upstream, state } = world(
+      [
+        { id: 's1', image_kit_file_id: 'file-1' },
+        { id: 's2', image_kit_file_id: 'file-2' },
+      ],
+      { failingImages: ['file-2'] },
+    );
+    expect((await callAs(handler, 'token-1')).status).toBe(502);
+
+    state.failingImages.clear();
+    upstream.requests.length = 0;
+    expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+    const imageCalls = upstream.forwarded().filter((r) => r.url.origin === IMAGEKIT);
+    expect(imageCalls.map((r) => r.url.pathname)).toEqual(['/v1/files/file-2']);
+
+    upstream.requests.length = 0;
+    expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+    expect(upstream.forwarded()).toEqual([]);
+  });
+
+  it.each([
+    ['answers an error', () => jsonReply({ msg: 'Database error deleting user' }, 500)],
+    ['does not answer in time', () => 'hang' as const],
+  ])('answers failure when the admin deletion %s', async (_, reply) => {
+    const { handler, upstream } = world([]);
+    upstream.on('DELETE', `${TEST_SUPABASE_URL}/auth/v1/admin/users/`, reply);
+    expect(await callAs(handler, 'token-1')).toEqual({
+      status: 502,
+      body: { error: { message: AUTH_USER_NOT_DELETED_MESSAGE } },
+    });
+  });
+
+  it('counts an auth user the admin endpoint no longer knows as done', async () => {
+    const { handler, upstream } = world([]);
+    // The user disappeared between the session check and the admin call.
+    upstream.on('DELETE', `${TEST_SUPABASE_URL}/auth/v1/admin/users/`, () =>
+      jsonReply({ code: 404, error_code: 'user_not_found', msg: 'User not found' }, 404),
+    );
+    expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+  });
+
+  it('stops before the auth user when a table cannot be cleared', async () => {
+    const { handler, upstream, state } = world([]);
+    upstream.on('DELETE', `${TEST_SUPABASE_URL}/rest/v1/weight_entries`, () =>
+      jsonReply({ message: 'permission denied' }, 403),
+    );
+    expect(await callAs(handler, 'token-1')).toEqual({
+      status: 502,
+      body: { error: { message: ROWS_NOT_DELETED_MESSAGE } },
+    });
+    expect(state.tablesCleared).toEqual(['meal_scans', 'meals']);
+    expect(state.authUserExists).toBe(true);
+  });
+
+  it('stops when the scans cannot be read', async () => {
+    const { handler, upstream, state } = world([]);
+    upstream.on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, () => jsonReply({ message: 'down' }, 503));
+    expect(await callAs(handler, 'token-1')).toEqual({
+      status: 502,
+      body: { error: { message: SCANS_READ_FAILED_MESSAGE } },
+    });
+    expect(state.authUserExists).toBe(true);
+  });
+
+  it('reads every page of a long scan list', async () => {
+    const scans = Array.from({ length: 1001 }, (_, i) => ({ id: `s${i}`, image_kit_file_id: `file-${i}` }));
+    const { handler, state } = world(scans);
+    expect((await callAs(handler, 'token-1')).status).toBe(200);
+    expect(state.images.size).toBe(0);
+  });
+
+  it('answers 500 naming the missing settings only in the log', async () => {
+    const error = jest.spyOn(console, 'error');
+    const handler = createDeleteAccountHandler(
+      { ...SETTINGS, serviceRoleKey: '', imagekitPrivateKey: '' },
+      { fetch: createFakeUpstream({ 'token-1': USER_ID }).fetch },
+    );
+    expect((await callAs(handler, 'token-1')).status).toBe(500);
+    expect(error).toHaveBeenCalledWith(
+      'Missing function settings: SUPABASE_SERVICE_ROLE_KEY, IMAGEKIT_PRIVATE_KEY',
+    );
+  });
+
+  it.each([
+    ['OPTIONS', 204],
+    ['GET', 405],
+  ])('answers %s with %p', async (method, status) => {
+    const { handler, upstream } = world([]);
+    const response = await handler(new Request(FUNCTION_URL, { method }));
+    expect(response.status).toBe(status);
+    expect(upstream.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,205 @@
+// Deletes the caller's account on the server: scan images at ImageKit, then the
+// caller's rows, then the auth user, with keys that never leave the server.
+import type { BackendSettings } from '../_shared/auth.ts';
+import { fetchTextWithTimeout, parseJson, type FetchLike } from '../_shared/fetch.ts';
+import { errorResponse, jsonResponse, preflightResponse } from '../_shared/http.ts';
+import { NOT_CONFIGURED_MESSAGE, type Handler } from '../_shared/serve.ts';
+
+export type DeleteAccountSettings = BackendSettings & {
+  serviceRoleKey: string;
+  imagekitPrivateKey: string;
+  /** Defaults to https://api.imagekit.io when empty. */
+  imagekitApiBaseUrl: string;
+};
+
+export type DeleteAccountDeps = {
+  fetch: FetchLike;
+  /** Limit of each outbound request, in milliseconds. */
+  timeoutMs?: number;
+};
+
+export const DEFAULT_IMAGEKIT_API_BASE_URL = 'https://api.imagekit.io';
+export const NOT_SIGNED_IN_MESSAGE = 'Not signed in.';
+export const SESSION_CHECK_FAILED_MESSAGE = 'Could not verify the session.';
+export const SCANS_READ_FAILED_MESSAGE = 'Could not read your scan photos. Please try again.';
+export const IMAGES_NOT_DELETED_MESSAGE = 'Some scan photos could not be deleted. Please try again.';
+export const ROWS_NOT_DELETED_MESSAGE = 'Could not delete your data. Please try again.';
+export const AUTH_USER_NOT_DELETED_MESSAGE = 'Could not delete your account. Please try again.';
+const INTERNAL_ERROR_MESSAGE = 'Something went wrong on the server.';
+
+const DEFAULT_TIMEOUT_MS = 10000;
+const SCAN_PAGE_SIZE = 1000;
+
+/** Deleted one after the other; `meal_items` go with their meals. */
+const USER_TABLES = ['meal_scans', 'meals', 'weight_entries', 'hydration_logs', 'user_nutrition_profiles'];
+
+type Caller = { userId: string } | { gone: true } | { response: Response };
+type Upstream = { status: number; ok: boolean; body: unknown };
+
+function trimSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function bearerToken(req: Request): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.get('Authorization') ?? '');
+  return match ? match[1] : null;
+}
+
+export function createDeleteAccountHandler(
+  settings: DeleteAccountSettings,
+  deps: DeleteAccountDeps,
+): Handler {
+  const timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const backend = trimSlashes(settings.supabaseUrl);
+  const imagekit = trimSlashes(settings.imagekitApiBaseUrl || DEFAULT_IMAGEKIT_API_BASE_URL);
+  const serviceHeaders = {
+    apikey: settings.serviceRoleKey,
+    Authorization: `Bearer ${settings.serviceRoleKey}`,
+  };
+
+  /** Null when the request got no answer in time. */
+  async function call(url: string, init: RequestInit): Promise<Upstream | null> {
+    try {
+      const { response, text } = await fetchTextWithTimeout(deps.fetch, url, init, timeoutMs);
+      return { status: response.status, ok: response.ok, body: parseJson(text) };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The user of the session token, checked by the auth service. A valid token whose
+   * user no longer exists means an earlier call already finished the deletion.
+   */
+  async function identifyCaller(req: Request): Promise<Caller> {
+    const token = bearerToken(req);
+    if (!token) return { response: errorResponse(401, NOT_SIGNED_IN_MESSAGE) };
+    const answer = await call(`${backend}/auth/v1/user`, {
+      method: 'GET',
+      headers: { apikey: settings.anonKey, Authorization: `Bearer ${token}` },
+    });
+    if (!answer || answer.status >= 500)
+      return { response: errorResponse(502, SESSION_CHECK_FAILED_MESSAGE) };
+    const body = answer.body as { id?: unknown; error_code?: unknown } | null;
+    if (answer.ok && typeof body?.id === 'string' && body.id) return { userId: body.id };
+    // The auth service checks the token's signature before it looks the user up.
+    if ((answer.status === 403 || answer.status === 404) && body?.error_code === 'user_not_found') {
+      return { gone: true };
+    }
+    return { response: errorResponse(401, NOT_SIGNED_IN_MESSAGE) };
+  }
+
+  async function readScans(userId: string): Promise<{ id: string; fileId: string }[] | null> {
+    const scans: { id: string; fileId: string }[] = [];
+    for (let offset = 0; ; offset += SCAN_PAGE_SIZE) {
+      const query = new URLSearchParams({
+        select: 'id,image_kit_file_id',
+        user_id: `eq.${userId}`,
+        order: 'id.asc',
+        offset: String(offset),
+        limit: String(SCAN_PAGE_SIZE),
+      });
+      const answer = await call(`${backend}/rest/v1/meal_scans?${query}`, {
+        method: 'GET',
+        headers: { ...serviceHeaders, Accept: 'application/json' },
+      });
+      if (!answer?.ok || !Array.isArray(answer.body)) return null;
+      const page = answer.body as { id?: unknown; image_kit_file_id?: unknown }[];
+      for (const row of page) {
+        const fileId = typeof row.image_kit_file_id === 'string' ? row.image_kit_file_id.trim() : '';
+        scans.push({ id: String(row.id), fileId });
+      }
+      if (page.length < SCAN_PAGE_SIZE) return scans;
+    }
+  }
+
+  /** True once the image is gone: deleted now, or already missing. */
+  async function deleteImage(fileId: string, authorization: string): Promise<boolean> {
+    const answer = await call(`${imagekit}/v1/files/${encodeURIComponent(fileId)}`, {
+      method: 'DELETE',
+      headers: { Authorization: authorization },
+    });
+    return answer !== null && (answer.ok || answer.status === 404);
+  }
+
+  async function deleteRows(table: string, column: string, value: string): Promise<boolean> {
+    const query = new URLSearchParams({ [column]: `eq.${value}` });
+    const answer = await call(`${backend}/rest/v1/${table}?${query}`, {
+      method: 'DELETE',
+      headers: { ...serviceHeaders, Prefer: 'return=minimal' },
+    });
+    return answer?.ok === true;
+  }
+
+  async function deleteAccount(userId: string): Promise<Response> {
+    const scans = await readScans(userId);
+    if (!scans) return errorResponse(502, SCANS_READ_FAILED_MESSAGE);
+
+    const imagekitAuthorization = `Basic ${btoa(`${settings.imagekitPrivateKey}:`)}`;
+    let imagesLeft = 0;
+    for (const scan of scans) {
+      if (!scan.fileId) continue;
+      // The row goes only with its image, so a later call still finds what is left.
+      const gone =
+        (await deleteImage(scan.fileId, imagekitAuthorization)) &&
+        (await deleteRows('meal_scans', 'id', scan.id));
+      if (!gone) imagesLeft += 1;
+    }
+    if (imagesLeft > 0) {
+      console.warn(`delete-account: ${imagesLeft} of ${scans.length} scan images are left; stopping.`);
+      return errorResponse(502, IMAGES_NOT_DELETED_MESSAGE);
+    }
+
+    for (const table of USER_TABLES) {
+      if (!(await deleteRows(table, 'user_id', userId))) {
+        console.warn(`delete-account: deleting from ${table} failed; stopping.`);
+        return errorResponse(502, ROWS_NOT_DELETED_MESSAGE);
+      }
+    }
+    if (!(await deleteRows('profiles', 'id', userId))) {
+      console.warn('delete-account: deleting from profiles failed; stopping.');
+      return errorResponse(502, ROWS_NOT_DELETED_MESSAGE);
+    }
+
+    const removal = await call(`${backend}/auth/v1/admin/users/${encodeURIComponent(userId)}`, {
+      method: 'DELETE',
+      headers: serviceHeaders,
+    });
+    // A user the auth service no longer knows is as deleted as one it just removed.
+    if (!removal || !(removal.ok || removal.status === 404)) {
+      console.warn(`delete-account: the auth user was not deleted (HTTP ${removal?.status ?? 'no answer'}).`);
+      return errorResponse(502, AUTH_USER_NOT_DELETED_MESSAGE);
+    }
+    return jsonResponse({ ok: true });
+  }
+
+  return async (req) => {
+    if (req.method === 'OPTIONS') return preflightResponse();
+    if (req.method !== 'POST') return errorResponse(405, 'Method not allowed.');
+
+    const required = {
+      SUPABASE_URL: settings.supabaseUrl,
+      SUPABASE_ANON_KEY: settings.anonKey,
+      SUPABASE_SERVICE_ROLE_KEY: settings.serviceRoleKey,
+      IMAGEKIT_PRIVATE_KEY: settings.imagekitPrivateKey,
+    };
+    const missing = Object.entries(required)
+      .filter(([, value]) => !value)
+      .map(([name]) => name);
+    if (missing.length > 0) {
+      // Names only: the values are secrets.
+      console.error(`Missing function settings: ${missing.join(', ')}`);
+      return errorResponse(500, NOT_CONFIGURED_MESSAGE);
+    }
+
+    try {
+      const caller = await identifyCaller(req);
+      if ('response' in caller) return caller.response;
+      if ('gone' in caller) return jsonResponse({ ok: true });
+      return await deleteAccount(caller.userId);
+    } catch (error) {
+      console.error('Unhandled function error:', error instanceof Error ? error.name : typeof error);
+      return errorResponse(500, INTERNAL_ERROR_MESSAGE);
+    }
+  };
+}
