@@ -207,7 +207,7 @@ describe('logging a USDA food', () => {
     return createFakeBackend({ user: USER })
       .on('GET', '/auth/v1/user', delayed(json(makeAuthUser(USER)), DELAY_MS))
       .table('foods', 'GET', delayed(rows(foodStored ? [{ id: 'food-1' }] : []), DELAY_MS))
-      .rpc('cache_canonical_food', delayed(json(JSON.stringify('food-1')), DELAY_MS))
+      .rpc('cache_canonical_food', delayed(json('food-1'), DELAY_MS))
       .table('meals', 'GET', delayed(rows(mealStored ? [{ id: 'meal-1' }] : []), DELAY_MS))
       .table('meals', 'POST', delayed(json({ id: 'meal-1' }, 201), DELAY_MS))
       .table(

@@ -100,8 +100,9 @@ export function makeSession(user: FakeUser): Record<string, unknown> {
 
 // ---- reply builders -------------------------------------------------------
 
+/** A JSON body; a string becomes a JSON string (a scalar RPC answer), not raw text. */
 export function json(body: unknown, status = 200, headers: Record<string, string> = {}): FakeReply {
-  return { status, body, headers };
+  return { status, body: JSON.stringify(body), headers };
 }
 
 /**

@@ -41,7 +41,7 @@ let fake: FakeBackend;
 function happyBackend(): FakeBackend {
   return createFakeBackend({ user: USER })
     .table('foods', 'GET', rows([]))
-    .rpc('cache_canonical_food', json(JSON.stringify('food-new')))
+    .rpc('cache_canonical_food', json('food-new'))
     .table('meals', 'GET', rows([]))
     .table('meals', 'POST', json({ id: 'meal-new' }, 201))
     .table('meal_items', 'POST', json({ id: 'item-new', created_at: '2025-05-10T08:00:00.000Z' }, 201))
@@ -239,7 +239,7 @@ describe('logMealItemApi', () => {
 
     it.each([
       [pgError(500, { message: 'could not cache' }), 'could not cache'],
-      [json(JSON.stringify('')), 'Could not cache USDA food item.'],
+      [json(''), 'Could not cache USDA food item.'],
     ])('answers a food it cannot store: %j', async (reply, error) => {
       fake.rpc('cache_canonical_food', reply);
       await expect(logMealItemApi(usdaInput, 'token', fake.client)).resolves.toEqual({ ok: false, error });
