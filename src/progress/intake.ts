@@ -81,7 +81,7 @@ export function aggregateWeekMacros(
 /** "Burned" is the daily figure given (the plan's target) for seven days, whatever the list's length. */
 export function calculateWeeklyEnergy(weekDays: WeekDayMacros[], dailyBurnKcal: number): WeeklyEnergy {
   const consumedCalories = weekDays.reduce((sum, day) => sum + day.calories, 0);
-  const burnedCalories = dailyBurnKcal * 7;
+  const burnedCalories = dailyBurnKcal * 7 + 0;
   return {
     consumedCalories,
     burnedCalories,
