@@ -11,7 +11,6 @@ export {
   calculateWeeklyEnergy,
   getCalendarWeekDays,
 } from './intake';
-export { HISTORY_PAGE_SIZE } from './history-pages';
 export {
   fetchProgressData,
   PROGRESS_LOAD_FAILED_MESSAGE,
