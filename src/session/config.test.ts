@@ -40,7 +40,7 @@ describe('getMobileSupabaseConfig', () => {
     expect(getMobileSupabaseConfig()).toEqual({ url, anonKey: 'key' });
   });
 
-  it.each([
+  it.each<[string | undefined, string | undefined, string]>([
     [undefined, 'key', 'no URL'],
     ['https://abc.supabase.co', undefined, 'no key'],
     ['   ', 'key', 'a blank URL'],
