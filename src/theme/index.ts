@@ -5,3 +5,4 @@ export type { ThemeContextValue } from './ThemeProvider';
 export { FIXED_LIGHT } from './palette';
 export { fontSizes, radii, spacing } from './tokens';
 export { DOCK_COLORS } from './dock-palette';
+export { SHELL_COLORS } from './shell-palette';
