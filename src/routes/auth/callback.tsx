@@ -1,0 +1,3 @@
+import { AuthCallbackScreen } from '../../shell/AuthCallbackScreen';
+
+export default AuthCallbackScreen;
