@@ -6,3 +6,4 @@ export { FIXED_LIGHT } from './palette';
 export { fontSizes, radii, spacing } from './tokens';
 export { DOCK_COLORS } from './dock-palette';
 export { SHELL_COLORS } from './shell-palette';
+export { SCAN_COLORS } from './scan-palette';
