@@ -32,3 +32,7 @@ export type {
   StandardSlot,
   Time12,
 } from './types';
+export { AddCustomReminderModal } from './components/AddCustomReminderModal';
+export type { AddCustomReminderModalProps } from './components/AddCustomReminderModal';
+export { ReminderTimePickerModal } from './components/ReminderTimePickerModal';
+export type { ReminderTimePickerModalProps } from './components/ReminderTimePickerModal';

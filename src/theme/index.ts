@@ -7,3 +7,4 @@ export { fontSizes, radii, spacing } from './tokens';
 export { DOCK_COLORS } from './dock-palette';
 export { SHELL_COLORS } from './shell-palette';
 export { SCAN_COLORS } from './scan-palette';
+export { PROFILE_FIXED_COLORS } from './profile-palette';
