@@ -8,3 +8,4 @@ export { DOCK_COLORS } from './dock-palette';
 export { SHELL_COLORS } from './shell-palette';
 export { SCAN_COLORS } from './scan-palette';
 export { PROFILE_FIXED_COLORS } from './profile-palette';
+export { PROGRESS_COLORS } from './progress-palette';
