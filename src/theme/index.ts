@@ -9,3 +9,4 @@ export { SHELL_COLORS } from './shell-palette';
 export { SCAN_COLORS } from './scan-palette';
 export { PROFILE_FIXED_COLORS } from './profile-palette';
 export { PROGRESS_COLORS } from './progress-palette';
+export { ONBOARDING_COLORS } from './onboarding-palette';
