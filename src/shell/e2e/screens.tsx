@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAuth } from '../../session';
+import { AuthScreenProbe, WelcomeScreenProbe } from './auth-screens';
 
 function SessionProbe() {
   const { loading, user, hasNutritionProfile } = useAuth();
@@ -17,4 +18,6 @@ function SessionProbe() {
 
 export const E2E_SCREENS: Record<string, ComponentType> = {
   session: SessionProbe,
+  auth: AuthScreenProbe,
+  welcome: WelcomeScreenProbe,
 };

@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { makeAuthUser, makeFakeAccessToken, makeSession } from '../test/supabase-fake';
+import { SESSION_STORAGE_KEY, SUPABASE_URL, authError, installBackend, json, rows } from './support/backend';
+import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+
+const USER = { id: 'user-ana', email: 'ana@example.com' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function fillSignIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email input').fill(email);
+  await page.getByLabel('Password input').fill(password);
+}
+
+describe('sign-in card', () => {
+  it('signs in against the password grant and shows the signed-in state', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const backend = await installBackend(page);
+    backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) =>
+      req.query.get('grant_type') === 'password' ? json(makeSession(USER)) : undefined,
+    );
+    backend.table('user_nutrition_profiles', 'GET', rows([]));
+
+    await page.goto(appUrl('/e2e/auth'));
+    await page.getByText('Welcome back.').waitFor();
+    expect(await page.getByLabel('Password input').getAttribute('type')).toBe('password');
+    await fillSignIn(page, '  Ana@Example.com ', 'correct horse battery');
+    await screenshot(page, 'sign-in');
+    await page.getByRole('button', { name: 'Sign in button' }).click();
+    await page.getByText('Signed in as ana@example.com').waitFor();
+
+    const tokenRequests = backend.requests.filter((r) => r.path === '/auth/v1/token');
+    expect(tokenRequests).toHaveLength(1);
+    expect(tokenRequests[0].body).toMatchObject({
+      email: 'ana@example.com',
+      password: 'correct horse battery',
+    });
+    expect(backend.requestsTo('user_nutrition_profiles', 'GET')[0].query.get('user_id')).toBe('eq.user-ana');
+    await context.close();
+  });
+
+  it('shows the backend refusal of a wrong password in the red box', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const backend = await installBackend(page);
+    backend.on(
+      'POST',
+      `${SUPABASE_URL}/auth/v1/token`,
+      authError(400, 'Invalid login credentials', 'invalid_credentials'),
+    );
+
+    await page.goto(appUrl('/e2e/auth'));
+    await fillSignIn(page, 'ana@example.com', 'wrong');
+    await page.getByRole('button', { name: 'Sign in button' }).click();
+    await page.getByRole('alert').getByText('Invalid login credentials').waitFor();
+    await page.getByText('Signed out').waitFor();
+    await context.close();
+  });
+
+  it('a sign-up that needs confirmation shows the message and turns to sign-in', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const backend = await installBackend(page);
+    // With confirmations on, the backend answers the new user without a session.
+    backend.on('POST', `${SUPABASE_URL}/auth/v1/signup`, () =>
+      json({ ...makeAuthUser(USER), email_confirmed_at: null, confirmation_sent_at: '2026-01-01T00:00:00Z' }),
+    );
+
+    await page.goto(appUrl('/e2e/auth'));
+    await page.getByRole('tab', { name: 'Create account tab' }).click();
+    await page.getByLabel('Full name input').fill('Ana');
+    await fillSignIn(page, 'Ana@Example.com', 'correct horse battery');
+    await page.getByRole('button', { name: 'Create account button' }).click();
+    await page
+      .getByText("Account created! We've sent a verification link to your email.", { exact: false })
+      .waitFor();
+    await page.getByText('Welcome back.').waitFor();
+
+    const [signUp] = backend.requests.filter((r) => r.path === '/auth/v1/signup');
+    expect(signUp.query.get('redirect_to')).toBe('druvo://auth/callback');
+    expect(signUp.body).toMatchObject({
+      email: 'ana@example.com',
+      password: 'correct horse battery',
+      data: { display_name: 'Ana' },
+    });
+    await context.close();
+  });
+
+  it('the unconfigured build shows "Configuration Required" and sends nothing', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const backend = await installBackend(page);
+    await page.goto(appUrl('/e2e/auth', 'unconfigured'));
+    await page.getByText('Configuration Required').waitFor();
+    await fillSignIn(page, 'ana@example.com', 'correct horse battery');
+    await page.getByRole('button', { name: 'Sign in button' }).click();
+    await page.getByText('Supabase authentication is not configured for Mobile.').waitFor();
+    expect(backend.requests).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('e-mail link callback', () => {
+  it('applies the tokens of the fragment and lands on "/"', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const backend = await installBackend(page);
+    backend.user = USER;
+    backend.table('user_nutrition_profiles', 'GET', rows([]));
+    const accessToken = makeFakeAccessToken(USER.id);
+
+    await page.goto(
+      appUrl(
+        `/auth/callback#access_token=${accessToken}&refresh_token=rt-ana&expires_in=3600&token_type=bearer&type=signup`,
+      ),
+    );
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
+
+    const userRequests = backend.requests.filter((r) => r.path === '/auth/v1/user');
+    expect(userRequests.map((r) => r.headers.authorization)).toContain(`Bearer ${accessToken}`);
+    const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY);
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ access_token: accessToken, refresh_token: 'rt-ana' });
+    await context.close();
+  });
+
+  it('shows the error of the link, then lands on "/" anyway', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await installBackend(page);
+    await page.goto(
+      appUrl(
+        '/auth/callback#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      ),
+    );
+    await page.getByText('Verification Issue').waitFor();
+    await page.getByText('Email link is invalid or has expired').waitFor();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
+    await context.close();
+  });
+});
+
+describe('welcome screen', () => {
+  it('lays its zones over the painted buttons', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await installBackend(page);
+    await page.goto(appUrl('/e2e/welcome'));
+    const picture = page.getByLabel('Druvo Meal Scanner - Calorie tracking made easy.', { exact: false });
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    const getStarted = await page.getByRole('button', { name: 'Get Started' }).boundingBox();
+    // 390 by 844: the box is 390 by 780, the zone 0.884765625 of its height down.
+    expect(box).toMatchObject({ width: 390, height: 780 });
+    expect(getStarted?.y).toBeCloseTo((box?.y ?? 0) + 0.884765625 * 780, 0);
+    await screenshot(page, 'welcome');
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByText('Pressed: Get Started').waitFor();
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Pressed: Sign In').waitFor();
+    await context.close();
+  });
+});
