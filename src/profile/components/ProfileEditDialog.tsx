@@ -1,0 +1,181 @@
+import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
+
+import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
+import { useProfileStyles } from './profile-styles';
+import type { ProfileDialog } from './screen-types';
+
+const SEX_CHOICES: { label: string; value: SexForCalculation }[] = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+  { label: 'Other', value: 'unspecified' },
+];
+
+const GOAL_CHOICES: { label: string; value: NutritionGoal }[] = [
+  { label: 'Lose', value: 'lose_weight' },
+  { label: 'Maintain', value: 'maintain' },
+  { label: 'Gain', value: 'gain_weight' },
+];
+
+function Chips<T extends string>({
+  choices,
+  chosen,
+  onChoose,
+}: {
+  choices: { label: string; value: T }[];
+  chosen: T;
+  onChoose: (value: T) => void;
+}) {
+  const { styles } = useProfileStyles();
+  return (
+    <View style={styles.chips}>
+      {choices.map((choice) => {
+        const selected = choice.value === chosen;
+        return (
+          <Pressable
+            key={choice.value}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onChoose(choice.value)}
+            style={[styles.chip, selected && styles.chipChosen]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type Props = {
+  dialog: ProfileDialog | null;
+  dialogText: string;
+  onChangeDialogText: (text: string) => void;
+  sexChoice: SexForCalculation;
+  onChooseSex: (sex: SexForCalculation) => void;
+  goalChoice: NutritionGoal;
+  onChooseGoal: (goal: NutritionGoal) => void;
+  saving: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+};
+
+/** The open edit dialog over the page, or nothing. */
+export function ProfileEditDialog({
+  dialog,
+  dialogText,
+  onChangeDialogText,
+  sexChoice,
+  onChooseSex,
+  goalChoice,
+  onChooseGoal,
+  saving,
+  onCancel,
+  onSave,
+}: Props) {
+  const { styles, colors } = useProfileStyles();
+  if (!dialog) return null;
+
+  const field = (
+    label: string,
+    placeholder: string,
+    options: { numeric?: boolean; focus?: boolean } = {},
+  ) => (
+    <TextInput
+      accessibilityLabel={label}
+      value={dialogText}
+      onChangeText={onChangeDialogText}
+      placeholder={placeholder}
+      placeholderTextColor={colors.subText}
+      keyboardType={options.numeric ? 'decimal-pad' : 'default'}
+      autoFocus={options.focus ?? true}
+      style={styles.input}
+    />
+  );
+
+  const body = () => {
+    switch (dialog.type) {
+      case 'display_name':
+        return (
+          <>
+            <Text style={styles.body}>Enter the name you would like to be called:</Text>
+            {field('Your name', 'Your full name')}
+          </>
+        );
+      case 'current_weight':
+        return (
+          <>
+            <Text style={styles.body}>Enter your body weight in kg:</Text>
+            {field('Current weight in kg', 'e.g. 56.5', { numeric: true })}
+          </>
+        );
+      case 'height':
+        return (
+          <>
+            <Text style={styles.body}>Enter your height in cm:</Text>
+            {field('Height in cm', 'e.g. 174', { numeric: true })}
+          </>
+        );
+      case 'birth_date':
+        return (
+          <>
+            <Text style={styles.body}>Enter your date of birth (YYYY-MM-DD):</Text>
+            {field('Date of birth (YYYY-MM-DD)', 'YYYY-MM-DD')}
+          </>
+        );
+      case 'gender':
+        return (
+          <>
+            <Text style={styles.body}>Select your biological sex:</Text>
+            <Chips choices={SEX_CHOICES} chosen={sexChoice} onChoose={onChooseSex} />
+          </>
+        );
+      case 'goal_weight':
+        return (
+          <>
+            <Text style={styles.body}>Select primary goal:</Text>
+            <Chips choices={GOAL_CHOICES} chosen={goalChoice} onChoose={onChooseGoal} />
+            {goalChoice !== 'maintain' ? (
+              <>
+                <Text style={styles.body}>Target weight (kg):</Text>
+                {field('Target weight in kg', 'e.g. 70', { numeric: true, focus: false })}
+              </>
+            ) : null}
+          </>
+        );
+    }
+  };
+
+  const saveLabel = dialog.type === 'goal_weight' ? 'Save Goal' : 'Save';
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.dialogBackdrop}>
+        <View style={styles.dialogCard}>
+          <Text accessibilityRole="header" style={styles.dialogTitle}>
+            {dialog.title}
+          </Text>
+          {body()}
+          <View style={styles.dialogButtons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.pill}>
+              <Text style={styles.pillText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={saveLabel}
+              accessibilityState={{ disabled: saving, busy: saving }}
+              disabled={saving}
+              onPress={onSave}
+              style={styles.dialogSave}
+            >
+              {saving ? (
+                <ActivityIndicator size="small" color={colors.btnPrimaryText} />
+              ) : (
+                <Text style={styles.primaryButtonText}>{saveLabel}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,37 @@
+// Ids of the profile screen's pages and edit dialogs.
+
+export type ProfileSubView =
+  | 'main'
+  | 'personal_details'
+  | 'preferences'
+  | 'language'
+  | 'nutrition_goals'
+  | 'weight_history'
+  | 'ring_colors'
+  | 'support_feature'
+  | 'support_email'
+  | 'terms'
+  | 'privacy'
+  | 'reminders';
+
+export type ProfileDialogType =
+  'display_name' | 'goal_weight' | 'current_weight' | 'height' | 'birth_date' | 'gender';
+
+export type ProfileDialog = { type: ProfileDialogType; title: string };
+
+/** The body values a metric dialog saves, each recomputing the plan. */
+export type MetricField = 'weightKg' | 'heightCm' | 'birthDate' | 'gender';
+
+export const PAGE_TITLES: Record<Exclude<ProfileSubView, 'main'>, string> = {
+  personal_details: 'Personal details',
+  preferences: 'Preferences',
+  language: 'Language',
+  nutrition_goals: 'Edit Nutrition Goals',
+  weight_history: 'Weight history',
+  ring_colors: 'Ring Colors Explained',
+  support_feature: 'Request a Feature',
+  support_email: 'Support Email',
+  terms: 'Terms and Conditions',
+  privacy: 'Privacy Policy',
+  reminders: 'Meal Reminders',
+};
