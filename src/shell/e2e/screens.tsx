@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { ProfileScreen } from '../../profile';
 import { useAuth } from '../../session';
 import { AuthScreenProbe, WelcomeScreenProbe } from './auth-screens';
 
@@ -20,4 +21,5 @@ export const E2E_SCREENS: Record<string, ComponentType> = {
   session: SessionProbe,
   auth: AuthScreenProbe,
   welcome: WelcomeScreenProbe,
+  profile: ProfileScreen,
 };
