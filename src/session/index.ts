@@ -5,7 +5,9 @@ export {
   getSupabase,
   isSupabaseConfigured,
   resetSupabaseInstanceForTesting,
+  SUPABASE_ANON_KEY_SETTING,
   SUPABASE_NOT_CONFIGURED_MESSAGE,
+  SUPABASE_URL_SETTING,
 } from './config';
 export type { MobileSupabaseConfig } from './config';
 export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './profile-check';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '../session';
+import { SUPABASE_ANON_KEY_SETTING, SUPABASE_URL_SETTING, useAuth } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboard-avoidance';
 
@@ -51,8 +51,7 @@ export const CONFIRMATION_SENT =
   "Account created! We've sent a verification link to your email. Tap the link to open DRUVO and start your journey.";
 export const CONFIGURATION_REQUIRED_TITLE = 'Configuration Required';
 // The names of the backend URL and key build settings.
-export const CONFIGURATION_REQUIRED_BODY =
-  'Set EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY to enable authentication.';
+export const CONFIGURATION_REQUIRED_BODY = `Set ${SUPABASE_URL_SETTING} and ${SUPABASE_ANON_KEY_SETTING} to enable authentication.`;
 
 const EMAIL_PLACEHOLDER = 'you@example.com';
 
