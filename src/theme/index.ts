@@ -10,3 +10,4 @@ export { SCAN_COLORS } from './scan-palette';
 export { PROFILE_FIXED_COLORS } from './profile-palette';
 export { PROGRESS_COLORS } from './progress-palette';
 export { ONBOARDING_COLORS } from './onboarding-palette';
+export { DIARY_COLORS } from './diary-palette';
