@@ -1,0 +1,76 @@
+import type { DashboardData, MilestoneStats } from '../types';
+
+// What the dashboard counts from when the plan holds 0 or nothing.
+export const FALLBACK_MACRO_TARGETS = { protein: 120, carbs: 250, fat: 65 } as const;
+export const FALLBACK_WATER_TARGET_ML = 2500;
+export const FALLBACK_BASELINE_WEIGHT_KG = 70;
+
+function positiveOr(value: number | null | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function positiveOrNull(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+function numberOr0(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export type MacroRowValues = {
+  proteinTarget: number;
+  proteinConsumed: number;
+  carbsTarget: number;
+  carbsConsumed: number;
+  fatTarget: number;
+  fatConsumed: number;
+};
+
+export function macroRowValues(data: DashboardData): MacroRowValues {
+  const { profile, consumedTotals } = data;
+  return {
+    proteinTarget: positiveOr(profile?.targetProteinGrams, FALLBACK_MACRO_TARGETS.protein),
+    proteinConsumed: numberOr0(consumedTotals?.protein),
+    carbsTarget: positiveOr(profile?.targetCarbsGrams, FALLBACK_MACRO_TARGETS.carbs),
+    carbsConsumed: numberOr0(consumedTotals?.carbs),
+    fatTarget: positiveOr(profile?.targetFatGrams, FALLBACK_MACRO_TARGETS.fat),
+    fatConsumed: numberOr0(consumedTotals?.fat),
+  };
+}
+
+/** What the milestones sheet gets from the home tab; zeros before the first load. */
+export function homeMilestoneStats(data: DashboardData | null): MilestoneStats {
+  const streak = data?.streakData;
+  return {
+    currentStreak: numberOr0(streak?.currentStreak),
+    longestStreak: numberOr0(streak?.longestStreak),
+    totalMealsLogged: numberOr0(streak?.totalMealsLogged),
+    totalDaysLogged: numberOr0(streak?.totalDaysLogged),
+    waterMl: numberOr0(data?.waterMl),
+    // The plan reads 0 for a missing weight, which is no weight at all.
+    weightKg: positiveOrNull(data?.latestWeightKg) ?? positiveOrNull(data?.profile?.weightKg),
+  };
+}
+
+export type WaterSheetValues = { currentConsumedMl: number; targetWaterMl: number };
+
+export function waterSheetValues(data: DashboardData | null): WaterSheetValues {
+  return {
+    currentConsumedMl: numberOr0(data?.waterMl),
+    targetWaterMl: positiveOr(data?.profile?.targetWaterMl, FALLBACK_WATER_TARGET_ML),
+  };
+}
+
+export type WeightSheetValues = {
+  latestWeightKg: number | null;
+  baselineWeightKg: number;
+  targetWeightKg: number | null;
+};
+
+export function weightSheetValues(data: DashboardData | null): WeightSheetValues {
+  return {
+    latestWeightKg: data?.latestWeightKg ?? null,
+    baselineWeightKg: positiveOr(data?.profile?.weightKg, FALLBACK_BASELINE_WEIGHT_KG),
+    targetWeightKg: data?.profile?.targetWeightKg ?? null,
+  };
+}
