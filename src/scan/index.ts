@@ -22,3 +22,16 @@ export type {
   MealScanStatus,
   MealScanTaskPayload,
 } from './types';
+
+export { CameraScreen, LOCAL_USER_ID } from './components/CameraScreen';
+export type { CameraScreenProps } from './components/CameraScreen';
+export {
+  buildScannedMealLogInput,
+  confidenceMatchText,
+  isFoodAnalysis,
+  mealScanVerdict,
+  mealTypeForLocalHour,
+  normalizeMealScanAnalysis,
+  scannedMealWeightGrams,
+} from './scanned-meal';
+export type { CheckedMealAnalysis, FoodMealAnalysis, MealScanVerdict } from './scanned-meal';
