@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MilestonesModal, WeightModal } from '../../diary';
+import { fontSizes, PROGRESS_COLORS, radii, spacing } from '../../theme';
+import { useProgress } from '../useProgress';
+import { ProgressBMICard } from './ProgressBMICard';
+import { ProgressDailyCaloriesCard } from './ProgressDailyCaloriesCard';
+import { ProgressExpenditureCard } from './ProgressExpenditureCard';
+import { ProgressStreakBadgesCard } from './ProgressStreakBadgesCard';
+import { ProgressWeeklyEnergyCard } from './ProgressWeeklyEnergyCard';
+import { ProgressWeightCard } from './ProgressWeightCard';
+import { milestoneSheetStats, progressScreenValues } from './screen-values';
+
+export const PROGRESS_TITLE = 'Progress';
+export const PROGRESS_LOADING_TEXT = 'Loading progress analytics...';
+
+// Room below the last card for the tab shell's floating dock.
+const FOOT_SPACE = 120;
+
+export function ProgressScreen() {
+  const { loading, refreshing, error, data, refetch } = useProgress();
+  const [weightSheetOpen, setWeightSheetOpen] = useState(false);
+  const [milestonesOpen, setMilestonesOpen] = useState(false);
+
+  const values = progressScreenValues(data);
+  const showLoading = loading && !refreshing && !data;
+  const openMilestones = () => setMilestonesOpen(true);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView
+        testID="progress-scroll"
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refetch()}
+            tintColor={PROGRESS_COLORS.spinner}
+            colors={[PROGRESS_COLORS.spinner]}
+          />
+        }
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {PROGRESS_TITLE}
+        </Text>
+
+        {error ? (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        {showLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={PROGRESS_COLORS.spinner} />
+            <Text style={styles.loadingText}>{PROGRESS_LOADING_TEXT}</Text>
+          </View>
+        ) : (
+          <>
+            <ProgressStreakBadgesCard
+              currentStreak={values.currentStreak}
+              unlockedBadgesCount={values.unlockedBadgesCount}
+              currentWeekLoggedDays={values.loggedDays}
+              onPressStreak={openMilestones}
+              onPressBadges={openMilestones}
+            />
+            <ProgressWeightCard
+              currentWeight={values.currentWeight}
+              baselineWeight={values.baselineWeight}
+              targetWeight={values.targetWeight}
+              percentOfGoal={values.percentOfGoal}
+              weightEntries={values.weightEntries}
+              onOpenLogWeight={() => setWeightSheetOpen(true)}
+            />
+            <ProgressDailyCaloriesCard dailyNutritionMap={values.dailyNutritionMap} />
+            <ProgressWeeklyEnergyCard
+              dailyNutritionMap={values.dailyNutritionMap}
+              targetCalories={values.targetCalories}
+            />
+            <ProgressExpenditureCard expenditureChanges={values.expenditureChanges} />
+            <ProgressBMICard bmiData={values.bmiData} />
+          </>
+        )}
+      </ScrollView>
+
+      <WeightModal
+        visible={weightSheetOpen}
+        onClose={() => setWeightSheetOpen(false)}
+        // The sheet stays open; the page reloads behind it.
+        onSuccess={() => void refetch()}
+        latestWeightKg={values.currentWeight}
+        baselineWeightKg={values.baselineWeight}
+        targetWeightKg={values.targetWeight}
+      />
+      <MilestonesModal
+        visible={milestonesOpen}
+        onClose={() => setMilestonesOpen(false)}
+        stats={milestoneSheetStats(values)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PROGRESS_COLORS.screen },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: FOOT_SPACE },
+  title: {
+    fontSize: fontSizes.display,
+    fontWeight: '800',
+    color: PROGRESS_COLORS.ink,
+    marginBottom: spacing.lg,
+  },
+  errorBox: {
+    backgroundColor: PROGRESS_COLORS.errorBg,
+    borderColor: PROGRESS_COLORS.errorBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  errorText: { color: PROGRESS_COLORS.errorText, fontSize: fontSizes.sm, fontWeight: '600' },
+  loading: { alignItems: 'center', paddingVertical: spacing.xxxl * 2, gap: spacing.md },
+  loadingText: { color: PROGRESS_COLORS.inkMuted, fontSize: fontSizes.md },
+});
