@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PROFILE_FIXED_COLORS } from '../../theme';
 import { useProfileStyles } from './profile-styles';
+import { switchThumbProps } from './switch-thumb';
 
 export const BACK_LABEL = 'Back to profile';
 
@@ -113,7 +114,7 @@ export function ThemedSwitch({
       onValueChange={onValueChange}
       disabled={disabled}
       trackColor={{ false: PROFILE_FIXED_COLORS.switchTrackOff, true: colors.btnPrimary }}
-      thumbColor={PROFILE_FIXED_COLORS.switchThumb}
+      {...switchThumbProps(PROFILE_FIXED_COLORS.switchThumb)}
       ios_backgroundColor={PROFILE_FIXED_COLORS.switchTrackOff}
     />
   );

@@ -1,0 +1,158 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { installBackend, rows, type BrowserBackend } from './support/backend';
+import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+
+const USER = { id: 'user-e2e', email: 'ada@example.com' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The plan row as onboarding stores it; PATCHes are laid over it like the backend would. */
+function planRow(): Record<string, unknown> {
+  return {
+    user_id: USER.id,
+    birth_date: '1991-04-02',
+    sex_for_calculation: 'female',
+    height_cm: 168,
+    weight_kg: 70,
+    target_weight_kg: 64.5,
+    weekly_pace_kg: 0.5,
+    goal: 'lose_weight',
+    activity_level: 'moderate',
+    workouts_per_week: '3-5',
+    dietary_style: 'balanced',
+    meals_per_day: 3,
+    calorie_rollover: false,
+    target_calories: 1850,
+    target_protein_grams: 126,
+    target_carbs_grams: 200,
+    target_fat_grams: 58,
+    target_fiber_grams: 26,
+    target_water_ml: 2450,
+    engine_version: '1.0.0',
+    calculated_at: '2026-03-01T09:00:00.000Z',
+    created_at: '2026-03-01T09:00:00.000Z',
+    updated_at: '2026-03-01T09:00:00.000Z',
+  };
+}
+
+async function openProfile(page: Page): Promise<{ backend: BrowserBackend; plan: Record<string, unknown> }> {
+  const backend = await installBackend(page, { user: USER });
+  const plan = planRow();
+  backend.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
+  backend.table('user_nutrition_profiles', 'GET', (req) => rows([plan])(req));
+  backend.table('user_nutrition_profiles', 'PATCH', (req) => {
+    Object.assign(plan, req.body as Record<string, unknown>);
+    return rows([{ user_id: USER.id }])(req);
+  });
+  backend.table('weight_entries', 'GET', rows([]));
+  backend.table('weight_entries', 'POST', { status: 201 });
+  await page.goto(appUrl('/e2e/profile'));
+  await page.getByText('Ada', { exact: true }).waitFor();
+  return { backend, plan };
+}
+
+/** The first background colour behind an element, walking up to the page. */
+function backgroundBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+}
+
+it('a new current weight recomputes the plan, and the menu shows the new targets', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const { backend, plan } = await openProfile(page);
+  await page.getByText('1850 kcal', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Personal details' }).click();
+  await page.getByRole('button', { name: 'Current Weight' }).click();
+  await page.getByLabel('Current weight in kg').fill('72,5');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText(/^Targets updated: \d+ kcal · \d+g protein$/).waitFor();
+
+  const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
+  const body = update.body as Record<string, unknown>;
+  expect(body.weight_kg).toBe(72.5);
+  expect(body.target_calories).not.toBe(1850);
+  expect(update.query.get('user_id')).toBe(`eq.${USER.id}`);
+  const [entry] = backend.requestsTo('weight_entries', 'POST');
+  expect(entry.body).toMatchObject({
+    user_id: USER.id,
+    weight_kg: 72.5,
+    note: 'Updated via profile settings',
+  });
+  await page.getByText('72.5 kg', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Back to profile' }).click();
+  await page.getByText(`${plan.target_calories} kcal`, { exact: true }).waitFor();
+  await page.getByText('72.5 kg → 64.5 kg').waitFor();
+  await screenshot(page, 'profile');
+  await context.close();
+});
+
+it('dark appearance recolours the tab at once and is kept after a reload', async () => {
+  const { page, context } = await newPhonePage(browser);
+  await openProfile(page);
+  const heading = page.getByRole('heading', { name: 'Profile' });
+  const lightBackground = await backgroundBehind(heading);
+  expect(lightBackground).toBe('rgb(248, 249, 250)');
+
+  await page.getByRole('button', { name: 'Preferences' }).click();
+  // The browser's own dialogs stand in for the picker: decline until "Dark Theme".
+  page.on('dialog', (dialog) => {
+    void (dialog.message().endsWith('Dark Theme?') ? dialog.accept() : dialog.dismiss());
+  });
+  await page.getByRole('button', { name: 'Appearance' }).click();
+  await page.getByText('Dark ⌵').waitFor();
+  const title = page.getByRole('heading', { name: 'Preferences' });
+  expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(243, 244, 246)');
+  expect(await backgroundBehind(title)).toBe('rgb(14, 16, 21)');
+
+  await page.reload();
+  await page.getByText('Ada', { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const heading = [...document.querySelectorAll('[role="heading"]')].find(
+      (node) => node.textContent === 'Profile',
+    );
+    return heading && getComputedStyle(heading).color === 'rgb(243, 244, 246)';
+  });
+  expect(await backgroundBehind(page.getByRole('heading', { name: 'Profile' }))).toBe('rgb(14, 16, 21)');
+  await context.close();
+});
+
+it('a custom reminder is added on the web build, where no notifications can be scheduled', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => logs.push(message.text()));
+  await openProfile(page);
+
+  await page.getByRole('button', { name: 'Meal & Calorie Reminders' }).click();
+  await page.getByText('3 notifications scheduled').waitFor();
+  await page.getByRole('button', { name: 'Add custom reminder', exact: true }).click();
+  await page.getByLabel('Reminder name').fill('  Protein Shake ');
+  await page.getByRole('button', { name: 'Add Reminder' }).click();
+
+  await page.getByText('Added reminder for Protein Shake!').waitFor();
+  await page.getByText('CUSTOM REMINDERS (1/3)').waitFor();
+  await page.getByText('4 notifications scheduled').waitFor();
+  await page.getByText('04:00 PM').waitFor();
+  const stored = await page.evaluate(() => window.localStorage.getItem('@druvo_meal_reminders_v1'));
+  expect(JSON.parse(stored ?? '{}').customReminders).toEqual([
+    expect.objectContaining({ title: 'Protein Shake', time: '16:00', enabled: true }),
+  ]);
+  expect(logs).toContain('[reminders-service] Native notification module not present in current build.');
+  expect(errors).toEqual([]);
+  await context.close();
+});
