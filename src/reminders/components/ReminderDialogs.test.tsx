@@ -1,6 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../shell/alert';
+import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS, ThemeProvider } from '../../theme';
 import { AddCustomReminderModal } from './AddCustomReminderModal';
 import { ReminderTimePickerModal } from './ReminderTimePickerModal';
 
@@ -126,5 +129,23 @@ describe('AddCustomReminderModal', () => {
     view.rerender(<AddCustomReminderModal visible onClose={onClose} onAdd={onAdd} />);
     expect(screen.getByLabelText('Reminder name').props.value).toBe('');
     expect(screen.getByText('04:00 PM')).toBeTruthy();
+  });
+});
+
+describe('the dialogs follow the theme', () => {
+  it.each([
+    ['light', LIGHT_COLORS],
+    ['dark', DARK_COLORS],
+  ])('%s', async (mode, colors) => {
+    await AsyncStorage.setItem(APPEARANCE_MODE_KEY, mode);
+    render(
+      <ThemeProvider>
+        <AddCustomReminderModal visible onClose={jest.fn()} onAdd={jest.fn()} />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    const title = screen.getByRole('header', { name: 'Add Custom Reminder' });
+    expect(StyleSheet.flatten(title.props.style).color).toBe(colors.text);
+    expect(StyleSheet.flatten(title.parent?.parent?.props.style).backgroundColor).toBe(colors.card);
   });
 });
