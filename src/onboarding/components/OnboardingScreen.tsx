@@ -1,0 +1,342 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createInitialAnswers, getVisibleFlow, isStepValid, questionnaireFlow } from '../questionnaire';
+import type { OnboardingAnswers } from '../types';
+import { ONBOARDING_COLORS as C, fontSizes, radii, spacing } from '../../theme';
+import { USE_NATIVE_DRIVER } from './input-platform';
+import {
+  GOAL_INSIGHT_KICKER,
+  SUPPORT_INSIGHT_KICKER,
+  type HeightUnit,
+  type WeightUnit,
+} from './step-content';
+import { StepBody } from './StepBody';
+
+// Metro resolves pictures only through require.
+const logo = require('../../assets/logo.png');
+
+export const STEP_FADE_MS = 220;
+export const COMPACT_WIDTH = 380;
+export const INVALID_BIRTH_DATE_MESSAGE = 'Enter a valid date of birth to continue.';
+export const CHOOSE_ANSWER_MESSAGE = 'Choose an answer to continue.';
+export const SAVE_FAILED_MESSAGE = 'Failed to save profile. Please try again.';
+
+const FULL_PAGE_STEPS: readonly string[] = [
+  'weight-insight',
+  'plan-social-proof',
+  'plan-recommendation',
+  'plan-strategy',
+  'plan-authority',
+];
+
+export type OnboardingScreenProps = {
+  /** Answers to start from; taken once, when the screen is created. */
+  initialAnswers?: OnboardingAnswers;
+  /** Called with the whole answers record on the last step; a failure's message shows on the screen. */
+  onComplete: (answers: OnboardingAnswers) => Promise<void> | void;
+  /** Going back from the first step; without it the back control is disabled there. */
+  onBackToWelcome?: () => void;
+  /** Accepted for the host's sake; the questionnaire has no sign-out control. */
+  onSignOut?: () => void | Promise<void>;
+};
+
+function footerLabel(stepId: string, isLastStep: boolean): string {
+  if (stepId === 'rollover') return 'Build my plan';
+  if (isLastStep) return 'Start with Druvo';
+  return 'Continue';
+}
+
+function failureMessage(failure: unknown): string {
+  // An error without words would leave the line empty, as if nothing had gone wrong.
+  return failure instanceof Error && failure.message ? failure.message : SAVE_FAILED_MESSAGE;
+}
+
+/** The questionnaire, one step at a time; it hands the finished answers to its host. */
+export function OnboardingScreen({ initialAnswers, onComplete, onBackToWelcome }: OnboardingScreenProps) {
+  const [answers, setAnswers] = useState<OnboardingAnswers>(() => initialAnswers ?? createInitialAnswers());
+  const [currentStepId, setCurrentStepId] = useState<string>('goal');
+  const [weightUnit, setWeightUnit] = useState<WeightUnit>('kg');
+  const [heightUnit, setHeightUnit] = useState<HeightUnit>('cm');
+  const [reduceMotion, setReduceMotion] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [fade] = useState(() => new Animated.Value(1));
+  const completing = useRef(false);
+
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const compact = width < COMPACT_WIDTH;
+
+  const visibleFlow = getVisibleFlow(answers);
+  const foundIndex = visibleFlow.findIndex((step) => step.id === currentStepId);
+  const index = foundIndex < 0 ? 0 : foundIndex;
+  const step = visibleFlow[index] ?? questionnaireFlow[0];
+  const stepCount = visibleFlow.length;
+  const isLastStep = index === stepCount - 1;
+  const fullPage = FULL_PAGE_STEPS.includes(step.id);
+  const valid = isStepValid(step, answers);
+  const backDisabled = index === 0 && !onBackToWelcome;
+  const label = footerLabel(step.id, isLastStep);
+
+  useEffect(() => {
+    let mounted = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((enabled) => {
+        if (mounted) setReduceMotion(enabled);
+      })
+      .catch(() => {});
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+      if (mounted) setReduceMotion(enabled);
+    });
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (reduceMotion) {
+      fade.setValue(1);
+      return;
+    }
+    fade.setValue(0);
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: STEP_FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [currentStepId, reduceMotion, fade]);
+
+  const changeAnswers = (next: OnboardingAnswers) => {
+    setAnswers(next);
+    setErrorText('');
+  };
+
+  const goBack = () => {
+    setErrorText('');
+    if (index > 0) setCurrentStepId(visibleFlow[index - 1].id);
+  };
+
+  const onBackPress = () => {
+    if (index === 0) onBackToWelcome?.();
+    else goBack();
+  };
+
+  const advance = async () => {
+    if (completing.current) return;
+    if (!isStepValid(step, answers)) {
+      setErrorText(step.id === 'dob' ? INVALID_BIRTH_DATE_MESSAGE : CHOOSE_ANSWER_MESSAGE);
+      return;
+    }
+    setErrorText('');
+    if (!isLastStep) {
+      setCurrentStepId(visibleFlow[index + 1].id);
+      return;
+    }
+    completing.current = true;
+    setBusy(true);
+    try {
+      await onComplete(answers);
+    } catch (failure) {
+      setErrorText(failureMessage(failure));
+    } finally {
+      completing.current = false;
+      setBusy(false);
+    }
+  };
+
+  const caption =
+    step.type === 'insight' && !fullPage
+      ? step.id === 'goal-insight'
+        ? GOAL_INSIGHT_KICKER
+        : SUPPORT_INSIGHT_KICKER
+      : null;
+
+  const content = (
+    <View style={[styles.content, { paddingHorizontal: compact ? 20 : 25 }]}>
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {fullPage ? null : (
+        <>
+          <Text accessibilityRole="header" style={styles.title}>
+            {step.title}
+          </Text>
+          <Text style={styles.subtitle}>{step.subtitle}</Text>
+        </>
+      )}
+      <StepBody
+        step={step}
+        answers={answers}
+        onAnswersChange={changeAnswers}
+        weightUnit={weightUnit}
+        onWeightUnitChange={setWeightUnit}
+        heightUnit={heightUnit}
+        onHeightUnitChange={setHeightUnit}
+        compact={compact}
+      />
+    </View>
+  );
+
+  const footerDisabled = !valid || busy;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous step"
+          accessibilityState={{ disabled: backDisabled }}
+          disabled={backDisabled}
+          onPress={onBackPress}
+          style={[styles.back, backDisabled && styles.backDisabled]}
+        >
+          <Text style={styles.backGlyph}>‹</Text>
+        </Pressable>
+        <View style={styles.progressBlock}>
+          <Text style={styles.progressCaption}>YOUR PLAN</Text>
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Onboarding progress"
+            accessibilityValue={{ min: 1, max: stepCount, now: index + 1 }}
+            style={styles.progressTrack}
+          >
+            <View style={[styles.progressFill, { width: `${((index + 1) / stepCount) * 100}%` }]} />
+          </View>
+        </View>
+        <Image source={logo} style={styles.logo} accessibilityLabel="DRUVO" />
+      </View>
+
+      <Animated.View
+        testID="onboarding-step"
+        style={[
+          styles.stepArea,
+          {
+            opacity: fade,
+            transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }],
+          },
+        ]}
+      >
+        {step.type === 'date' ? (
+          <View style={styles.plainArea}>{content}</View>
+        ) : (
+          // A new list for every step, so that each step starts at the top.
+          <ScrollView
+            key={step.id}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.scrollContent}
+          >
+            {content}
+          </ScrollView>
+        )}
+      </Animated.View>
+
+      <View style={[styles.footer, { paddingBottom: Math.max(12, insets.bottom) }]}>
+        {errorText ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {errorText}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: footerDisabled, busy }}
+          disabled={footerDisabled}
+          onPress={() => void advance()}
+          style={[styles.button, footerDisabled && styles.buttonDisabled]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={C.onDark} />
+          ) : (
+            <Text style={styles.buttonText}>{`${label} →`}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.screen },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backDisabled: { opacity: 0.35 },
+  backGlyph: { fontSize: 26, lineHeight: 28, color: C.ink, marginTop: -2 },
+  progressBlock: { flex: 1, marginHorizontal: spacing.md },
+  progressCaption: {
+    fontSize: fontSizes.xs,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+    color: C.inkMuted,
+    marginBottom: spacing.xs,
+  },
+  progressTrack: { height: 6, borderRadius: 3, backgroundColor: C.progressTrack, overflow: 'hidden' },
+  progressFill: { height: '100%', borderRadius: 3, backgroundColor: C.ink },
+  logo: { width: 32, height: 32, borderRadius: 8 },
+  stepArea: { flex: 1 },
+  plainArea: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingBottom: spacing.xl },
+  content: { width: '100%', maxWidth: 800, alignSelf: 'center', paddingTop: spacing.md },
+  caption: {
+    fontSize: fontSizes.xs,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+    color: C.accent,
+    marginBottom: spacing.sm,
+  },
+  title: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: C.ink },
+  subtitle: {
+    fontSize: fontSizes.md,
+    lineHeight: 21,
+    color: C.inkMuted,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xl,
+  },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
+  error: {
+    color: C.danger,
+    fontSize: fontSizes.sm,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  button: {
+    height: 56,
+    borderRadius: radii.pill,
+    backgroundColor: C.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.42 },
+  buttonText: { color: C.onDark, fontSize: fontSizes.lg, fontWeight: '700' },
+});
