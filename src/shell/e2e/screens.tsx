@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { ProfileScreen } from '../../profile';
+import { ProgressScreen } from '../../progress';
+import { CameraScreen } from '../../scan';
 import { useAuth } from '../../session';
 import { AuthScreenProbe, WelcomeScreenProbe } from './auth-screens';
 
@@ -22,4 +24,6 @@ export const E2E_SCREENS: Record<string, ComponentType> = {
   auth: AuthScreenProbe,
   welcome: WelcomeScreenProbe,
   profile: ProfileScreen,
+  progress: ProgressScreen,
+  camera: CameraScreen,
 };

@@ -1,0 +1,223 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { installBackend, json, rows, SUPABASE_URL, type BrowserBackend } from './support/backend';
+import { appUrl, E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
+
+const USER = { id: 'user-e2e', email: 'ada@example.com' };
+const FIXTURE_PHOTO = join(__dirname, 'fixtures', 'meal.jpg');
+const FIXTURE_BASE64 = readFileSync(FIXTURE_PHOTO).toString('base64');
+const UPLOAD_URL = `${E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL ?? 'https://upload.imagekit.e2e.test'}/api/v1/files/upload`;
+const UPLOADED_URL = 'https://ik.imagekit.io/druvo/meal_scans/meal_scan_1747000000000_Xy12.jpg';
+const functionUrl = (name: string) => `${SUPABASE_URL}/functions/v1/${name}`;
+
+const ANALYSIS = {
+  meal_name: 'Grilled chicken with rice',
+  summary: 'A lean, protein-rich plate with a side of greens.',
+  confidence_score: 0.925,
+  total_calories: 610,
+  total_protein_g: 46,
+  total_carbs_g: 62,
+  total_fat_g: 16,
+  total_fiber_g: 6,
+  items: [
+    {
+      name: 'Grilled chicken breast',
+      portion: '1 fillet',
+      weight_g: 150,
+      calories: 330,
+      protein_g: 40,
+      carbs_g: 0,
+      fat_g: 9,
+      fiber_g: 0,
+    },
+    {
+      name: 'White rice',
+      portion: '',
+      weight_g: 120,
+      calories: 250,
+      protein_g: 5,
+      carbs_g: 55,
+      fat_g: 0.5,
+      fiber_g: 1,
+    },
+    {
+      name: 'Broccoli',
+      portion: 'a handful',
+      weight_g: 60,
+      calories: 30,
+      protein_g: 1,
+      carbs_g: 7,
+      fat_g: 6.5,
+      fiber_g: 5,
+    },
+  ],
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+function localDay(moment: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+function mealTypeAt(moment: Date): string {
+  const hour = moment.getHours();
+  return hour < 11 ? 'breakfast' : hour >= 17 ? 'dinner' : 'lunch';
+}
+
+/** The photo upload and the scan row, as the signature function, ImageKit and the backend answer them. */
+function answerUploadAndRow(backend: BrowserBackend): void {
+  backend.table('user_nutrition_profiles', 'GET', rows([{ user_id: USER.id }]));
+  backend.on(
+    'POST',
+    functionUrl('imagekit-upload-auth'),
+    json({
+      token: '8f3c2a4e-5d1b-4c7a-9e2f-1a2b3c4d5e6f',
+      expire: Math.floor(Date.now() / 1000) + 600,
+      signature: 'd4f1a5c8e9b2a7f3c6e1d0b9a8f7e6d5c4b3a2f1',
+      publicKey: 'public_e2e_key',
+    }),
+  );
+  backend.on(
+    'POST',
+    UPLOAD_URL,
+    json({
+      fileId: '6650a1b2c3d4e5f6a7b8c9d0',
+      name: 'meal_scan_1747000000000_Xy12.jpg',
+      filePath: '/meal_scans/meal_scan_1747000000000_Xy12.jpg',
+      url: UPLOADED_URL,
+      fileType: 'image',
+      height: 160,
+      width: 160,
+      size: 3391,
+    }),
+  );
+  backend.table('meal_scans', 'POST', rows([{ id: 'b1f7c9d2-3e4a-4b5c-8d6e-7f8091a2b3c4' }]));
+  backend.on('POST', functionUrl('meal-scan-trigger'), json({ runId: 'run_cm4x9e2f0001' }));
+}
+
+/** Opens the camera screen and picks the fixture photo through the browser's file chooser. */
+async function pickFixturePhoto(page: Page): Promise<void> {
+  await page.goto(appUrl('/e2e/camera'));
+  // A headless browser has no camera to grant: the permission view with its library pick.
+  await page.getByText('Camera Access Required').waitFor();
+  await screenshot(page, 'camera-permission');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('🖼️ Or Pick Photo from Gallery').click(),
+  ]);
+  await chooser.setFiles(FIXTURE_PHOTO);
+  await page.getByText('Review Meal Photo').waitFor();
+  await page.getByText('Check photo clarity, then tap Proceed or Retake').waitFor();
+  await screenshot(page, 'camera-review');
+}
+
+it('a library photo is scanned through the backup model, shown on the result sheet and logged to today', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user: USER });
+  answerUploadAndRow(backend);
+  // The task fails, so the pipeline re-reads the row and asks the model itself.
+  backend.table(
+    'meal_scans',
+    'GET',
+    rows([{ status: 'failed', analysis_result: null, error_code: null, error_message: 'Task crashed' }]),
+  );
+  backend.on(
+    'POST',
+    functionUrl('meal-scan-analyze'),
+    json({
+      candidates: [{ content: { parts: [{ text: JSON.stringify(ANALYSIS) }], role: 'model' } }],
+      modelVersion: 'gemini-3.5-flash-lite',
+    }),
+  );
+  backend.table('meal_scans', 'PATCH', { status: 204 });
+
+  await pickFixturePhoto(page);
+  await page.getByRole('button', { name: 'Proceed with meal analysis' }).click();
+  await page.getByText('Analyzing...').waitFor();
+
+  await page.getByText('Grilled chicken with rice').waitFor({ timeout: 20000 });
+  await page.getByText('93% Match').waitFor();
+  await page.getByText('610', { exact: true }).waitFor();
+  await page.getByText('Detected Food Items').waitFor();
+  await page.getByText('120g', { exact: true }).waitFor();
+  await page.getByText('5P · 55C · 0.5F').waitFor();
+  await screenshot(page, 'camera-result');
+
+  const [upload] = backend.requests.filter((r) => r.url === UPLOAD_URL);
+  expect(upload.rawBody).toContain(FIXTURE_BASE64.slice(0, 120));
+  expect(upload.rawBody).toContain('/meal_scans');
+  const [insert] = backend.requestsTo('meal_scans', 'POST');
+  expect(insert.body).toMatchObject({
+    user_id: USER.id,
+    image_url:
+      'https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/meal_scan_1747000000000_Xy12.jpg',
+    status: 'pending',
+  });
+  const [update] = backend.requestsTo('meal_scans', 'PATCH');
+  expect(update.body).toMatchObject({ status: 'completed', analysis_result: ANALYSIS });
+
+  backend.rpc('cache_canonical_food', json('3c9d2e71-6a4b-4f1e-9b8a-2d7c5e4f3a10'));
+  backend.table('meals', 'GET', rows([]));
+  backend.table('meals', 'POST', rows([{ id: '7e2b4c1d-9f3a-4d5e-8b6c-1a0f2e3d4c5b' }]));
+  backend.table(
+    'meal_items',
+    'POST',
+    rows([{ id: 'a5d3f2e1-0b9c-4a8d-9e7f-6c5b4a3d2e1f', created_at: new Date().toISOString() }]),
+  );
+  const before = new Date();
+  await page.getByRole('button', { name: 'Log to Diary' }).click();
+  await page.getByText("✓ Logged to Today's Diary").waitFor();
+  const after = new Date();
+
+  const [meal] = backend.requestsTo('meals', 'POST');
+  expect([localDay(before), localDay(after)]).toContain((meal.body as { logged_for: string }).logged_for);
+  expect([mealTypeAt(before), mealTypeAt(after)]).toContain((meal.body as { meal_type: string }).meal_type);
+  expect(meal.body).toMatchObject({ user_id: USER.id });
+  const [item] = backend.requestsTo('meal_items', 'POST');
+  expect(item.body).toMatchObject({
+    meal_id: '7e2b4c1d-9f3a-4d5e-8b6c-1a0f2e3d4c5b',
+    food_id: '3c9d2e71-6a4b-4f1e-9b8a-2d7c5e4f3a10',
+    item_name_snapshot: 'Grilled chicken with rice',
+    quantity_grams: 330,
+  });
+  await screenshot(page, 'camera-logged');
+
+  // A second later the screen starts over.
+  await page.getByText('Camera Access Required').waitFor({ timeout: 5000 });
+  expect(backend.requestsTo('meal_items', 'POST')).toHaveLength(1);
+  await context.close();
+});
+
+it('a photo the task rejects as not food shows the no-food sheet', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user: USER });
+  answerUploadAndRow(backend);
+  backend.table(
+    'meal_scans',
+    'GET',
+    rows([
+      { status: 'rejected_not_food', analysis_result: null, error_code: 'NOT_FOOD', error_message: null },
+    ]),
+  );
+
+  await pickFixturePhoto(page);
+  await page.getByRole('button', { name: 'Proceed with meal analysis' }).click();
+  await page.getByText('No Food Detected').waitFor({ timeout: 10000 });
+  await page.getByText('Non-food item').waitFor();
+  await screenshot(page, 'camera-no-food');
+  expect(backend.requests.some((r) => r.url.startsWith(functionUrl('meal-scan-analyze')))).toBe(false);
+
+  await page.getByRole('button', { name: '🔄 Retake Photo' }).click();
+  await page.getByText('Camera Access Required').waitFor();
+  await context.close();
+});
