@@ -1,0 +1,250 @@
+import { useMemo } from 'react';
+import { Modal, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../shell/alert';
+import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { computeMilestoneBadges } from '../milestones';
+import type { MilestoneBadge, MilestoneStats } from '../types';
+import { badgeDetailMessage, milestonesShareMessage } from './milestone-texts';
+import { ProgressBar } from './ProgressBar';
+
+export type MilestonesModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  stats: MilestoneStats;
+};
+
+export const MILESTONES_TITLE = 'Milestones';
+
+export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProps) {
+  const summary = useMemo(() => computeMilestoneBadges(stats), [stats]);
+
+  const share = async () => {
+    try {
+      await Share.share({ message: milestonesShareMessage(stats.currentStreak, summary) });
+    } catch {
+      // A refused or unavailable share sheet is no error to the user.
+    }
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+        <View style={styles.topBar}>
+          <RoundButton glyph="←" label="Go back" onPress={onClose} />
+          <RoundButton glyph="↗" label="Share milestones" onPress={share} />
+        </View>
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <Text style={styles.title} accessibilityRole="header">
+            {MILESTONES_TITLE}
+          </Text>
+
+          <View style={styles.highlights}>
+            <View style={styles.highlight}>
+              <View style={styles.highlightIcon}>
+                <Text style={styles.bigFlame}>🔥</Text>
+                <View style={[styles.bubble, styles.bubbleAmber]}>
+                  <Text style={styles.bubbleText}>{stats.currentStreak}</Text>
+                </View>
+              </View>
+              <Text style={styles.highlightLabel}>Day streak</Text>
+            </View>
+            <View style={styles.highlight}>
+              <View style={styles.highlightIcon}>
+                <View style={styles.shield}>
+                  <Text style={styles.shieldEmoji}>🛡️</Text>
+                </View>
+                <View style={[styles.bubble, styles.bubbleDark]}>
+                  <Text style={styles.bubbleText}>{summary.unlockedCount}</Text>
+                </View>
+              </View>
+              <Text style={styles.highlightLabel}>Badges earned</Text>
+            </View>
+          </View>
+
+          <View style={styles.cards}>
+            <View style={styles.card}>
+              <View style={styles.cardRow}>
+                <Text style={styles.cardEmoji}>🔥</Text>
+                <Text style={styles.cardValue}>{`${stats.longestStreak} days`}</Text>
+              </View>
+              <Text style={styles.cardCaption}>longest streak</Text>
+            </View>
+            <View style={styles.card}>
+              <View style={styles.cardRow}>
+                <Text style={styles.cardEmoji}>💎</Text>
+                <Text
+                  style={styles.cardValue}
+                >{`${summary.unlockedCount}/${summary.totalCount} Badges`}</Text>
+              </View>
+              <View style={styles.cardBar}>
+                <ProgressBar
+                  percent={summary.progressPercent}
+                  color={DIARY_COLORS.amber}
+                  trackColor={DIARY_COLORS.progressTrack}
+                  height={6}
+                />
+              </View>
+            </View>
+          </View>
+
+          <View style={styles.grid}>
+            {summary.badges.map((badge) => (
+              <BadgeCell key={badge.id} badge={badge} />
+            ))}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function RoundButton({ glyph, label, onPress }: { glyph: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, pressed && styles.dimmed]}
+    >
+      <Text style={styles.roundGlyph}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
+function BadgeCell({ badge }: { badge: MilestoneBadge }) {
+  const unlocked = badge.isUnlocked;
+  const numberColor = unlocked ? DIARY_COLORS.amberText : DIARY_COLORS.badgeLockedText;
+  let content;
+  if (badge.category === 'streak') {
+    content = (
+      <>
+        <Text style={[styles.emblemEmoji, !unlocked && styles.faintFlame]}>🔥</Text>
+        <Text style={[styles.emblemText, { color: numberColor }]}>{badge.badgeNumberText}</Text>
+      </>
+    );
+  } else if (badge.category === 'meal') {
+    content = (
+      <>
+        <Text style={styles.emblemEmoji}>🥣</Text>
+        <Text style={[styles.emblemText, { color: numberColor }]}>{badge.badgeNumberText}</Text>
+      </>
+    );
+  } else {
+    content = <Text style={styles.emblemBigEmoji}>{badge.badgeNumberText}</Text>;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${badge.title}, ${badge.requirement}`}
+      onPress={() => showAlert(badge.title, badgeDetailMessage(badge))}
+      style={({ pressed }) => [styles.cell, pressed && styles.cellPressed]}
+    >
+      <View style={[styles.emblem, unlocked ? styles.emblemUnlocked : styles.emblemLocked]}>{content}</View>
+      <Text style={styles.cellTitle} numberOfLines={1} ellipsizeMode="tail">
+        {badge.title}
+      </Text>
+      <Text style={styles.cellRequirement} numberOfLines={1} ellipsizeMode="tail">
+        {badge.requirement}
+      </Text>
+    </Pressable>
+  );
+}
+
+const ROUND = 40;
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: DIARY_COLORS.surface },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+  round: {
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
+    backgroundColor: DIARY_COLORS.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundGlyph: { fontSize: fontSizes.xl, color: DIARY_COLORS.ink },
+  dimmed: { opacity: 0.7 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl, gap: spacing.xl },
+  title: { fontSize: 30, fontWeight: '800', color: DIARY_COLORS.ink },
+  highlights: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  highlight: { alignItems: 'center', gap: spacing.md },
+  highlightIcon: { alignItems: 'center', height: 96, justifyContent: 'flex-start' },
+  bigFlame: { fontSize: 64 },
+  shield: {
+    width: 72,
+    height: 72,
+    borderRadius: radii.lg,
+    backgroundColor: DIARY_COLORS.dark,
+    borderWidth: 3,
+    borderColor: DIARY_COLORS.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shieldEmoji: { fontSize: 34 },
+  bubble: {
+    position: 'absolute',
+    bottom: 0,
+    minWidth: 32,
+    height: 32,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    borderWidth: 3,
+    backgroundColor: DIARY_COLORS.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bubbleAmber: { borderColor: DIARY_COLORS.amber },
+  bubbleDark: { borderColor: DIARY_COLORS.dark },
+  bubbleText: { fontSize: fontSizes.sm, fontWeight: '800', color: DIARY_COLORS.ink },
+  highlightLabel: { fontSize: fontSizes.sm, fontWeight: '600', color: DIARY_COLORS.inkMuted },
+  cards: { flexDirection: 'row', gap: spacing.md },
+  card: {
+    flex: 1,
+    backgroundColor: DIARY_COLORS.screen,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    gap: 6,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardEmoji: { fontSize: fontSizes.md },
+  cardValue: { fontSize: fontSizes.md, fontWeight: '800', color: DIARY_COLORS.ink },
+  cardCaption: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
+  cardBar: { marginTop: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.lg },
+  cell: { width: '31%', alignItems: 'center', gap: 6 },
+  cellPressed: { opacity: 0.8, transform: [{ scale: 0.97 }] },
+  emblem: {
+    width: '100%',
+    aspectRatio: 0.82,
+    borderRadius: radii.lg,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  emblemUnlocked: {
+    backgroundColor: DIARY_COLORS.badgeUnlockedFill,
+    borderColor: DIARY_COLORS.amber,
+    shadowColor: DIARY_COLORS.amber,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  emblemLocked: { backgroundColor: DIARY_COLORS.badgeLockedFill, borderColor: DIARY_COLORS.badgeLockedFrame },
+  emblemEmoji: { fontSize: 26 },
+  faintFlame: { opacity: 0.35 },
+  emblemText: { fontSize: fontSizes.sm, fontWeight: '800', textAlign: 'center' },
+  emblemBigEmoji: { fontSize: 36 },
+  cellTitle: { fontSize: fontSizes.sm, fontWeight: '700', color: DIARY_COLORS.ink },
+  cellRequirement: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkFaint },
+});

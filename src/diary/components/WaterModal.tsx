@@ -1,0 +1,312 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '../../session';
+import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from '../water';
+import { logWaterApi } from '../water-weight-service';
+import type { DayKey } from '../types';
+import { BottomSheet } from './BottomSheet';
+import { ProgressBar } from './ProgressBar';
+
+export type WaterModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSuccess: () => void;
+  selectedDate: DayKey;
+  /** The day's stored total as the host last loaded it. */
+  currentConsumedMl: number;
+  targetWaterMl: number;
+};
+
+export const WATER_TEXTS = {
+  title: 'Track Water Intake',
+  intakeHeading: "TODAY'S INTAKE",
+  goalReached: 'Daily goal reached! 🎉',
+  quickAdd: 'QUICK ADD',
+  customAmount: 'CUSTOM AMOUNT',
+  customPlaceholder: 'e.g. 400',
+  addWater: 'Add Water',
+  reset: "Reset Today's Total to 0 ml",
+  authRequired: 'Authentication session required to log water.',
+} as const;
+
+export function waterStatusLine(consumedMl: number, targetMl: number): string {
+  const progress = calculateWaterProgress(consumedMl, targetMl);
+  if (progress.isOverTarget) return `Goal met (+${progress.consumedMl - progress.targetMl} ml)`;
+  if (progress.remainingMl === 0) return WATER_TEXTS.goalReached;
+  return `${progress.remainingMl} ml remaining`;
+}
+
+type LastWrite = { date: DayKey; totalMl: number; hostTotalMl: number };
+
+export function WaterModal({
+  visible,
+  onClose,
+  onSuccess,
+  selectedDate,
+  currentConsumedMl,
+  targetWaterMl,
+}: WaterModalProps) {
+  const { session } = useAuth();
+  const accessToken = session?.access_token ?? '';
+  const [customText, setCustomText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const writing = useRef(false);
+  // The total this sheet wrote last, and the host's total it was added to: until the host hands in
+  // its reloaded total, the next addition counts from what was written.
+  const lastWrite = useRef<LastWrite | null>(null);
+
+  const progress = calculateWaterProgress(currentConsumedMl, targetWaterMl);
+
+  const latestTotal = (): number => {
+    const last = lastWrite.current;
+    if (last && last.date === selectedDate && last.hostTotalMl === currentConsumedMl) return last.totalMl;
+    return currentConsumedMl;
+  };
+
+  const writeTotal = async (totalMl: number) => {
+    writing.current = true;
+    setBusy(true);
+    setError(null);
+    const hostTotalMl = currentConsumedMl;
+    try {
+      const answer = await logWaterApi(selectedDate, totalMl, accessToken);
+      if (answer.ok) {
+        lastWrite.current = { date: selectedDate, totalMl, hostTotalMl };
+        setCustomText('');
+        onSuccess();
+      } else {
+        setError(answer.error);
+      }
+    } finally {
+      writing.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleAddWater = (amount: number | string) => {
+    if (writing.current) return;
+    if (!accessToken) {
+      setError(WATER_TEXTS.authRequired);
+      return;
+    }
+    const checked = validateWaterAmount(amount);
+    if (!checked.ok) {
+      setError(checked.error);
+      return;
+    }
+    void writeTotal(latestTotal() + checked.volumeMl);
+  };
+
+  const handleCustomAdd = () => handleAddWater(customText.trim());
+
+  const handleResetWater = () => {
+    if (writing.current || !accessToken) return;
+    void writeTotal(0);
+  };
+
+  const handleDismiss = () => {
+    if (writing.current) return;
+    setError(null);
+    setCustomText('');
+    onClose();
+  };
+
+  const canAddCustom = !busy && customText.trim() !== '';
+
+  return (
+    <BottomSheet visible={visible} onRequestClose={handleDismiss}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{WATER_TEXTS.title}</Text>
+          <Text style={styles.subtitle}>{`Date: ${selectedDate}`}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close water tracker"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          hitSlop={8}
+          onPress={handleDismiss}
+          style={styles.close}
+        >
+          <Text style={styles.closeGlyph}>✕</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.summary}>
+        <View style={styles.summaryRow}>
+          <View>
+            <Text style={styles.heading}>{WATER_TEXTS.intakeHeading}</Text>
+            <Text style={styles.total}>
+              {progress.consumedMl}
+              <Text style={styles.totalUnit}>ml</Text>
+            </Text>
+          </View>
+          <View style={styles.summaryRight}>
+            <Text style={styles.target}>{`Target: ${progress.targetMl} ml`}</Text>
+            <Text style={styles.status}>{waterStatusLine(currentConsumedMl, targetWaterMl)}</Text>
+          </View>
+        </View>
+        <ProgressBar
+          percent={Math.min(100, progress.percentage)}
+          color={progress.isGoalMet ? DIARY_COLORS.waterBarMet : DIARY_COLORS.waterBar}
+        />
+        <Text style={styles.caption}>{`${progress.percentage}% of daily hydration target`}</Text>
+      </View>
+
+      {error ? (
+        <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.errorText}>{`⚠️ ${error}`}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.block}>
+        <Text style={styles.heading}>{WATER_TEXTS.quickAdd}</Text>
+        <View style={styles.quickRow}>
+          {QUICK_WATER_AMOUNTS_ML.map((amount) => (
+            <Pressable
+              key={amount}
+              accessibilityRole="button"
+              accessibilityLabel={`Add ${amount} milliliters`}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => handleAddWater(amount)}
+              style={({ pressed }) => [styles.quick, busy && styles.faded, pressed && styles.pressed]}
+            >
+              <Text style={styles.quickEmoji}>💧</Text>
+              <Text style={styles.quickText}>{`+${amount} ml`}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.block}>
+        <Text style={styles.heading}>{WATER_TEXTS.customAmount}</Text>
+        <View style={styles.customRow}>
+          <TextInput
+            value={customText}
+            onChangeText={(text) => {
+              setCustomText(text);
+              setError(null);
+            }}
+            editable={!busy}
+            keyboardType="numeric"
+            placeholder={WATER_TEXTS.customPlaceholder}
+            placeholderTextColor={DIARY_COLORS.inkFaint}
+            accessibilityLabel="Custom water amount in milliliters"
+            style={styles.input}
+          />
+          <Text style={styles.unit}>ml</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add custom amount"
+            accessibilityState={{ disabled: !canAddCustom, busy }}
+            disabled={!canAddCustom}
+            onPress={handleCustomAdd}
+            style={[styles.addButton, !canAddCustom && styles.faded]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
+            ) : (
+              <Text style={styles.addButtonText}>{WATER_TEXTS.addWater}</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+
+      {currentConsumedMl > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reset water for today"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={handleResetWater}
+          style={styles.reset}
+        >
+          <Text style={styles.resetText}>{WATER_TEXTS.reset}</Text>
+        </Pressable>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSizes.xl, fontWeight: '800', color: DIARY_COLORS.ink },
+  subtitle: { fontSize: fontSizes.sm, color: DIARY_COLORS.inkMuted, marginTop: 2 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: DIARY_COLORS.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeGlyph: { fontSize: fontSizes.md, color: DIARY_COLORS.ink },
+  summary: {
+    backgroundColor: DIARY_COLORS.screen,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  summaryRight: { alignItems: 'flex-end' },
+  heading: { fontSize: fontSizes.xs, fontWeight: '800', color: DIARY_COLORS.inkMuted, letterSpacing: 0.8 },
+  total: { fontSize: 32, fontWeight: '800', color: DIARY_COLORS.ink },
+  totalUnit: { fontSize: fontSizes.md, fontWeight: '600', color: DIARY_COLORS.inkMuted },
+  target: { fontSize: fontSizes.sm, fontWeight: '700', color: DIARY_COLORS.ink },
+  status: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted, marginTop: 2 },
+  caption: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
+  errorBox: {
+    backgroundColor: DIARY_COLORS.errorBg,
+    borderColor: DIARY_COLORS.errorBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
+  block: { gap: spacing.sm },
+  quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  quick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.pill,
+    backgroundColor: DIARY_COLORS.infoBg,
+    borderWidth: 1,
+    borderColor: DIARY_COLORS.infoBorder,
+  },
+  quickEmoji: { fontSize: fontSizes.sm },
+  quickText: { fontSize: fontSizes.sm, fontWeight: '700', color: DIARY_COLORS.ink },
+  faded: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+  customRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: DIARY_COLORS.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.md,
+    color: DIARY_COLORS.ink,
+  },
+  unit: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted },
+  addButton: {
+    minWidth: 100,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: DIARY_COLORS.dark,
+    alignItems: 'center',
+  },
+  addButtonText: { color: DIARY_COLORS.onDark, fontWeight: '700' },
+  reset: { alignSelf: 'center', paddingVertical: spacing.sm },
+  resetText: { color: DIARY_COLORS.danger, fontWeight: '600', fontSize: fontSizes.sm },
+});

@@ -1,0 +1,323 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '../../session';
+import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { readTypedNumber } from '../typed-number';
+import type { WeightUnit } from '../types';
+import { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from '../weight';
+import { logWeightApi } from '../water-weight-service';
+import { roundTenth } from '../rounding';
+import { BottomSheet } from './BottomSheet';
+
+export type WeightModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSuccess: () => void;
+  latestWeightKg: number | null;
+  baselineWeightKg?: number | null;
+  targetWeightKg: number | null;
+};
+
+export const WEIGHT_TEXTS = {
+  title: 'Log Body Weight',
+  subtitle: 'Record your daily weigh-in',
+  latest: 'LATEST WEIGH-IN',
+  baseline: 'BASELINE',
+  target: 'TARGET',
+  noneYet: 'None yet',
+  kilograms: 'Kilograms (kg)',
+  pounds: 'Pounds (lb)',
+  noteHeading: 'NOTE (OPTIONAL)',
+  notePlaceholder: 'e.g. Morning empty stomach',
+  info: '💡 Weight entries track progress over time. Logging a new weight will not modify your nutrition targets.',
+  save: 'Save Weight',
+  authRequired: 'Authentication session required to log weight.',
+} as const;
+
+const PLACEHOLDERS: Record<WeightUnit, string> = { kg: 'e.g. 78.5', lb: 'e.g. 173.0' };
+const NOTE_MAX_LENGTH = 100;
+
+/** The typed weight when it is a finite number above 0, else null. */
+function typedPositive(text: string): number | null {
+  const value = readTypedNumber(text);
+  return value !== null && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The kilograms a save would store for the typed text, or null when there is nothing to preview. */
+export function storedKgPreview(text: string, unit: WeightUnit): number | null {
+  const value = typedPositive(text);
+  if (value === null) return null;
+  return unit === 'lb' ? lbToKg(value) : roundTenth(value);
+}
+
+/** The typed text in the other unit, or the text as it was when it is no weight. */
+export function convertTypedWeight(text: string, to: WeightUnit): string {
+  const value = typedPositive(text);
+  if (value === null) return text;
+  return String(to === 'lb' ? kgToLb(value) : lbToKg(value));
+}
+
+export function WeightModal({
+  visible,
+  onClose,
+  onSuccess,
+  latestWeightKg,
+  baselineWeightKg,
+  targetWeightKg,
+}: WeightModalProps) {
+  const { session } = useAuth();
+  const accessToken = session?.access_token ?? '';
+  const [unit, setUnit] = useState<WeightUnit>('kg');
+  const [weightText, setWeightText] = useState('');
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const saving = useRef(false);
+
+  const preview = storedKgPreview(weightText, unit);
+
+  const changeUnit = (next: WeightUnit) => {
+    if (next === unit || saving.current) return;
+    setUnit(next);
+    setWeightText((text) => convertTypedWeight(text, next));
+  };
+
+  const handleDismiss = () => {
+    if (saving.current) return;
+    setError(null);
+    setWeightText('');
+    setNote('');
+    onClose();
+  };
+
+  const handleSaveWeight = async () => {
+    if (saving.current) return;
+    if (!accessToken) {
+      setError(WEIGHT_TEXTS.authRequired);
+      return;
+    }
+    const checked = validateWeightInput(weightText, unit);
+    if (!checked.ok) {
+      setError(checked.error);
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const trimmedNote = note.trim();
+      const answer = await logWeightApi(
+        checked.weightKg,
+        new Date().toISOString(),
+        accessToken,
+        trimmedNote ? trimmedNote : undefined,
+      );
+      if (answer.ok) {
+        setWeightText('');
+        setNote('');
+        onSuccess();
+      } else {
+        setError(answer.error);
+      }
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  const columns = [
+    {
+      label: WEIGHT_TEXTS.latest,
+      value: latestWeightKg == null ? WEIGHT_TEXTS.noneYet : formatWeightDisplay(latestWeightKg, unit),
+    },
+    { label: WEIGHT_TEXTS.baseline, value: formatWeightDisplay(baselineWeightKg, unit) },
+    ...(targetWeightKg != null
+      ? [{ label: WEIGHT_TEXTS.target, value: formatWeightDisplay(targetWeightKg, unit) }]
+      : []),
+  ];
+  const canSave = !busy && weightText.trim() !== '';
+
+  return (
+    <BottomSheet visible={visible} onRequestClose={handleDismiss}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{WEIGHT_TEXTS.title}</Text>
+          <Text style={styles.subtitle}>{WEIGHT_TEXTS.subtitle}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close weight logger"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          hitSlop={8}
+          onPress={handleDismiss}
+          style={styles.close}
+        >
+          <Text style={styles.closeGlyph}>✕</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.context}>
+        {columns.map((column) => (
+          <View key={column.label} style={styles.column}>
+            <Text style={styles.heading}>{column.label}</Text>
+            <Text style={styles.columnValue}>{column.value}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.segments}>
+        {(
+          [
+            ['kg', WEIGHT_TEXTS.kilograms, 'Set unit to kilograms'],
+            ['lb', WEIGHT_TEXTS.pounds, 'Set unit to pounds'],
+          ] as const
+        ).map(([value, label, a11y]) => (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={a11y}
+            accessibilityState={{ selected: unit === value, disabled: busy }}
+            disabled={busy}
+            onPress={() => changeUnit(value)}
+            style={[styles.segment, unit === value && styles.segmentActive]}
+          >
+            <Text style={[styles.segmentText, unit === value && styles.segmentTextActive]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      {error ? (
+        <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.errorText}>{`⚠️ ${error}`}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.block}>
+        <Text style={styles.heading}>{`WEIGHT (${unit.toUpperCase()})`}</Text>
+        <View style={styles.inputRow}>
+          <TextInput
+            value={weightText}
+            onChangeText={(text) => {
+              setWeightText(text);
+              setError(null);
+            }}
+            editable={!busy}
+            keyboardType="decimal-pad"
+            placeholder={PLACEHOLDERS[unit]}
+            placeholderTextColor={DIARY_COLORS.inkFaint}
+            accessibilityLabel={`Weight value in ${unit}`}
+            style={styles.input}
+          />
+          <Text style={styles.unit}>{unit}</Text>
+        </View>
+        {preview !== null ? (
+          <Text style={styles.preview}>{`Canonical database storage: ${preview} kg`}</Text>
+        ) : null}
+      </View>
+
+      <View style={styles.block}>
+        <Text style={styles.heading}>{WEIGHT_TEXTS.noteHeading}</Text>
+        <TextInput
+          value={note}
+          onChangeText={setNote}
+          editable={!busy}
+          maxLength={NOTE_MAX_LENGTH}
+          placeholder={WEIGHT_TEXTS.notePlaceholder}
+          placeholderTextColor={DIARY_COLORS.inkFaint}
+          accessibilityLabel="Optional note for this weigh-in"
+          style={styles.input}
+        />
+      </View>
+
+      <View style={styles.info}>
+        <Text style={styles.infoText}>{WEIGHT_TEXTS.info}</Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save body weight"
+        accessibilityState={{ disabled: !canSave, busy }}
+        disabled={!canSave}
+        onPress={handleSaveWeight}
+        style={[styles.save, !canSave && styles.faded]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
+        ) : (
+          <Text style={styles.saveText}>{WEIGHT_TEXTS.save}</Text>
+        )}
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSizes.xl, fontWeight: '800', color: DIARY_COLORS.ink },
+  subtitle: { fontSize: fontSizes.sm, color: DIARY_COLORS.inkMuted, marginTop: 2 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: DIARY_COLORS.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeGlyph: { fontSize: fontSizes.md, color: DIARY_COLORS.ink },
+  context: {
+    flexDirection: 'row',
+    backgroundColor: DIARY_COLORS.screen,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  column: { flex: 1, gap: 4 },
+  columnValue: { fontSize: fontSizes.md, fontWeight: '800', color: DIARY_COLORS.ink },
+  heading: { fontSize: fontSizes.xs, fontWeight: '800', color: DIARY_COLORS.inkMuted, letterSpacing: 0.8 },
+  segments: { flexDirection: 'row', padding: 4, borderRadius: radii.md, backgroundColor: DIARY_COLORS.chip },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.sm },
+  segmentActive: { backgroundColor: DIARY_COLORS.dark },
+  segmentText: { fontSize: fontSizes.sm, fontWeight: '600', color: DIARY_COLORS.ink },
+  segmentTextActive: { color: DIARY_COLORS.onDark },
+  errorBox: {
+    backgroundColor: DIARY_COLORS.errorBg,
+    borderColor: DIARY_COLORS.errorBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
+  block: { gap: spacing.sm },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: DIARY_COLORS.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.md,
+    color: DIARY_COLORS.ink,
+  },
+  unit: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted },
+  preview: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
+  info: {
+    backgroundColor: DIARY_COLORS.infoBg,
+    borderColor: DIARY_COLORS.infoBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  infoText: { fontSize: fontSizes.sm, color: DIARY_COLORS.ink, lineHeight: 20 },
+  save: {
+    backgroundColor: DIARY_COLORS.dark,
+    borderRadius: radii.pill,
+    paddingVertical: spacing.lg,
+    alignItems: 'center',
+  },
+  faded: { opacity: 0.5 },
+  saveText: { color: DIARY_COLORS.onDark, fontSize: fontSizes.md, fontWeight: '800' },
+});
