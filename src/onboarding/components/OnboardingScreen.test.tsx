@@ -23,9 +23,14 @@ const reduceMotionRead = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
 const reduceMotionListen = jest.mocked(AccessibilityInfo.addEventListener);
 
 beforeEach(() => {
+  // Fake timers also hold the fade's animation frames, so no frame lands after a test.
+  jest.useFakeTimers();
   reduceMotionRead.mockReset().mockResolvedValue(false);
   reduceMotionListen.mockClear();
   jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 // A full record, as answers kept from an earlier pass through the questionnaire.
@@ -381,10 +386,6 @@ describe('the steps', () => {
 });
 
 describe('the recommendation', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   it('shows the plan for the answers at the moment it is drawn', async () => {
     jest.useFakeTimers({ now: new Date('2025-01-15T10:00:00.000Z') });
     await renderScreen({ initialAnswers: FULL });
@@ -533,12 +534,7 @@ describe('completing', () => {
 describe('the step fade', () => {
   const stepOpacity = () => StyleSheet.flatten(screen.getByTestId('onboarding-step').props.style).opacity;
 
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   it('fades each new step in over 220 ms', async () => {
-    jest.useFakeTimers();
     await renderScreen({ initialAnswers: FULL });
     act(() => {
       jest.advanceTimersByTime(300);
@@ -553,7 +549,6 @@ describe('the step fade', () => {
   });
 
   it('an answer within a step starts no fade', async () => {
-    jest.useFakeTimers();
     await renderScreen({ initialAnswers: FULL });
     act(() => {
       jest.advanceTimersByTime(300);
@@ -570,7 +565,6 @@ describe('the step fade', () => {
   });
 
   it('follows a change of the setting while shown and stops listening when it goes', async () => {
-    jest.useFakeTimers();
     const view = render(<OnboardingScreen onComplete={jest.fn()} initialAnswers={FULL} />);
     await act(async () => {});
     const [eventName, listener] = reduceMotionListen.mock.calls[0] as unknown as [
