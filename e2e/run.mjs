@@ -1,7 +1,7 @@
 // Browser suite: exports the web build with end-to-end settings, serves it on
 // localhost and runs the *.e2e.ts files in Chromium through playwright-core.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { serveStatic } from './support/static-server.mjs';
@@ -49,15 +49,23 @@ const variants = {
   unconfigured: { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' },
 };
 
+// Each run builds into its own folder with its own bundler cache, so runs side by side
+// never share output, and settings inlined at build time never come from a stale cache.
+mkdirSync(join(root, 'dist-e2e'), { recursive: true });
+const runDir = mkdtempSync(join(root, 'dist-e2e', 'run-'));
+process.on('exit', () => rmSync(runDir, { recursive: true, force: true }));
+
 const servers = [];
 const env = { ...process.env, E2E_CHROMIUM: chromium };
 for (const [name, settings] of Object.entries(variants)) {
-  const outDir = join(root, 'dist-e2e', name);
+  const outDir = join(runDir, name);
+  const tmpDir = join(runDir, `tmp-${name}`);
+  mkdirSync(tmpDir);
   console.log(`[e2e] exporting the ${name} web build...`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...settings, CI: '1' },
+    env: { ...process.env, ...settings, CI: '1', TMPDIR: tmpDir },
   });
   if (build.status !== 0) {
     console.error(`[e2e] the ${name} web export failed`);
