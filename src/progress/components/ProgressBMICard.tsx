@@ -45,19 +45,22 @@ export function ProgressBMICard({ bmiData }: ProgressBMICardProps) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        {SPECTRUM.map((part, index) => (
-          <Rect
-            key={part.label}
-            x={`${index * 25}%`}
-            y={barTop}
-            width="25%"
-            height={BAR_HEIGHT}
-            rx={index === 0 || index === SPECTRUM.length - 1 ? BAR_HEIGHT / 2 : 0}
-            fill={part.color}
-          />
-        ))}
-        {/* Square off the inner corners of the two rounded end parts. */}
-        <Rect x="12.5%" y={barTop} width="12.5%" height={BAR_HEIGHT} fill={SPECTRUM[0].color} />
+        {SPECTRUM.map((part, index) => {
+          const last = index === SPECTRUM.length - 1;
+          // Each part runs on under the next one, so no seam shows between them.
+          return (
+            <Rect
+              key={part.label}
+              x={`${index * 25}%`}
+              y={barTop}
+              width={last ? '25%' : '26%'}
+              height={BAR_HEIGHT}
+              rx={index === 0 || last ? BAR_HEIGHT / 2 : 0}
+              fill={part.color}
+            />
+          );
+        })}
+        {/* Square off the inner corner of the rounded last part. */}
         <Rect x="75%" y={barTop} width="12.5%" height={BAR_HEIGHT} fill={SPECTRUM[3].color} />
         <Line
           testID="bmi-needle"

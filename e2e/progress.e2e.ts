@@ -1,0 +1,207 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { pagedRows } from '../test/supabase-fake';
+import { installBackend, json, rows, type BrowserBackend } from './support/backend';
+import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+
+const USER = { id: 'user-e2e', email: 'fixture@example.com' };
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The local calendar day `back` days before today, as the app keys its days. */
+function dayKey(back: number): string {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  noon.setDate(noon.getDate() - back);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${noon.getFullYear()}-${pad(noon.getMonth() + 1)}-${pad(noon.getDate())}`;
+}
+
+function morningOf(back: number): string {
+  return new Date(Date.now() - back * DAY_MS).toISOString().slice(0, 11) + '07:30:00+00:00';
+}
+
+const PLAN = {
+  user_id: USER.id,
+  target_calories: 2100,
+  target_protein_grams: 140,
+  target_carbs_grams: 220,
+  target_fat_grams: 70,
+  height_cm: 178,
+  weight_kg: 84,
+  target_weight_kg: 76,
+  goal: 'lose_weight',
+};
+
+/** Two old weigh-ins outside 90 days, then one every five days for the last month. */
+function weightHistory(): Record<string, unknown>[] {
+  const entries = [
+    { back: 200, kg: 84 },
+    { back: 120, kg: 83.2 },
+    ...[35, 30, 25, 20, 15, 10, 5, 0].map((back, index) => ({ back, kg: 82.6 - index * 0.4 })),
+  ];
+  return entries.map(({ back, kg }, index) => ({
+    id: `w-${index + 1}`,
+    weight_kg: Math.round(kg * 10) / 10,
+    recorded_at: morningOf(back),
+  }));
+}
+
+const FOODS = {
+  oats: [
+    { nutrient_id: '1008', amount_per_100g: 380, unit: 'kcal' },
+    { nutrient_id: '1003', amount_per_100g: 13, unit: 'g' },
+    { nutrient_id: '1005', amount_per_100g: 67, unit: 'g' },
+    { nutrient_id: '1004', amount_per_100g: 7, unit: 'g' },
+  ],
+  chickenRice: [
+    { nutrient_id: '1008', amount_per_100g: 165, unit: 'kcal' },
+    { nutrient_id: '1003', amount_per_100g: 12, unit: 'g' },
+    { nutrient_id: '1005', amount_per_100g: 20, unit: 'g' },
+    { nutrient_id: '1004', amount_per_100g: 4, unit: 'g' },
+  ],
+  salmon: [
+    { nutrient_id: '1008', amount_per_100g: 208, unit: 'kcal' },
+    { nutrient_id: '1003', amount_per_100g: 20, unit: 'g' },
+    { nutrient_id: '1005', amount_per_100g: 0, unit: 'g' },
+    { nutrient_id: '1004', amount_per_100g: 13, unit: 'g' },
+  ],
+};
+
+/** A month of meals: three a day, two days left out, and today logged (a streak of 9). */
+function mealHistory(): Record<string, unknown>[] {
+  const meals: Record<string, unknown>[] = [];
+  for (let back = 29; back >= 0; back -= 1) {
+    if (back === 9 || back === 17) continue;
+    const day = dayKey(back);
+    const extra = (back % 5) * 15;
+    const plan: [string, string, keyof typeof FOODS, number][] = [
+      ['breakfast', 'Oatmeal', 'oats', 90 + extra],
+      ['lunch', 'Chicken and rice', 'chickenRice', 400 + extra * 2],
+      ['dinner', 'Baked salmon', 'salmon', 200 + extra],
+    ];
+    for (const [mealType, name, food, grams] of plan) {
+      const id = `m-${day}-${mealType}`;
+      meals.push({
+        id,
+        logged_for: day,
+        meal_type: mealType,
+        meal_items: [
+          {
+            id: `${id}-1`,
+            item_name_snapshot: name,
+            quantity_grams: grams,
+            food_id: `food-${food}`,
+            foods: { food_nutrients: FOODS[food] },
+          },
+        ],
+      });
+    }
+  }
+  return meals;
+}
+
+async function openProgress(
+  page: Page,
+): Promise<{ backend: BrowserBackend; weights: Record<string, unknown>[] }> {
+  const backend = await installBackend(page, { user: USER });
+  const weights = weightHistory();
+  backend.table('user_nutrition_profiles', 'GET', rows([PLAN]));
+  // The loader pages its histories (a count first, then ranges); the new weigh-in joins the list.
+  backend.table('weight_entries', 'GET', pagedRows(weights));
+  backend.table('meals', 'GET', pagedRows(mealHistory()));
+  backend.table('weight_entries', 'POST', (req) => {
+    const body = req.body as { weight_kg: number; recorded_at: string };
+    const row = { id: `w-${weights.length + 1}`, weight_kg: body.weight_kg, recorded_at: body.recorded_at };
+    weights.push(row);
+    return json(row, 201);
+  });
+  await page.goto(appUrl('/e2e/progress'));
+  await page.getByText('Weight Progress').waitFor();
+  return { backend, weights };
+}
+
+function weightDots(page: Page) {
+  return page.getByTestId('weight-chart').locator('circle');
+}
+
+async function waitForDots(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelectorAll('[data-testid="weight-chart"] circle').length === expected,
+    count,
+  );
+}
+
+it('shows the six cards for a month of history, switches the weight frame and logs a weight', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const { backend, weights } = await openProgress(page);
+
+  await page.getByRole('button', { name: 'Day streak: 9. Tap to view milestones.' }).waitFor();
+  await page.getByRole('button', { name: /^Badges earned: \d+\. Tap to view badges\.$/ }).waitFor();
+  for (const title of ['Daily Average Calories', 'Weekly Energy', 'Expenditure Changes', 'Your BMI']) {
+    await page.getByText(title, { exact: true }).waitFor();
+  }
+  // Current 79.8 kg from 84 towards 76: 4.2 of 8 kg.
+  await page.getByText('53% of goal').waitFor();
+  await page.getByText('25.19').waitFor();
+  await page.getByText('Overweight', { exact: true }).first().waitFor();
+  // "Burned" is the target times seven.
+  await page.getByText('14,700 cals').waitFor();
+  expect(await weightDots(page).count()).toBe(8);
+
+  // Each history was read whole, with its count first.
+  const weightReads = backend.requestsTo('weight_entries', 'GET');
+  expect(weightReads[0].headers.prefer).toContain('count=exact');
+  expect(weightReads[0].query.get('user_id')).toBe(`eq.${USER.id}`);
+  expect(backend.requestsTo('meals', 'GET')[0].query.get('select')).toContain('meal_items');
+
+  await screenshot(page, 'progress');
+  // The lower cards, for a person to look at.
+  await page.getByText('Weekly Energy', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'progress-week-charts');
+  await page.getByText('Your BMI', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'progress-bmi');
+
+  await page.getByRole('button', { name: 'Select timeframe ALL' }).click();
+  await waitForDots(page, 10);
+  await page.getByTestId('weight-chart').getByText('84.5', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Select timeframe 6M' }).click();
+  await waitForDots(page, 9);
+  await page.getByRole('button', { name: 'Select timeframe 90D' }).click();
+  await waitForDots(page, 8);
+
+  await page.getByRole('button', { name: 'Goal progress: 53%. Tap to log weight.' }).click();
+  await page.getByText('Log Body Weight').waitFor();
+  await page.getByLabel('Weight value in kg').fill('79.2');
+  await page.getByRole('button', { name: 'Save body weight' }).click();
+
+  // The page reloads behind the open sheet; the sheet shows the new weigh-in as the latest.
+  await page.getByText('79.2 kg', { exact: true }).waitFor();
+  const [posted] = backend.requestsTo('weight_entries', 'POST');
+  expect(posted.body).toMatchObject({ user_id: USER.id, weight_kg: 79.2 });
+  expect(weights).toHaveLength(11);
+
+  await page.getByRole('button', { name: 'Close weight logger' }).click();
+  await page.getByText('Log Body Weight').waitFor({ state: 'hidden' });
+  await page.getByText('60% of goal').waitFor();
+  await waitForDots(page, 9);
+  await screenshot(page, 'progress-after-weigh-in');
+  await context.close();
+});
+
+it('opens the milestones sheet from the streak tile', async () => {
+  const { page, context } = await newPhonePage(browser);
+  await openProgress(page);
+  await page.getByRole('button', { name: 'Day streak: 9. Tap to view milestones.' }).click();
+  await page.getByText('Milestones', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByText('Milestones', { exact: true }).waitFor({ state: 'hidden' });
+  await context.close();
+});
