@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../../shell/alert';
+import { deleteMealItemApi } from '../meal-log-service';
+import type { ApiResult, DashboardData, MealItem } from '../types';
+import { useNutritionDashboard, type NutritionDashboardState } from '../useNutritionDashboard';
+import { DashboardScreen } from './DashboardScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../useNutritionDashboard', () => ({ useNutritionDashboard: jest.fn() }));
+jest.mock('../meal-log-service', () => ({ deleteMealItemApi: jest.fn() }));
+jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../session', () => ({
+  useAuth: () => ({ user: { id: 'user-1' }, session: { access_token: 'token-1' } }),
+}));
+// The sheet has its own tests; here only what the dashboard hands it matters.
+jest.mock('./AddFoodModal', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    AddFoodModal: (props: {
+      visible: boolean;
+      selectedDate: string;
+      initialMealType: string;
+      onSuccess: () => void;
+    }) =>
+      props.visible ? (
+        <Pressable accessibilityRole="button" onPress={props.onSuccess}>
+          <Text>{`Add food sheet: ${props.initialMealType} on ${props.selectedDate}`}</Text>
+        </Pressable>
+      ) : null,
+  };
+});
+jest.mock('../../reminders', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    RemindersBanner: (props: { userId?: string; onPressSetReminders: () => void }) => (
+      <Pressable accessibilityRole="button" onPress={props.onPressSetReminders}>
+        <Text>{`Reminders banner for ${props.userId}`}</Text>
+      </Pressable>
+    ),
+  };
+});
+
+const hook = jest.mocked(useNutritionDashboard);
+const remove = jest.mocked(deleteMealItemApi);
+
+const TODAY = '2025-05-10';
+
+const chicken: MealItem = {
+  id: 'item-1',
+  name: 'Grilled Chicken Breast',
+  serving: '150g',
+  weightGrams: 150,
+  calories: 248,
+  protein: 46.5,
+  carbs: 0,
+  fat: 5.4,
+  fiber: 0,
+  mealType: 'Lunch',
+};
+
+function dashboard(
+  overrides: Partial<DashboardData> = {},
+  profile: Partial<DashboardData['profile']> = {},
+): DashboardData {
+  return {
+    profile: {
+      targetCalories: 2000,
+      targetProteinGrams: 150,
+      targetCarbsGrams: 200,
+      targetFatGrams: 70,
+      targetFiberGrams: 30,
+      targetWaterMl: 2500,
+      calorieRollover: false,
+      goal: 'maintain',
+      weightKg: 82,
+      targetWeightKg: 75,
+      heightCm: 180,
+      displayName: 'Sam',
+      ...profile,
+    },
+    selectedDate: TODAY,
+    mealBuckets: [],
+    allMealItems: [chicken],
+    consumedTotals: { calories: 248, protein: 46.5, carbs: 0, fat: 5.4, fiber: 0 },
+    waterMl: 0,
+    rolloverKcal: 0,
+    availableCalories: 2000,
+    caloriesRemaining: 1752,
+    latestWeightKg: null,
+    latestWeightDate: null,
+    streakData: {
+      currentStreak: 3,
+      longestStreak: 5,
+      totalMealsLogged: 7,
+      totalDaysLogged: 4,
+      loggedDates: [],
+    },
+    weekDaySummaries: {},
+    ...overrides,
+  };
+}
+
+function hookState(state: Partial<NutritionDashboardState> = {}): NutritionDashboardState {
+  return {
+    loading: false,
+    refreshing: false,
+    error: null,
+    data: dashboard(),
+    selectedDate: TODAY,
+    setSelectedDate: jest.fn(),
+    goToPreviousDay: jest.fn(),
+    goToNextDay: jest.fn(),
+    goToToday: jest.fn(),
+    refetch: jest.fn().mockResolvedValue(undefined),
+    ...state,
+  };
+}
+
+function renderDashboard(state: Partial<NutritionDashboardState> = {}, props = {}) {
+  const value = hookState(state);
+  hook.mockReturnValue(value);
+  render(<DashboardScreen {...props} />);
+  return value;
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(`${TODAY}T09:00:00.000Z`) });
+  remove.mockReset();
+  jest.mocked(showAlert).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('DashboardScreen', () => {
+  it('lays out the day from its dashboard record', () => {
+    renderDashboard();
+    expect(screen.getByRole('button', { name: 'Day streak: 3. Tap to view milestones.' })).toBeTruthy();
+    expect(screen.getByText('1,752')).toBeTruthy();
+    expect(screen.getByText('Goal: 2,000 kcal')).toBeTruthy();
+    expect(screen.getByText('104g')).toBeTruthy(); // protein 150 - 46.5
+    expect(screen.getByText('200g')).toBeTruthy();
+    expect(screen.getByText('65g')).toBeTruthy(); // fat 70 - 5.4
+    expect(screen.getByText('Grilled Chicken Breast')).toBeTruthy();
+    expect(screen.getByText('150g · P 47g · C 0g · F 5g')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add food' })).toBeTruthy();
+    expect(screen.queryByText(/Reminders banner/)).toBeNull();
+  });
+
+  it('a plan without macro targets counts down from 120, 250 and 65 g', () => {
+    renderDashboard({
+      data: dashboard(
+        { allMealItems: [], consumedTotals: { calories: 0, protein: 0, carbs: 0, fat: 0, fiber: 0 } },
+        { targetProteinGrams: 0, targetCarbsGrams: 0, targetFatGrams: 0 },
+      ),
+    });
+    for (const text of ['120g', '250g', '65g']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('No meals logged yet today')).toBeTruthy();
+  });
+
+  it('loading without data shows the spinner text; an error without data offers a retry', () => {
+    renderDashboard({ loading: true, data: null });
+    expect(screen.getByText('Loading your nutrition...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Day streak: 0. Tap to view milestones.' })).toBeTruthy();
+
+    const state = renderDashboard({ error: 'No nutrition profile found for this user.', data: null });
+    expect(screen.getByText('Could not load nutrition data')).toBeTruthy();
+    expect(screen.getByText('No nutrition profile found for this user.')).toBeTruthy();
+    press('Tap to Retry');
+    expect(state.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes an item at once and reloads', async () => {
+    remove.mockResolvedValue({ ok: true, data: 'item-1' });
+    const state = renderDashboard();
+    press('Remove Grilled Chicken Breast');
+    await waitFor(() => expect(state.refetch).toHaveBeenCalledTimes(1));
+    expect(remove).toHaveBeenCalledWith('item-1', 'token-1');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its error text', 'Could not delete meal item.', 'Could not delete meal item.'],
+    ['a fallback when it has none', '', 'Could not remove this meal.'],
+  ])('a failed removal alerts with %s and reloads nothing', async (_case, error, message) => {
+    remove.mockResolvedValue({ ok: false, error });
+    const state = renderDashboard();
+    press('Remove Grilled Chicken Breast');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Remove Meal', message));
+    expect(state.refetch).not.toHaveBeenCalled();
+    expect(screen.getByText('Grilled Chicken Breast')).toBeTruthy();
+  });
+
+  it('a second tap on the same remove control before the answer sends no second delete', async () => {
+    let finish!: (answer: ApiResult<string>) => void;
+    remove.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const state = renderDashboard();
+    press('Remove Grilled Chicken Breast');
+    press('Remove Grilled Chicken Breast');
+    expect(remove).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ ok: true, data: 'item-1' }));
+    expect(state.refetch).toHaveBeenCalledTimes(1);
+    press('Remove Grilled Chicken Breast');
+    expect(remove).toHaveBeenCalledTimes(2);
+  });
+
+  it('a meal chip opens the sheet for its meal and the selected day; the floating button for breakfast', async () => {
+    const state = renderDashboard({ selectedDate: '2025-05-08' });
+    fireEvent.press(screen.getByText('+ Lunch'));
+    expect(screen.getByText('Add food sheet: Lunch on 2025-05-08')).toBeTruthy();
+    press(/^Add food sheet/);
+    expect(screen.queryByText(/^Add food sheet/)).toBeNull();
+    expect(state.refetch).toHaveBeenCalledTimes(1);
+    press('Add food');
+    expect(screen.getByText('Add food sheet: Breakfast on 2025-05-08')).toBeTruthy();
+  });
+
+  it('hosted by the tab shell: no floating button, and the banner calls the host', () => {
+    const onOpenReminders = jest.fn();
+    renderDashboard({}, { showFloatingButton: false, onOpenReminders });
+    expect(screen.queryByRole('button', { name: 'Add food' })).toBeNull();
+    press('Reminders banner for user-1');
+    expect(onOpenReminders).toHaveBeenCalledTimes(1);
+  });
+
+  it('the streak badge opens the milestones; holding a day opens the ring legend', () => {
+    const state = renderDashboard();
+    press('Day streak: 3. Tap to view milestones.');
+    expect(screen.getByText('Milestones')).toBeTruthy();
+    expect(screen.getByText('5 days')).toBeTruthy();
+    press('Go back');
+    expect(screen.queryByText('Milestones')).toBeNull();
+
+    fireEvent(screen.getByRole('button', { name: /^Sat 10/ }), 'longPress');
+    expect(screen.getByText('Ring Colors Explained')).toBeTruthy();
+    expect(screen.getByText('🔥 3')).toBeTruthy();
+    press('Go back');
+    fireEvent.press(screen.getByRole('button', { name: /^Fri 09/ }));
+    expect(state.setSelectedDate).toHaveBeenCalledWith('2025-05-09');
+  });
+});

@@ -1,0 +1,219 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { RemindersBanner } from '../../reminders';
+import { useAuth } from '../../session';
+import { showAlert } from '../../shell/alert';
+import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { deleteMealItemApi } from '../meal-log-service';
+import type { MealType } from '../types';
+import { useNutritionDashboard } from '../useNutritionDashboard';
+import { AddFoodModal } from './AddFoodModal';
+import { homeMilestoneStats, macroRowValues, waterSheetValues, weightSheetValues } from './dashboard-values';
+import { FloatingAddButton } from './FloatingAddButton';
+import { HeroCalorieCard } from './HeroCalorieCard';
+import { HomeHeader } from './HomeHeader';
+import { MacroPillRow } from './MacroPillRow';
+import { MilestonesModal } from './MilestonesModal';
+import { RecentlyUploadedSection } from './RecentlyUploadedSection';
+import { RingColorsModal } from './RingColorsModal';
+import { WaterModal } from './WaterModal';
+import { WeeklyCalendarStrip } from './WeeklyCalendarStrip';
+import { WeightModal } from './WeightModal';
+
+export type DashboardScreenProps = {
+  showFloatingButton?: boolean;
+  /** When given, the reminders banner shows and its "Set Reminders" calls it. */
+  onOpenReminders?: () => void;
+};
+
+export const DASHBOARD_TEXTS = {
+  loading: 'Loading your nutrition...',
+  errorTitle: 'Could not load nutrition data',
+  retry: 'Tap to Retry',
+  removeTitle: 'Remove Meal',
+  removeFailed: 'Could not remove this meal.',
+} as const;
+
+// Room at the foot of the scroll content for the floating dock or button.
+const FOOT_SPACE = 140;
+
+export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: DashboardScreenProps) {
+  const { user, session } = useAuth();
+  const { loading, refreshing, error, data, selectedDate, setSelectedDate, refetch } =
+    useNutritionDashboard();
+
+  const [addFoodVisible, setAddFoodVisible] = useState(false);
+  const [addFoodMealType, setAddFoodMealType] = useState<MealType>('Breakfast');
+  const [milestonesVisible, setMilestonesVisible] = useState(false);
+  const [ringLegendVisible, setRingLegendVisible] = useState(false);
+  // Held ready with the day's values; no control of this screen opens them.
+  const [waterVisible, setWaterVisible] = useState(false);
+  const [weightVisible, setWeightVisible] = useState(false);
+  // Items whose removal is under way: a second tap on the same one sends no second delete.
+  const removing = useRef(new Set<string>());
+
+  const handleOpenAddFood = useCallback((mealType: MealType) => {
+    setAddFoodMealType(mealType);
+    setAddFoodVisible(true);
+  }, []);
+
+  const handleDeleteItem = useCallback(
+    async (itemId: string) => {
+      if (removing.current.has(itemId)) return;
+      removing.current.add(itemId);
+      try {
+        const answer = await deleteMealItemApi(itemId, session?.access_token ?? '');
+        if (answer.ok) {
+          await refetch();
+        } else {
+          showAlert(DASHBOARD_TEXTS.removeTitle, answer.error || DASHBOARD_TEXTS.removeFailed);
+        }
+      } finally {
+        removing.current.delete(itemId);
+      }
+    },
+    [refetch, session?.access_token],
+  );
+
+  const handleAddFoodSuccess = useCallback(() => {
+    setAddFoodVisible(false);
+    void refetch();
+  }, [refetch]);
+
+  const reload = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const streak = data?.streakData.currentStreak ?? 0;
+
+  let body;
+  if (loading && !data) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={DIARY_COLORS.ink} />
+        <Text style={styles.hint}>{DASHBOARD_TEXTS.loading}</Text>
+      </View>
+    );
+  } else if (error && !data) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.errorTitle}>{DASHBOARD_TEXTS.errorTitle}</Text>
+        <Text style={styles.hint}>{error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={reload}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>{DASHBOARD_TEXTS.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
+      >
+        {data ? (
+          <>
+            <HeroCalorieCard
+              caloriesRemaining={data.caloriesRemaining}
+              caloriesConsumed={data.consumedTotals.calories}
+              calorieTarget={data.availableCalories}
+              baseTarget={data.profile.targetCalories}
+              rolloverKcal={data.rolloverKcal}
+            />
+            <MacroPillRow {...macroRowValues(data)} />
+            <RecentlyUploadedSection
+              allMealItems={data.allMealItems}
+              onAddFood={handleOpenAddFood}
+              onDeleteItem={handleDeleteItem}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  const water = waterSheetValues(data);
+  const weight = weightSheetValues(data);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <HomeHeader streak={streak} onPressStreak={() => setMilestonesVisible(true)} />
+      {onOpenReminders ? <RemindersBanner userId={user?.id} onPressSetReminders={onOpenReminders} /> : null}
+      <WeeklyCalendarStrip
+        selectedDate={selectedDate}
+        onSelectDate={setSelectedDate}
+        daySummaries={data?.weekDaySummaries}
+        onOpenRingColorsModal={() => setRingLegendVisible(true)}
+      />
+      <View style={styles.body}>{body}</View>
+      {showFloatingButton ? <FloatingAddButton onPress={() => handleOpenAddFood('Breakfast')} /> : null}
+
+      <AddFoodModal
+        visible={addFoodVisible}
+        selectedDate={selectedDate}
+        initialMealType={addFoodMealType}
+        onClose={() => setAddFoodVisible(false)}
+        onSuccess={handleAddFoodSuccess}
+      />
+      <MilestonesModal
+        visible={milestonesVisible}
+        onClose={() => setMilestonesVisible(false)}
+        stats={homeMilestoneStats(data)}
+      />
+      <RingColorsModal
+        visible={ringLegendVisible}
+        onClose={() => setRingLegendVisible(false)}
+        streak={streak}
+      />
+      <WaterModal
+        visible={waterVisible}
+        onClose={() => setWaterVisible(false)}
+        onSuccess={reload}
+        selectedDate={selectedDate}
+        currentConsumedMl={water.currentConsumedMl}
+        targetWaterMl={water.targetWaterMl}
+      />
+      <WeightModal
+        visible={weightVisible}
+        onClose={() => setWeightVisible(false)}
+        onSuccess={reload}
+        latestWeightKg={weight.latestWeightKg}
+        baselineWeightKg={weight.baselineWeightKg}
+        targetWeightKg={weight.targetWeightKg}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: DIARY_COLORS.screen },
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: FOOT_SPACE },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
+  hint: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted, textAlign: 'center' },
+  errorTitle: { fontSize: fontSizes.lg, fontWeight: '800', color: DIARY_COLORS.ink, textAlign: 'center' },
+  retry: {
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: radii.pill,
+    backgroundColor: DIARY_COLORS.dark,
+  },
+  retryText: { color: DIARY_COLORS.onDark, fontWeight: '700', fontSize: fontSizes.md },
+  pressed: { opacity: 0.7 },
+});
