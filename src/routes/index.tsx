@@ -1,10 +1,3 @@
-import { Text, View } from 'react-native';
+import { MobileAppEntry } from '../shell/MobileAppEntry';
 
-// Placeholder entry until the entry screen lands.
-export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DRUVO</Text>
-    </View>
-  );
-}
+export default MobileAppEntry;

@@ -7,6 +7,7 @@ import { ProgressScreen } from '../../progress';
 import { CameraScreen } from '../../scan';
 import { useAuth } from '../../session';
 import { AuthScreenProbe, WelcomeScreenProbe } from './auth-screens';
+import { OnboardingScreenProbe } from './onboarding-screen';
 
 function SessionProbe() {
   const { loading, user, hasNutritionProfile } = useAuth();
@@ -26,4 +27,5 @@ export const E2E_SCREENS: Record<string, ComponentType> = {
   profile: ProfileScreen,
   progress: ProgressScreen,
   camera: CameraScreen,
+  onboarding: OnboardingScreenProbe,
 };

@@ -1,0 +1,3 @@
+import { HomeTabScreen } from '../../shell/tab-screens';
+
+export default HomeTabScreen;

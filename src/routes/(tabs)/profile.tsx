@@ -1,0 +1,3 @@
+import { ProfileTabScreen } from '../../shell/tab-screens';
+
+export default ProfileTabScreen;

@@ -1,0 +1,3 @@
+import { ProgressTabScreen } from '../../shell/tab-screens';
+
+export default ProgressTabScreen;

@@ -1,0 +1,100 @@
+import { Suspense, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { todayISO } from '../diary';
+import { useTheme } from '../theme';
+import { FloatingTabDock, type ShellTab } from './FloatingTabDock';
+import { AddFoodModal, CameraScreen, DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';
+
+export type ProfileSubViewStart = 'main' | 'reminders';
+
+export function MainTabShell() {
+  const { colors } = useTheme();
+  const [activeTab, setActiveTab] = useState<ShellTab>('home');
+  const [addFoodVisible, setAddFoodVisible] = useState(false);
+  // Mounted on first use; after that it stays, so its closing animation can run.
+  const [addFoodMounted, setAddFoodMounted] = useState(false);
+  const [shellDay] = useState(() => todayISO());
+  const [refreshCounter, setRefreshCounter] = useState(0);
+  const [initialSubView, setInitialSubView] = useState<ProfileSubViewStart>('main');
+
+  const raiseCounter = useCallback(() => setRefreshCounter((n) => n + 1), []);
+
+  const openAddFood = useCallback(() => {
+    setAddFoodMounted(true);
+    setAddFoodVisible(true);
+  }, []);
+
+  const handleTabPress = useCallback((tab: ShellTab) => {
+    if (tab === 'profile') setInitialSubView('main');
+    setActiveTab(tab);
+  }, []);
+
+  const handleOpenRemindersFromHome = useCallback(() => {
+    setInitialSubView('reminders');
+    setActiveTab('profile');
+  }, []);
+
+  const handleMealLogged = useCallback(() => {
+    raiseCounter();
+    setActiveTab('home');
+  }, [raiseCounter]);
+
+  const handleFoodAdded = useCallback(() => {
+    setAddFoodVisible(false);
+    raiseCounter();
+  }, [raiseCounter]);
+
+  return (
+    <View style={[styles.shell, { backgroundColor: colors.bg }]}>
+      <View style={styles.content}>
+        <Suspense fallback={<ScreenLoading />}>
+          {activeTab === 'home' && (
+            <DashboardScreen
+              key={`dashboard-${refreshCounter}`}
+              showFloatingButton={false}
+              onOpenReminders={handleOpenRemindersFromHome}
+            />
+          )}
+          {activeTab === 'camera' && (
+            <CameraScreen onOpenManualLog={openAddFood} onMealLogged={handleMealLogged} />
+          )}
+          {activeTab === 'progress' && <ProgressScreen key={`progress-${refreshCounter}`} />}
+          {activeTab === 'profile' && (
+            <ProfileScreen
+              key={`profile-${initialSubView}-${refreshCounter}`}
+              initialSubView={initialSubView}
+              onProfileUpdated={raiseCounter}
+            />
+          )}
+        </Suspense>
+      </View>
+      <FloatingTabDock activeTab={activeTab} onTabPress={handleTabPress} onPlusPress={openAddFood} />
+      {addFoodMounted && (
+        <Suspense fallback={null}>
+          <AddFoodModal
+            visible={addFoodVisible}
+            selectedDate={shellDay}
+            initialMealType="Breakfast"
+            onClose={() => setAddFoodVisible(false)}
+            onSuccess={handleFoodAdded}
+          />
+        </Suspense>
+      )}
+    </View>
+  );
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  content: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

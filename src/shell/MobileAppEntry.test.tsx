@@ -1,0 +1,269 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { submitMobileOnboarding } from '../onboarding/onboarding-service';
+import { useAuth, type AuthContextValue } from '../session';
+import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
+
+jest.mock('../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
+jest.mock('../onboarding/onboarding-service', () => ({ submitMobileOnboarding: jest.fn() }));
+
+type Props = Record<string, unknown>;
+const mockLastProps: Record<string, Props> = {};
+function mockStub(name: string, buttons: string[] = []) {
+  return function Stub(props: Props) {
+    mockLastProps[name] = props;
+    return (
+      <View>
+        <Text>{name}</Text>
+        {buttons.map((button) => (
+          <Pressable key={button} accessibilityRole="button" onPress={() => (props[button] as () => void)()}>
+            <Text>{`${name}.${button}`}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  };
+}
+
+jest.mock('./WelcomeScreen', () => ({ WelcomeScreen: mockStub('Welcome', ['onGetStarted', 'onSignIn']) }));
+jest.mock('./lazy-entry-screens', () => ({
+  OnboardingScreen: mockStub('Questionnaire', ['onBackToWelcome']),
+  AuthScreen: mockStub('AuthCard', ['onBack']),
+  MainTabShell: mockStub('TabShell'),
+}));
+
+const mockUseAuth = useAuth as jest.MockedFunction<typeof useAuth>;
+const mockSubmit = submitMobileOnboarding as jest.MockedFunction<typeof submitMobileOnboarding>;
+
+const USER = { id: 'user-1', user_metadata: { display_name: 'Ana' } };
+const ANSWERS = { goal: 'maintain', allergies: [], health: [], foodPrefs: [], barriers: [] };
+
+function authState(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
+  const signedIn = overrides.session !== undefined ? overrides.session : null;
+  return {
+    configured: true,
+    loading: false,
+    session: signedIn,
+    user: signedIn ? (signedIn.user ?? null) : null,
+    hasNutritionProfile: null,
+    profileLoading: false,
+    signIn: jest.fn(),
+    signUp: jest.fn(),
+    signOut: jest.fn(async () => {}),
+    refreshProfile: jest.fn(async () => true),
+    ...overrides,
+  } as AuthContextValue;
+}
+
+const SESSION = { user: USER } as unknown as AuthContextValue['session'];
+
+async function renderEntry(auth: AuthContextValue) {
+  mockUseAuth.mockReturnValue(auth);
+  const view = render(<MobileAppEntry />);
+  await act(async () => {});
+  return view;
+}
+
+async function rerenderWith(view: ReturnType<typeof render>, auth: AuthContextValue) {
+  mockUseAuth.mockReturnValue(auth);
+  view.rerender(<MobileAppEntry />);
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockSubmit.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('which screen shows', () => {
+  it.each<[string, Partial<AuthContextValue>, boolean, string]>([
+    ['the session is loading', { loading: true }, false, 'Initializing session...'],
+    ['a first check runs', { session: SESSION, profileLoading: true }, false, 'Initializing session...'],
+    ['a plan was found', { session: SESSION, hasNutritionProfile: true }, false, 'TabShell'],
+    ['no check has answered and none runs', { session: SESSION }, false, 'TabShell'],
+    [
+      'a later check runs with a known plan',
+      { session: SESSION, hasNutritionProfile: true, profileLoading: true },
+      false,
+      'TabShell',
+    ],
+    ['no plan and no held answers', { session: SESSION, hasNutritionProfile: false }, false, 'Questionnaire'],
+    [
+      'no plan with stored answers',
+      { session: SESSION, hasNutritionProfile: false },
+      true,
+      'Personalizing your nutrition plan...',
+    ],
+    ['a plan with stored answers', { session: SESSION, hasNutritionProfile: true }, true, 'TabShell'],
+    ['nobody is signed in', {}, false, 'Welcome'],
+    ['nobody is signed in, answers stored', {}, true, 'Welcome'],
+  ])('%s', async (_label, auth, stored, shown) => {
+    if (stored) await AsyncStorage.setItem(PENDING_ANSWERS_KEY, JSON.stringify(ANSWERS));
+    mockSubmit.mockReturnValue(new Promise(() => {}));
+    await renderEntry(authState(auth));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('keeps stored answers while a user with a plan is signed in', async () => {
+    await AsyncStorage.setItem(PENDING_ANSWERS_KEY, JSON.stringify(ANSWERS));
+    await renderEntry(authState({ session: SESSION, hasNutritionProfile: true }));
+    expect(mockSubmit).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(PENDING_ANSWERS_KEY)).not.toBeNull();
+  });
+
+  it.each(['42', '"text"', '[1,2]', '{broken', 'null'])('ignores the stored text %p', async (text) => {
+    await AsyncStorage.setItem(PENDING_ANSWERS_KEY, text);
+    await renderEntry(authState({ session: SESSION, hasNutritionProfile: false }));
+    expect(screen.getByText('Questionnaire')).toBeTruthy();
+    expect(mockSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the signed-out road', () => {
+  it('welcome, questionnaire, sign-up card; back goes to the questionnaire with the answers', async () => {
+    await renderEntry(authState());
+    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
+    expect(screen.getByText('Questionnaire')).toBeTruthy();
+    expect(mockLastProps.Questionnaire.initialAnswers).toBeUndefined();
+
+    await act(async () => {
+      await (mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>)(ANSWERS);
+    });
+    expect(JSON.parse((await AsyncStorage.getItem(PENDING_ANSWERS_KEY)) ?? 'null')).toEqual(ANSWERS);
+    expect(screen.getByText('AuthCard')).toBeTruthy();
+    expect(mockLastProps.AuthCard.initialMode).toBe('signup');
+
+    fireEvent.press(screen.getByText('AuthCard.onBack'));
+    expect(screen.getByText('Questionnaire')).toBeTruthy();
+    expect(mockLastProps.Questionnaire.initialAnswers).toEqual(ANSWERS);
+    fireEvent.press(screen.getByText('Questionnaire.onBackToWelcome'));
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it('the sign-in card goes back to welcome', async () => {
+    await renderEntry(authState());
+    fireEvent.press(screen.getByText('Welcome.onSignIn'));
+    expect(mockLastProps.AuthCard.initialMode).toBe('signin');
+    fireEvent.press(screen.getByText('AuthCard.onBack'));
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it('keeps the last signed-out view across a sign-in and sign-out', async () => {
+    const view = await renderEntry(authState());
+    fireEvent.press(screen.getByText('Welcome.onSignIn'));
+    await rerenderWith(view, authState({ session: SESSION, hasNutritionProfile: true }));
+    expect(screen.getByText('TabShell')).toBeTruthy();
+    await rerenderWith(view, authState());
+    expect(screen.getByText('AuthCard')).toBeTruthy();
+  });
+});
+
+describe('automatic submission', () => {
+  async function signedInWithStoredAnswers() {
+    await AsyncStorage.setItem(PENDING_ANSWERS_KEY, JSON.stringify(ANSWERS));
+    const auth = authState({ session: SESSION, hasNutritionProfile: false });
+    const view = await renderEntry(auth);
+    return { auth, view };
+  }
+
+  it('submits the stored answers once with the display name, then clears them and re-checks', async () => {
+    mockSubmit.mockResolvedValue({ ok: true });
+    const { auth, view } = await signedInWithStoredAnswers();
+    // A renewed session while the first submission runs must not start a second one.
+    await rerenderWith(view, { ...auth });
+    expect(mockSubmit).toHaveBeenCalledTimes(1);
+    expect(mockSubmit).toHaveBeenCalledWith('client', ANSWERS, { displayName: 'Ana' });
+    expect(await AsyncStorage.getItem(PENDING_ANSWERS_KEY)).toBeNull();
+    expect(auth.refreshProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal shows the save-error screen; "Try Again" submits again at once', async () => {
+    mockSubmit.mockResolvedValueOnce({
+      ok: false,
+      error: 'Height must be between 100 and 260 cm.',
+      code: 'RPC_ERROR',
+    });
+    await signedInWithStoredAnswers();
+    expect(screen.getByText('Could not save your plan')).toBeTruthy();
+    expect(screen.getByText('Height must be between 100 and 260 cm.')).toBeTruthy();
+
+    mockSubmit.mockReturnValueOnce(new Promise(() => {}));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await act(async () => {});
+    expect(mockSubmit).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Personalizing your nutrition plan...')).toBeTruthy();
+  });
+
+  it('a change of the session context while the error shows starts a new submission', async () => {
+    mockSubmit.mockResolvedValueOnce({ ok: false, error: 'Offline', code: 'NETWORK_ERROR' });
+    const { auth, view } = await signedInWithStoredAnswers();
+    mockSubmit.mockResolvedValueOnce({ ok: true });
+    await rerenderWith(view, { ...auth });
+    expect(mockSubmit).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Review Onboarding Questions" drops the answers and opens the empty questionnaire', async () => {
+    mockSubmit.mockResolvedValueOnce({ ok: false, error: 'Nope', code: 'RPC_ERROR' });
+    await signedInWithStoredAnswers();
+    fireEvent.press(screen.getByRole('button', { name: 'Review Onboarding Questions' }));
+    await act(async () => {});
+    expect(screen.getByText('Questionnaire')).toBeTruthy();
+    expect(mockLastProps.Questionnaire.initialAnswers).toBeUndefined();
+    expect(await AsyncStorage.getItem(PENDING_ANSWERS_KEY)).toBeNull();
+  });
+
+  it('answers a submission slower than 12 s with the time-out text', async () => {
+    jest.useFakeTimers();
+    mockSubmit.mockReturnValue(new Promise(() => {}));
+    await signedInWithStoredAnswers();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(12000);
+    });
+    expect(screen.getByText('Submission timed out. Please check your internet connection.')).toBeTruthy();
+  });
+
+  it.each([
+    [new Error('boom'), 'boom'],
+    ['weird', 'Failed to save profile.'],
+  ])('shows a thrown %p as %p', async (thrown, text) => {
+    mockSubmit.mockRejectedValueOnce(thrown);
+    await signedInWithStoredAnswers();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the signed-in questionnaire', () => {
+  it('submits its answers once; a refusal fails the completion with its text', async () => {
+    const auth = authState({ session: SESSION, hasNutritionProfile: false });
+    await renderEntry(auth);
+    mockSubmit.mockResolvedValueOnce({ ok: false, error: 'Refused', code: 'RPC_ERROR' });
+    const complete = mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>;
+    await expect(complete(ANSWERS)).rejects.toThrow('Refused');
+
+    mockSubmit.mockResolvedValueOnce({ ok: true });
+    await act(async () => {
+      await complete(ANSWERS);
+    });
+    expect(mockSubmit).toHaveBeenCalledTimes(2);
+    expect(auth.refreshProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('its back arrow on the first step signs out and leads to welcome', async () => {
+    await AsyncStorage.setItem(PENDING_ANSWERS_KEY, '{"goal":"lose"}');
+    const auth = authState({ session: SESSION, hasNutritionProfile: false });
+    mockSubmit.mockResolvedValue({ ok: false, error: 'x', code: 'RPC_ERROR' });
+    const view = await renderEntry(auth);
+    fireEvent.press(screen.getByRole('button', { name: 'Review Onboarding Questions' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Questionnaire.onBackToWelcome'));
+    await act(async () => {});
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    await rerenderWith(view, authState());
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+});
