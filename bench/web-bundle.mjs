@@ -54,7 +54,7 @@ function exportWeb(projectDir, target) {
 }
 
 /** One cold load: gzip bytes of every script fetched until the first screen shows, and the time to it. */
-async function measure(browser, url, firstScreenText) {
+async function measure(browser, url, firstScreen) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   let jsBytes = 0;
@@ -69,7 +69,7 @@ async function measure(browser, url, firstScreenText) {
   });
   const start = Date.now();
   await page.goto(url);
-  await page.getByText(firstScreenText, { exact: false }).first().waitFor({ timeout: 30000 });
+  await firstScreen(page).first().waitFor({ timeout: 30000 });
   const elapsed = Date.now() - start;
   shown = true;
   await context.close();
@@ -100,12 +100,14 @@ const browser = await chromium.launch({
   ],
 });
 
-const APP_FIRST_SCREEN = process.env.BENCH_APP_FIRST_SCREEN ?? 'DRUVO';
+// The first screen of an unconfigured build is the welcome screen; the fixture shows one text.
+const appFirstScreen = (page) => page.getByRole('button', { name: 'Get Started' });
+const fixtureFirstScreen = (page) => page.getByText('Fixture');
 const samples = { app: [], fixture: [] };
 for (let i = 0; i < RUNS; i += 1) {
   // Interleaved, so both see the same machine load.
-  samples.app.push(await measure(browser, app.url + '/', APP_FIRST_SCREEN));
-  samples.fixture.push(await measure(browser, fixture.url + '/', 'Fixture'));
+  samples.app.push(await measure(browser, app.url + '/', appFirstScreen));
+  samples.fixture.push(await measure(browser, fixture.url + '/', fixtureFirstScreen));
 }
 await browser.close();
 app.close();
