@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { DashboardScreen } from '../../diary';
 import { ProfileScreen } from '../../profile';
 import { ProgressScreen } from '../../progress';
 import { CameraScreen } from '../../scan';
@@ -28,4 +29,5 @@ export const E2E_SCREENS: Record<string, ComponentType> = {
   progress: ProgressScreen,
   camera: CameraScreen,
   onboarding: OnboardingScreenProbe,
+  dashboard: DashboardScreen,
 };

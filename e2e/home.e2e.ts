@@ -1,0 +1,284 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { installBackend, json, type BrowserBackend } from './support/backend';
+import { appUrl, E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { installDiaryBackend, type DiaryState } from './support/diary-backend';
+
+const USER = { id: 'user-e2e', email: 'fixture@example.com' };
+const USDA_BASE = E2E_SETTINGS.EXPO_PUBLIC_USDA_API_BASE_URL ?? 'https://usda.e2e.test';
+const USDA_KEY = E2E_SETTINGS.EXPO_PUBLIC_USDA_API_KEY ?? 'e2e-usda-key';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Today's local key, as the app (in the same time zone) keys its days. */
+function todayKey(): string {
+  const now = new Date();
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+const PLAN = {
+  user_id: USER.id,
+  target_calories: 2000,
+  target_protein_grams: 130,
+  target_carbs_grams: 230,
+  target_fat_grams: 65,
+  target_fiber_grams: 30,
+  target_water_ml: 2500,
+  height_cm: 172,
+  weight_kg: 70,
+  target_weight_kg: 66,
+  goal: 'lose_weight',
+  calorie_rollover: false,
+};
+
+// A food search answer as FoodData Central gives it (trimmed to three hits).
+const SEARCH_BODY = {
+  totalHits: 3,
+  currentPage: 1,
+  totalPages: 1,
+  pageList: [1],
+  foodSearchCriteria: { query: 'apple', generalSearchInput: 'apple', pageNumber: 1, pageSize: 15 },
+  foods: [
+    {
+      fdcId: 171688,
+      description: 'Apples, raw, with skin',
+      dataType: 'SR Legacy',
+      publishedDate: '2019-04-01',
+      ndbNumber: 9003,
+      foodCategory: 'Fruits and Fruit Juices',
+      score: 812.4,
+      foodNutrients: [
+        { nutrientId: 1008, nutrientName: 'Energy', nutrientNumber: '208', unitName: 'KCAL', value: 52 },
+      ],
+    },
+    {
+      fdcId: 2344719,
+      description: 'Apple juice, 100%',
+      dataType: 'Survey (FNDDS)',
+      foodCategory: 'Fruit juice',
+      score: 655.1,
+      foodNutrients: [],
+    },
+    {
+      fdcId: 2088547,
+      description: 'APPLE CHIPS',
+      dataType: 'Branded',
+      brandOwner: 'Bare Foods Co.',
+      brandedFoodCategory: 'Chips, Pretzels & Snacks',
+      gtinUpc: '859686004086',
+      score: 601.7,
+      foodNutrients: [],
+    },
+  ],
+};
+
+// The food detail of the first hit, with its category as the record the detail endpoint answers.
+const DETAIL_BODY = {
+  fdcId: 171688,
+  description: 'Apples, raw, with skin',
+  dataType: 'SR Legacy',
+  foodClass: 'FinalFood',
+  publicationDate: '4/1/2019',
+  ndbNumber: 9003,
+  foodCategory: { id: 9, code: '0900', description: 'Fruits and Fruit Juices' },
+  foodNutrients: [
+    {
+      type: 'FoodNutrient',
+      id: 1783,
+      nutrient: { id: 1008, number: '208', name: 'Energy', rank: 300, unitName: 'kcal' },
+      amount: 52,
+    },
+    {
+      type: 'FoodNutrient',
+      id: 1784,
+      nutrient: { id: 1003, number: '203', name: 'Protein', rank: 600, unitName: 'g' },
+      amount: 0.26,
+    },
+    {
+      type: 'FoodNutrient',
+      id: 1785,
+      nutrient: { id: 1004, number: '204', name: 'Total lipid (fat)', rank: 800, unitName: 'g' },
+      amount: 0.17,
+    },
+    {
+      type: 'FoodNutrient',
+      id: 1786,
+      nutrient: { id: 1005, number: '205', name: 'Carbohydrate, by difference', rank: 1110, unitName: 'g' },
+      amount: 13.81,
+    },
+    {
+      type: 'FoodNutrient',
+      id: 1787,
+      nutrient: { id: 1079, number: '291', name: 'Fiber, total dietary', rank: 1200, unitName: 'g' },
+      amount: 2.4,
+    },
+    {
+      type: 'FoodNutrient',
+      id: 1788,
+      nutrient: { id: 1087, number: '301', name: 'Calcium, Ca', rank: 5300, unitName: 'mg' },
+      amount: 6,
+    },
+  ],
+  foodPortions: [
+    {
+      id: 92733,
+      amount: 1,
+      modifier: 'cup, quartered or chopped',
+      gramWeight: 125,
+      sequenceNumber: 1,
+      measureUnit: { id: 9999, name: 'undetermined', abbreviation: 'undetermined' },
+    },
+    {
+      id: 92734,
+      amount: 1,
+      modifier: 'medium',
+      gramWeight: 182,
+      sequenceNumber: 3,
+      measureUnit: { id: 9999, name: 'undetermined', abbreviation: 'undetermined' },
+    },
+  ],
+};
+
+/** A banana logged for breakfast today, from the catalogue food a quick-food log stores. */
+function seedDiary(backend: BrowserBackend): DiaryState {
+  const today = todayKey();
+  return installDiaryBackend(backend, {
+    userId: USER.id,
+    plan: PLAN,
+    displayName: 'Fixture',
+    foods: [
+      {
+        id: 'food-banana',
+        source_system: 'OTHER_VERIFIED',
+        source_food_id: 'quick:banana',
+        description: 'Banana',
+        nutrients: [
+          { nutrient_id: '1008', amount_per_100g: 89, unit: 'kcal' },
+          { nutrient_id: '1003', amount_per_100g: 1.1, unit: 'g' },
+          { nutrient_id: '1005', amount_per_100g: 22.9, unit: 'g' },
+          { nutrient_id: '1004', amount_per_100g: 0.3, unit: 'g' },
+          { nutrient_id: '1079', amount_per_100g: 2.6, unit: 'g' },
+        ],
+      },
+    ],
+    meals: [
+      {
+        id: 'meal-breakfast',
+        user_id: USER.id,
+        logged_for: today,
+        meal_type: 'breakfast',
+        created_at: `${today}T07:30:00+00:00`,
+      },
+    ],
+    items: [
+      {
+        id: 'item-banana',
+        meal_id: 'meal-breakfast',
+        user_id: USER.id,
+        food_id: 'food-banana',
+        item_name_snapshot: 'Banana',
+        quantity_grams: 118,
+        created_at: `${today}T07:31:00+00:00`,
+      },
+    ],
+  });
+}
+
+function answerUsda(backend: BrowserBackend): void {
+  backend.on('GET', `${USDA_BASE}/fdc/v1/foods/search`, (req) =>
+    req.query.get('api_key') === USDA_KEY && req.query.get('query') === 'apple'
+      ? json(SEARCH_BODY)
+      : json({ foods: [] }),
+  );
+  backend.on('GET', `${USDA_BASE}/fdc/v1/food/171688`, (req) =>
+    req.query.get('api_key') === USDA_KEY
+      ? json(DETAIL_BODY)
+      : json({ error: { code: 'API_KEY_INVALID' } }, 403),
+  );
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(appUrl('/e2e/dashboard'));
+  await page.getByText('Recently uploaded').waitFor();
+}
+
+it('logs a searched apple to lunch, sees it in the day with the totals, and removes it', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user: USER });
+  const diary = seedDiary(backend);
+  answerUsda(backend);
+
+  await openHome(page);
+  await page.getByText('Banana').waitFor();
+  await page.getByText('1,895').waitFor(); // 2000 - 105
+  await page.getByRole('button', { name: 'Day streak: 1. Tap to view milestones.' }).waitFor();
+
+  await page.getByText('+ Lunch').click();
+  const searchField = page.getByPlaceholder('Search USDA foods (e.g. apple, chicken)...');
+  await searchField.fill('apple');
+  await searchField.press('Enter');
+  await page.getByText('USDA Search (3)').waitFor();
+  await page.getByText('Bare Foods Co. · Chips, Pretzels & Snacks').waitFor();
+  await screenshot(page, 'home-search-apple');
+
+  await page.getByRole('button', { name: 'Select food Apples, raw, with skin' }).click();
+  await page.getByText('Fruits and Fruit Juices').waitFor();
+  await page.getByRole('button', { name: 'Serving portion 1 medium (182g)' }).click();
+  await page.getByText('Add to Lunch (95 kcal)').waitFor();
+  await page.getByRole('button', { name: 'Confirm add meal' }).click();
+
+  await page.getByText('Apples, raw, with skin').waitFor();
+  await page.getByText('1,800').waitFor(); // 2000 - 105 - 95
+  await page.getByText('182g · P 1g · C 25g · F 0g').waitFor();
+  await page.getByText('Add Food').waitFor({ state: 'detached' });
+  await screenshot(page, 'home-apple-logged');
+
+  const [cached] = backend.requestsTo('rpc/cache_canonical_food', 'POST');
+  expect(cached.body).toMatchObject({
+    p_food: { source_system: 'USDA_FDC', source_food_id: '171688', food_category: 'Fruits and Fruit Juices' },
+  });
+  const [mealInsert] = backend.requestsTo('meals', 'POST');
+  expect(mealInsert.body).toEqual({ user_id: USER.id, logged_for: todayKey(), meal_type: 'lunch' });
+  const [itemInsert] = backend.requestsTo('meal_items', 'POST');
+  expect(itemInsert.body).toMatchObject({
+    user_id: USER.id,
+    item_name_snapshot: 'Apples, raw, with skin',
+    quantity_grams: 182,
+  });
+  expect(diary.items).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Remove Apples, raw, with skin' }).click();
+  await page.getByText('1,895').waitFor();
+  await page.getByText('Apples, raw, with skin').waitFor({ state: 'detached' });
+  expect(diary.items.map((item) => item.item_name_snapshot)).toEqual(['Banana']);
+  const [removal] = backend.requestsTo('meal_items', 'DELETE');
+  expect(removal.query.get('user_id')).toBe(`eq.${USER.id}`);
+  expect(backend.unhandled).toEqual([]);
+  await context.close();
+});
+
+it('a failed removal says so and keeps the item', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user: USER });
+  seedDiary(backend);
+  backend.table('meal_items', 'DELETE', () => ({
+    status: 500,
+    body: { code: 'XX000', message: 'Could not delete meal item.', details: null, hint: null },
+  }));
+
+  await openHome(page);
+  const dialog = page.waitForEvent('dialog');
+  await page.getByRole('button', { name: 'Remove Banana' }).click();
+  const alert = await dialog;
+  expect(alert.message()).toBe('Remove Meal\n\nCould not delete meal item.');
+  await alert.accept();
+  await page.getByText('Banana').waitFor();
+  await context.close();
+});
