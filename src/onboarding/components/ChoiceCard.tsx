@@ -19,7 +19,7 @@ export function ChoiceCard({ option, selected, onPress, grid = false }: ChoiceCa
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [
@@ -29,7 +29,7 @@ export function ChoiceCard({ option, selected, onPress, grid = false }: ChoiceCa
         pressed && styles.pressed,
       ]}
     >
-      <View style={styles.disc} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.disc} aria-hidden>
         <Text style={styles.glyph}>{glyphForIcon(option.icon)}</Text>
       </View>
       <View style={styles.texts}>

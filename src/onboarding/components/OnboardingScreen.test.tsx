@@ -62,10 +62,16 @@ async function renderScreen(props: Partial<Parameters<typeof OnboardingScreen>[0
   return onComplete;
 }
 
-const progress = () =>
-  screen.getByRole('progressbar', { name: 'Onboarding progress' }).props.accessibilityValue;
+const progress = () => {
+  const bar = screen.getByRole('progressbar', { name: 'Onboarding progress' });
+  return {
+    min: bar.props['aria-valuemin'],
+    max: bar.props['aria-valuemax'],
+    now: bar.props['aria-valuenow'],
+  };
+};
 const footer = (label: string) => screen.getByRole('button', { name: label });
-const isDisabled = (label: string) => footer(label).props.accessibilityState?.disabled === true;
+const isDisabled = (label: string) => screen.queryByRole('button', { name: label, disabled: true }) !== null;
 const back = () => screen.getByRole('button', { name: 'Previous step' });
 
 /** What marks a step on screen: its heading, or for the full pages their own first line. */
@@ -436,14 +442,14 @@ describe('the footer and the way back', () => {
 
   it('without a way back to the welcome screen the first step cannot go back', async () => {
     await renderScreen();
-    expect(back().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(back()).toBeDisabled();
     expect(StyleSheet.flatten(back().props.style).opacity).toBe(0.35);
   });
 
   it('back from a later step shows the previous one; from the first it leaves through the host', async () => {
     const onBackToWelcome = jest.fn();
     await renderScreen({ initialAnswers: FULL, onBackToWelcome });
-    expect(back().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(back()).toBeEnabled();
     fireEvent.press(footer('Continue'));
     fireEvent.press(footer('Continue'));
     expect(progress().now).toBe(3);
@@ -493,7 +499,8 @@ describe('completing', () => {
     await reachLastStep({ onComplete, onBackToWelcome });
     fireEvent.press(footer('Start with Druvo'));
     expect(screen.queryByText('Start with Druvo →')).toBeNull();
-    expect(footer('Start with Druvo').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(footer('Start with Druvo')).toBeDisabled();
+    expect(footer('Start with Druvo')).toBeBusy();
     fireEvent.press(footer('Start with Druvo'));
     expect(onComplete).toHaveBeenCalledTimes(1);
 

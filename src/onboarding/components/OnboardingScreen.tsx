@@ -201,7 +201,7 @@ export function OnboardingScreen({ initialAnswers, onComplete, onBackToWelcome }
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Previous step"
-          accessibilityState={{ disabled: backDisabled }}
+          aria-disabled={backDisabled}
           disabled={backDisabled}
           onPress={onBackPress}
           style={[styles.back, backDisabled && styles.backDisabled]}
@@ -214,7 +214,9 @@ export function OnboardingScreen({ initialAnswers, onComplete, onBackToWelcome }
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Onboarding progress"
-            accessibilityValue={{ min: 1, max: stepCount, now: index + 1 }}
+            aria-valuemin={1}
+            aria-valuemax={stepCount}
+            aria-valuenow={index + 1}
             style={styles.progressTrack}
           >
             <View style={[styles.progressFill, { width: `${((index + 1) / stepCount) * 100}%` }]} />
@@ -256,7 +258,8 @@ export function OnboardingScreen({ initialAnswers, onComplete, onBackToWelcome }
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: footerDisabled, busy }}
+          aria-disabled={footerDisabled}
+          aria-busy={busy}
           disabled={footerDisabled}
           onPress={() => void advance()}
           style={[styles.button, footerDisabled && styles.buttonDisabled]}

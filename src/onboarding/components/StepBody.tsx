@@ -288,11 +288,7 @@ function InsightPage({ step, answers }: { step: QuestionnaireStep; answers: Onbo
           <Text style={styles.visualGlyph}>{glyphForIcon(insight.icon)}</Text>
         </View>
         <Text style={styles.visualText}>{insight.visual}</Text>
-        <View
-          style={styles.visualBar}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.visualBar} aria-hidden>
           <View style={styles.visualBarFill} />
         </View>
       </View>

@@ -18,7 +18,7 @@ export function UnitSwitch<T extends string>({ choices, value, onChange }: UnitS
           <Pressable
             key={choice}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={choice}
             onPress={() => onChange(choice)}
             style={[styles.segment, selected && styles.segmentSelected]}

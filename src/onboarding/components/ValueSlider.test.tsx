@@ -54,7 +54,7 @@ describe('ValueSlider', () => {
     expect(screen.getByText('120 cm')).toBeTruthy();
     expect(screen.getByText('220 cm')).toBeTruthy();
     const slider = screen.getByRole('adjustable', { name: 'Height in centimeters' });
-    expect(slider.props.accessibilityValue).toEqual({ min: 120, max: 220, now: 120 });
+    expect(slider).toHaveAccessibilityValue({ min: 120, max: 220, now: 120 });
   });
 
   it('reports the value under the finger at the first contact and at every move, changed or not', () => {
@@ -137,6 +137,6 @@ describe('ValueSlider', () => {
       screen.getByRole('adjustable').props.onResponderMove(touchAt(100));
     });
     expect(screen.getByText('170 cm')).toBeTruthy();
-    expect(screen.getByRole('adjustable').props.accessibilityValue.now).toBe(170);
+    expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ now: 170 });
   });
 });

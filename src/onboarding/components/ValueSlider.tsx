@@ -84,7 +84,9 @@ export function ValueSlider({ label, value, minimum, maximum, step, suffix, onCh
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min: minimum, max: maximum, now: isFiniteNumber(value) ? value : minimum }}
+        aria-valuemin={minimum}
+        aria-valuemax={maximum}
+        aria-valuenow={isFiniteNumber(value) ? value : minimum}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         {...adjustableKeyProps(stepBy)}
@@ -94,11 +96,7 @@ export function ValueSlider({ label, value, minimum, maximum, step, suffix, onCh
           <View style={[styles.fill, { width: percent }]} />
           <View style={[styles.thumb, { left: percent }]} />
         </View>
-        <View
-          style={styles.ruler}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.ruler} aria-hidden>
           {RULER_TICKS.map((index) => (
             <View key={index} style={[styles.tick, isMajorTick(index) && styles.tickMajor]} />
           ))}

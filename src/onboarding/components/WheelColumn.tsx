@@ -197,7 +197,7 @@ export function WheelColumn<T>({
               key={index}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: centred }}
+              aria-selected={centred}
               onPress={() => onRowPress(index)}
               style={styles.row}
             >
