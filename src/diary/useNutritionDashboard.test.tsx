@@ -10,6 +10,7 @@ const mockSession: { user: { id: string } | null; client: unknown } = { user: { 
 let mockClientError: Error | null = null;
 
 jest.mock('../session', () => ({
+  ...jest.requireActual('../session'),
   useAuth: () => ({ user: mockSession.user }),
   getSupabase: () => {
     if (mockClientError) throw mockClientError;

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { getSupabase, useAuth } from '../session';
+import { getSupabase, useAuth, useUserLoad } from '../session';
 import { fetchDashboardData } from './dashboard-service';
 import { getTomorrowISO, getYesterdayISO, isDayKey, todayISO } from './days';
-import { messageOf } from './results';
 import type { DashboardData, DayKey } from './types';
 
 export const DASHBOARD_HOOK_FAILED_MESSAGE = 'Failed to load dashboard.';
@@ -29,56 +28,15 @@ export function useNutritionDashboard(initialDate?: DayKey): NutritionDashboardS
   const [selectedDate, setSelectedDateState] = useState<DayKey>(() =>
     initialDate !== undefined && isDayKey(initialDate) ? initialDate : todayISO(),
   );
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<DashboardData | null>(null);
-
-  // Loads may overlap; only the latest one started may change what is shown.
-  const latestRequest = useRef(0);
-
-  const load = useCallback(
-    async (refresh: boolean): Promise<void> => {
-      const request = ++latestRequest.current;
-      if (!userId) {
-        setLoading(false);
-        setRefreshing(false);
-        return;
-      }
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      try {
-        const result = await fetchDashboardData(getSupabase(), userId, selectedDate);
-        if (request !== latestRequest.current) return;
-        if (result.ok) {
-          setData(result.data);
-          setError(null);
-        } else {
-          setError(result.error);
-          setData(null);
-        }
-      } catch (caught) {
-        // Only an unconfigured backend client gets here; what is on screen stays.
-        if (request !== latestRequest.current) return;
-        setError(messageOf(caught, DASHBOARD_HOOK_FAILED_MESSAGE));
-      } finally {
-        if (request === latestRequest.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [userId, selectedDate],
+  const loadDay = useCallback(
+    (id: string) => fetchDashboardData(getSupabase(), id, selectedDate),
+    [selectedDate],
   );
-
-  useEffect(() => {
-    // A load marks itself busy as it starts; the data itself arrives later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(false);
-  }, [load]);
-
-  const refetch = useCallback(() => load(true), [load]);
+  // A failed answer clears what is shown, which may be another day's.
+  const { loading, refreshing, error, data, refetch } = useUserLoad(userId, loadDay, {
+    failedMessage: DASHBOARD_HOOK_FAILED_MESSAGE,
+    keepDataOnFailure: false,
+  });
 
   const setSelectedDate = useCallback((day: DayKey) => {
     if (!isDayKey(day) || day > todayISO()) return;

@@ -15,6 +15,7 @@ let mockClient: unknown;
 let mockClientFailure: Error | null = null;
 
 jest.mock('../session', () => ({
+  ...jest.requireActual('../session'),
   useAuth: () => mockAuth,
   getSupabase: () => {
     if (mockClientFailure) throw mockClientFailure;

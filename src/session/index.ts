@@ -12,3 +12,5 @@ export {
 export type { MobileSupabaseConfig } from './config';
 export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './profile-check';
 export type { ProfileCheckResult } from './profile-check';
+export { useUserLoad } from './useUserLoad';
+export type { UserLoadAnswer, UserLoadOptions, UserLoadState } from './useUserLoad';
