@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { ALL_MEAL_TYPES } from '../meal-types';
@@ -19,6 +19,7 @@ import {
   type FoodDetailChoice,
   type FoodDetailTarget,
 } from './food-detail';
+import { BusyLabel, ErrorNotice } from './sheet-parts';
 
 export type FoodDetailViewProps = {
   target: FoodDetailTarget;
@@ -185,16 +186,7 @@ export function FoodDetailView({
         </View>
       </View>
 
-      {saveError ? (
-        <View
-          style={styles.errorBanner}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          <Text style={styles.errorText}>{`⚠️ ${saveError}`}</Text>
-        </View>
-      ) : null}
+      {saveError ? <ErrorNotice message={saveError} /> : null}
 
       <Pressable
         accessibilityRole="button"
@@ -204,11 +196,11 @@ export function FoodDetailView({
         onPress={confirm}
         style={({ pressed }) => [styles.confirm, isSaving && styles.faded, pressed && styles.pressed]}
       >
-        {isSaving ? (
-          <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
-        ) : (
-          <Text style={styles.confirmText}>{confirmLabel(mealType, preview.calories)}</Text>
-        )}
+        <BusyLabel
+          busy={isSaving}
+          label={confirmLabel(mealType, preview.calories)}
+          style={styles.confirmText}
+        />
       </Pressable>
     </ScrollView>
   );
@@ -298,14 +290,6 @@ const styles = StyleSheet.create({
     borderTopColor: DIARY_COLORS.border,
   },
   totalValue: { fontSize: fontSizes.md, fontWeight: '800', color: DIARY_COLORS.ink },
-  errorBanner: {
-    backgroundColor: DIARY_COLORS.errorBg,
-    borderColor: DIARY_COLORS.errorBorder,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    padding: spacing.md,
-  },
-  errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
   confirm: {
     backgroundColor: DIARY_COLORS.dark,
     borderRadius: radii.pill,

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { VERIFIED_QUICK_FOODS } from '../quick-foods';
 import type { FoodSearchResult, QuickFood } from '../types';
+import { BusyLabel } from './sheet-parts';
 
 export type FoodSearchViewProps = {
   isSearching: boolean;
@@ -98,11 +99,7 @@ export function FoodSearchView({
           onPress={submit}
           style={[styles.searchButton, !canSearch && styles.faded]}
         >
-          {isSearching ? (
-            <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
-          ) : (
-            <Text style={styles.searchButtonText}>{SEARCH_TEXTS.searchButton}</Text>
-          )}
+          <BusyLabel busy={isSearching} label={SEARCH_TEXTS.searchButton} style={styles.searchButtonText} />
         </Pressable>
       </View>
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
@@ -8,6 +8,7 @@ import { logWaterApi } from '../water-weight-service';
 import type { DayKey } from '../types';
 import { BottomSheet } from './BottomSheet';
 import { ProgressBar } from './ProgressBar';
+import { BusyLabel, ErrorNotice, SheetHeader } from './sheet-parts';
 
 export type WaterModalProps = {
   visible: boolean;
@@ -118,23 +119,13 @@ export function WaterModal({
 
   return (
     <BottomSheet visible={visible} onRequestClose={handleDismiss}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title}>{WATER_TEXTS.title}</Text>
-          <Text style={styles.subtitle}>{`Date: ${selectedDate}`}</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close water tracker"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          hitSlop={8}
-          onPress={handleDismiss}
-          style={styles.close}
-        >
-          <Text style={styles.closeGlyph}>✕</Text>
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={WATER_TEXTS.title}
+        subtitle={`Date: ${selectedDate}`}
+        closeLabel="Close water tracker"
+        busy={busy}
+        onClose={handleDismiss}
+      />
 
       <View style={styles.summary}>
         <View style={styles.summaryRow}>
@@ -157,11 +148,7 @@ export function WaterModal({
         <Text style={styles.caption}>{`${progress.percentage}% of daily hydration target`}</Text>
       </View>
 
-      {error ? (
-        <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text style={styles.errorText}>{`⚠️ ${error}`}</Text>
-        </View>
-      ) : null}
+      {error ? <ErrorNotice message={error} /> : null}
 
       <View style={styles.block}>
         <Text style={styles.heading}>{WATER_TEXTS.quickAdd}</Text>
@@ -208,11 +195,7 @@ export function WaterModal({
             onPress={handleCustomAdd}
             style={[styles.addButton, !canAddCustom && styles.faded]}
           >
-            {busy ? (
-              <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
-            ) : (
-              <Text style={styles.addButtonText}>{WATER_TEXTS.addWater}</Text>
-            )}
+            <BusyLabel busy={busy} label={WATER_TEXTS.addWater} style={styles.addButtonText} />
           </Pressable>
         </View>
       </View>
@@ -234,19 +217,6 @@ export function WaterModal({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  headerText: { flex: 1 },
-  title: { fontSize: fontSizes.xl, fontWeight: '800', color: DIARY_COLORS.ink },
-  subtitle: { fontSize: fontSizes.sm, color: DIARY_COLORS.inkMuted, marginTop: 2 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: DIARY_COLORS.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeGlyph: { fontSize: fontSizes.md, color: DIARY_COLORS.ink },
   summary: {
     backgroundColor: DIARY_COLORS.screen,
     borderRadius: radii.lg,
@@ -261,14 +231,6 @@ const styles = StyleSheet.create({
   target: { fontSize: fontSizes.sm, fontWeight: '700', color: DIARY_COLORS.ink },
   status: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted, marginTop: 2 },
   caption: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
-  errorBox: {
-    backgroundColor: DIARY_COLORS.errorBg,
-    borderColor: DIARY_COLORS.errorBorder,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    padding: spacing.md,
-  },
-  errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
   block: { gap: spacing.sm },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   quick: {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
@@ -9,6 +9,7 @@ import { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from '../wei
 import { logWeightApi } from '../water-weight-service';
 import { roundTenth } from '../rounding';
 import { BottomSheet } from './BottomSheet';
+import { BusyLabel, ErrorNotice, SheetHeader } from './sheet-parts';
 
 export type WeightModalProps = {
   visible: boolean;
@@ -140,23 +141,13 @@ export function WeightModal({
 
   return (
     <BottomSheet visible={visible} onRequestClose={handleDismiss}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title}>{WEIGHT_TEXTS.title}</Text>
-          <Text style={styles.subtitle}>{WEIGHT_TEXTS.subtitle}</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close weight logger"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          hitSlop={8}
-          onPress={handleDismiss}
-          style={styles.close}
-        >
-          <Text style={styles.closeGlyph}>✕</Text>
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={WEIGHT_TEXTS.title}
+        subtitle={WEIGHT_TEXTS.subtitle}
+        closeLabel="Close weight logger"
+        busy={busy}
+        onClose={handleDismiss}
+      />
 
       <View style={styles.context}>
         {columns.map((column) => (
@@ -188,11 +179,7 @@ export function WeightModal({
         ))}
       </View>
 
-      {error ? (
-        <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text style={styles.errorText}>{`⚠️ ${error}`}</Text>
-        </View>
-      ) : null}
+      {error ? <ErrorNotice message={error} /> : null}
 
       <View style={styles.block}>
         <Text style={styles.heading}>{`WEIGHT (${unit.toUpperCase()})`}</Text>
@@ -243,30 +230,13 @@ export function WeightModal({
         onPress={handleSaveWeight}
         style={[styles.save, !canSave && styles.faded]}
       >
-        {busy ? (
-          <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
-        ) : (
-          <Text style={styles.saveText}>{WEIGHT_TEXTS.save}</Text>
-        )}
+        <BusyLabel busy={busy} label={WEIGHT_TEXTS.save} style={styles.saveText} />
       </Pressable>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  headerText: { flex: 1 },
-  title: { fontSize: fontSizes.xl, fontWeight: '800', color: DIARY_COLORS.ink },
-  subtitle: { fontSize: fontSizes.sm, color: DIARY_COLORS.inkMuted, marginTop: 2 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: DIARY_COLORS.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeGlyph: { fontSize: fontSizes.md, color: DIARY_COLORS.ink },
   context: {
     flexDirection: 'row',
     backgroundColor: DIARY_COLORS.screen,
@@ -282,14 +252,6 @@ const styles = StyleSheet.create({
   segmentActive: { backgroundColor: DIARY_COLORS.dark },
   segmentText: { fontSize: fontSizes.sm, fontWeight: '600', color: DIARY_COLORS.ink },
   segmentTextActive: { color: DIARY_COLORS.onDark },
-  errorBox: {
-    backgroundColor: DIARY_COLORS.errorBg,
-    borderColor: DIARY_COLORS.errorBorder,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    padding: spacing.md,
-  },
-  errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
   block: { gap: spacing.sm },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   input: {

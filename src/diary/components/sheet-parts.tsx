@@ -1,0 +1,96 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+
+/** A sheet's title and subtitle beside a round close button, which is off while the sheet writes. */
+export function SheetHeader({
+  title,
+  subtitle,
+  closeLabel,
+  busy,
+  onClose,
+}: {
+  title: string;
+  subtitle: string;
+  closeLabel: string;
+  busy: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        hitSlop={8}
+        onPress={onClose}
+        style={styles.close}
+      >
+        <Text style={styles.closeGlyph}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A failed write's message, announced as it appears. */
+export function ErrorNotice({ message }: { message: string }) {
+  return (
+    <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.errorText}>{`⚠️ ${message}`}</Text>
+    </View>
+  );
+}
+
+/** A dark button's label, or a spinner in its place while the button's work runs. */
+export function BusyLabel({
+  busy,
+  label,
+  style,
+}: {
+  busy: boolean;
+  label: string;
+  style: StyleProp<TextStyle>;
+}) {
+  return busy ? (
+    <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
+  ) : (
+    <Text style={style}>{label}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSizes.xl, fontWeight: '800', color: DIARY_COLORS.ink },
+  subtitle: { fontSize: fontSizes.sm, color: DIARY_COLORS.inkMuted, marginTop: 2 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: DIARY_COLORS.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeGlyph: { fontSize: fontSizes.md, color: DIARY_COLORS.ink },
+  errorBox: {
+    backgroundColor: DIARY_COLORS.errorBg,
+    borderColor: DIARY_COLORS.errorBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
+});
