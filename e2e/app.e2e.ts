@@ -1,0 +1,177 @@
+// The whole app through its real entry flow at "/", the backend answered in the browser.
+import type { Browser, Page } from 'playwright-core';
+
+import { makeSession } from '../test/supabase-fake';
+import { SUPABASE_URL, installBackend, json, type BrowserBackend } from './support/backend';
+import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { installDiaryBackend } from './support/diary-backend';
+import { answerMaintainQuestionnaire } from './support/questionnaire';
+
+const NEW_USER = { id: 'user-new', email: 'mila@example.com', user_metadata: { display_name: 'Mila' } };
+const RETURNING = { id: 'user-back', email: 'ana@example.com', user_metadata: { display_name: 'Ana' } };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+function planRow(userId: string) {
+  return {
+    user_id: userId,
+    birth_date: '1990-01-15',
+    sex_for_calculation: 'female',
+    height_cm: 170,
+    weight_kg: 70,
+    target_weight_kg: null,
+    weekly_pace_kg: null,
+    goal: 'maintain',
+    activity_level: 'light',
+    workouts_per_week: '0-2',
+    dietary_style: 'balanced',
+    meals_per_day: 3,
+    calorie_rollover: false,
+    target_calories: 1900,
+    target_protein_grams: 112,
+    target_carbs_grams: 230,
+    target_fat_grams: 63,
+    target_fiber_grams: 27,
+    target_water_ml: 2300,
+    calculated_at: '2026-12-26T08:00:00.000Z',
+    updated_at: '2026-12-26T08:00:00.000Z',
+  };
+}
+
+/** GoTrue's sign-up and password grant for one user. */
+function answerAuth(backend: BrowserBackend, user: typeof NEW_USER) {
+  backend.on('POST', `${SUPABASE_URL}/auth/v1/signup`, () => {
+    backend.user = user;
+    return json(makeSession(user));
+  });
+  backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) => {
+    if (req.query.get('grant_type') !== 'password') return undefined;
+    backend.user = user;
+    return json(makeSession(user));
+  });
+  backend.on('POST', `${SUPABASE_URL}/auth/v1/logout`, { status: 204 });
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email input').fill(email);
+  await page.getByLabel('Password input').fill(password);
+}
+
+it('a new user goes from welcome through the questionnaire to sign-up, gets a plan, logs a quick food and signs out', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page);
+  installDiaryBackend(backend, { userId: NEW_USER.id, plan: planRow(NEW_USER.id), displayName: 'Mila' });
+  answerAuth(backend, NEW_USER);
+  // No plan until complete_onboarding has stored one.
+  let onboarded = false;
+  backend.table('user_nutrition_profiles', 'GET', (req) => ({
+    status: 200,
+    body: JSON.stringify(
+      onboarded && req.query.get('user_id') === `eq.${NEW_USER.id}` ? [planRow(NEW_USER.id)] : [],
+    ),
+  }));
+  backend.rpc('complete_onboarding', () => {
+    onboarded = true;
+    return json({ created: true });
+  });
+  page.on('dialog', (dialog) => void dialog.accept());
+
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+  await screenshot(page, 'app-welcome');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await answerMaintainQuestionnaire(page);
+
+  // The answers wait in the store until the account exists.
+  await page.getByLabel('Create account button').waitFor();
+  const stored = await page.evaluate(() => window.localStorage.getItem('@druvo_pending_onboarding_answers'));
+  expect(JSON.parse(stored ?? '{}')).toMatchObject({ goal: 'maintain', sex: 'female', rollover: 'no' });
+  await page.getByLabel('Full name input').fill('Mila');
+  await signIn(page, 'Mila@Example.com', 'a long enough password');
+  await page.getByLabel('Create account button').click();
+
+  await page.getByText('Recently uploaded').waitFor();
+  const [submission] = backend.requestsTo('rpc/complete_onboarding', 'POST');
+  expect(submission.body).toMatchObject({
+    p_goal: 'maintain',
+    p_sex_for_calculation: 'female',
+    p_activity_level: 'light',
+    p_workouts_per_week: '0-2',
+    p_dietary_style: 'balanced',
+    p_meals_per_day: 3,
+    p_calorie_rollover: false,
+    p_display_name: 'Mila',
+  });
+  expect(Object.keys(submission.body as object)).toHaveLength(25);
+  expect(
+    await page.evaluate(() => window.localStorage.getItem('@druvo_pending_onboarding_answers')),
+  ).toBeNull();
+  await screenshot(page, 'app-home');
+
+  // The dock's "+" logs a quick food to breakfast.
+  await page.getByRole('button', { name: 'Add food' }).click();
+  await page.getByLabel('Quick foods tab').click();
+  await page.getByRole('button', { name: 'Select Banana' }).click();
+  await page.getByText('Add to Breakfast', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Confirm add meal' }).click();
+  await page.getByText('Add Food').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Remove Banana' }).waitFor();
+  const [item] = backend.requestsTo('meal_items', 'POST');
+  expect(item.body).toMatchObject({ user_id: NEW_USER.id, item_name_snapshot: 'Banana' });
+
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.getByText('Loading progress analytics...').waitFor({ state: 'detached' });
+  await page.getByText('BMI').first().waitFor();
+  await screenshot(page, 'app-progress');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Mila').first().waitFor();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  // Signed out, the entry screen shows the signed-out view it showed last: the sign-up card.
+  await page.getByLabel('Create account button').waitFor();
+  expect(backend.requests.some((r) => r.path === '/auth/v1/logout')).toBe(true);
+  expect(backend.unhandled).toEqual([]);
+  await context.close();
+});
+
+it('a returning user signs in and lands on home', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page);
+  installDiaryBackend(backend, { userId: RETURNING.id, plan: planRow(RETURNING.id), displayName: 'Ana' });
+  answerAuth(backend, RETURNING);
+
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, 'ana@example.com', 'a long enough password');
+  await page.getByLabel('Sign in button').click();
+  await page.getByText('Recently uploaded').waitFor();
+  expect(backend.requestsTo('rpc/complete_onboarding')).toEqual([]);
+  await context.close();
+});
+
+it('a signed-in user with a plan opens straight on home after a reload', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user: RETURNING });
+  installDiaryBackend(backend, { userId: RETURNING.id, plan: planRow(RETURNING.id) });
+  await page.goto(appUrl('/'));
+  await page.getByText('Recently uploaded').waitFor();
+  await page.reload();
+  await page.getByText('Recently uploaded').waitFor();
+  await context.close();
+});
+
+it('an unconfigured build shows "Configuration Required" on the sign-in card', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page);
+  await page.goto(appUrl('/', 'unconfigured'));
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Configuration Required').waitFor();
+  expect(backend.requests).toEqual([]);
+  await context.close();
+});
