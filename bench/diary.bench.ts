@@ -1,13 +1,15 @@
 // Round trips of the diary's loads and logs against a backend that answers every request after a
 // fixed delay, and how the dashboard's computing grows with the length of a user's history.
 import { addDays, fetchDashboardData, logMealItemApi, type MealItemLogInput } from '../src/diary';
+import { pinDate } from '../test/pinned-date';
 import {
   createFakeBackend,
+  delayed,
   json,
   makeAuthUser,
+  pagedRows,
   rows,
   type FakeBackend,
-  type FakeReply,
   type Responder,
 } from '../test/supabase-fake';
 import { medianMs, reportFigure } from './figures';
@@ -20,13 +22,6 @@ const TODAY = '2025-05-10';
 const MEAL_TYPES = ['breakfast', 'lunch', 'dinner', 'snack'];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function delayed(responder: Responder | FakeReply, delayMs: number): Responder {
-  return async (req) => {
-    const reply = typeof responder === 'function' ? await responder(req) : responder;
-    return reply && { ...reply, delayMs };
-  };
-}
 
 const plan = {
   target_calories: 2000,
@@ -73,19 +68,7 @@ function historyBackend(days: number, delayMs: number): FakeBackend {
     ],
   }));
 
-  const maxRows = 1000;
-  const pagedDays: Responder = (req) => {
-    const offset = Number(req.query.get('offset') ?? 0);
-    const limit = Math.min(Number(req.query.get('limit') ?? maxRows), maxRows);
-    const page = loggedDays.slice(offset, offset + limit).map((row) => ({ logged_for: row.logged_for }));
-    const headers: Record<string, string> = {};
-    if ((req.headers.prefer ?? '').includes('count=exact')) {
-      headers['content-range'] = page.length
-        ? `${offset}-${offset + page.length - 1}/${loggedDays.length}`
-        : `*/${loggedDays.length}`;
-    }
-    return { status: 200, body: page, headers };
-  };
+  const pagedDays = pagedRows(loggedDays.map((row) => ({ logged_for: row.logged_for })));
   const windowMeals: Responder = (req) => {
     const wanted = new Set((req.query.get('logged_for') ?? '').replace(/^in\.\(|\)$/g, '').split(','));
     return rows(recent.filter((meal) => wanted.has(meal.logged_for)))(req);
@@ -122,22 +105,8 @@ async function roundTrips(run: () => Promise<{ ok: boolean }>): Promise<number> 
   return (await medianMs(checked, 3)) / DELAY_MS;
 }
 
-beforeAll(() => {
-  // Only the date is pinned, so that "today" is the fixture's; timers stay real.
-  jest.useFakeTimers({
-    now: new Date(`${TODAY}T09:00:00.000Z`),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'queueMicrotask',
-      'nextTick',
-      'performance',
-    ],
-  });
-});
+// Only the date is pinned, so that "today" is the fixture's; timers stay real.
+beforeAll(() => pinDate(new Date(`${TODAY}T09:00:00.000Z`)));
 
 afterAll(() => jest.useRealTimers());
 

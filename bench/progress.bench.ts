@@ -12,8 +12,10 @@ import {
   type ProgressData,
   type WeightTimeframe,
 } from '../src/progress';
+import { pinDate } from '../test/pinned-date';
 import {
   createFakeBackend,
+  delayed,
   pagedRows,
   rows,
   type FakeBackend,
@@ -36,11 +38,11 @@ const nutrients = [
 ];
 
 /** Answers after `delayMs`, noting when each request was sent. */
-function delayed(responder: Responder | FakeReply, delayMs: number, sentAt: number[]): Responder {
-  return async (req) => {
+function delayedNoted(responder: Responder | FakeReply, delayMs: number, sentAt: number[]): Responder {
+  const reply = delayed(responder, delayMs);
+  return (req) => {
     sentAt.push(performance.now());
-    const reply = typeof responder === 'function' ? await responder(req) : responder;
-    return reply && { ...reply, delayMs };
+    return reply(req);
   };
 }
 
@@ -83,14 +85,14 @@ function historyBackend(days: number, delayMs: number): { fake: FakeBackend; sen
     .table(
       'user_nutrition_profiles',
       'GET',
-      delayed(
+      delayedNoted(
         rows([{ target_calories: 2000, height_cm: 175, weight_kg: 82, target_weight_kg: 75 }]),
         delayMs,
         sentAt,
       ),
     )
-    .table('weight_entries', 'GET', delayed(pagedRows(weights), delayMs, sentAt))
-    .table('meals', 'GET', delayed(pagedRows(meals), delayMs, sentAt));
+    .table('weight_entries', 'GET', delayedNoted(pagedRows(weights), delayMs, sentAt))
+    .table('meals', 'GET', delayedNoted(pagedRows(meals), delayMs, sentAt));
   return { fake, sentAt };
 }
 
@@ -116,22 +118,8 @@ async function loadAndCompute(fake: FakeBackend): Promise<void> {
   cardCalculations(result.data);
 }
 
-beforeAll(() => {
-  // Only the date is pinned, so that "today" is the fixture's; timers stay real.
-  jest.useFakeTimers({
-    now: new Date(`${TODAY}T09:00:00.000Z`),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'queueMicrotask',
-      'nextTick',
-      'performance',
-    ],
-  });
-});
+// Only the date is pinned, so that "today" is the fixture's; timers stay real.
+beforeAll(() => pinDate(new Date(`${TODAY}T09:00:00.000Z`)));
 
 afterAll(() => jest.useRealTimers());
 

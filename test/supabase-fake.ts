@@ -153,6 +153,15 @@ export function pagedRows(list: unknown[], options: { maxRows?: number } = {}): 
   };
 }
 
+/** The responder's reply, arriving `delayMs` after the request; a pass stays a pass. */
+export function delayed(responder: Responder | FakeReply, delayMs: number): Responder {
+  const respond = toResponder(responder);
+  return async (req) => {
+    const reply = await respond(req);
+    return reply && { ...reply, delayMs };
+  };
+}
+
 export function pgError(
   status: number,
   error: { code?: string; message: string; details?: string | null; hint?: string | null },

@@ -1,8 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { pinDate } from '../../test/pinned-date';
 import {
   createFakeBackend,
   networkFailure,
+  pagedRows,
   pgError,
   rows,
   type FakeBackend,
@@ -50,20 +52,12 @@ function windowRows(all: ReturnType<typeof mealRows>): Responder {
   };
 }
 
-/** The logged-day list, paged by offset and limit as PostgREST does, capped at `maxRows` a request. */
-function pagedDays(days: string[], maxRows = 1000): Responder {
-  return (req) => {
-    const offset = Number(req.query.get('offset') ?? 0);
-    const limit = Math.min(Number(req.query.get('limit') ?? maxRows), maxRows);
-    const page = days.slice(offset, offset + limit).map((logged_for) => ({ logged_for }));
-    const headers: Record<string, string> = {};
-    if ((req.headers.prefer ?? '').includes('count=exact')) {
-      headers['content-range'] = page.length
-        ? `${offset}-${offset + page.length - 1}/${days.length}`
-        : `*/${days.length}`;
-    }
-    return { status: 200, body: page, headers };
-  };
+/** The logged-day list, paged as PostgREST pages it, capped at `maxRows` a request. */
+function pagedDays(days: string[], maxRows?: number): Responder {
+  return pagedRows(
+    days.map((logged_for) => ({ logged_for })),
+    { maxRows },
+  );
 }
 
 type Options = {
@@ -136,21 +130,8 @@ async function load(fake: FakeBackend, selectedDate = TODAY) {
   return result.data;
 }
 
-beforeEach(() => {
-  // Only the date is pinned; the fake backend and the client keep their real timers.
-  jest.useFakeTimers({
-    now: new Date(`${TODAY}T09:00:00.000Z`),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'queueMicrotask',
-      'nextTick',
-    ],
-  });
-});
+// Only the date is pinned; the fake backend and the client keep their real timers.
+beforeEach(() => pinDate(new Date(`${TODAY}T09:00:00.000Z`)));
 
 afterEach(() => jest.useRealTimers());
 

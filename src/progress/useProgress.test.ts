@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   createFakeBackend,
+  delayed,
   pagedRows,
   pgError,
   rows,
@@ -27,7 +28,7 @@ let fake: FakeBackend;
 
 /** The plan row with a reply delay. */
 function planReply(targetCalories: number, delayMs: number): Responder {
-  return async (req) => ({ ...(await rows([{ target_calories: targetCalories }])(req)), delayMs });
+  return delayed(rows([{ target_calories: targetCalories }]), delayMs);
 }
 
 beforeEach(() => {
