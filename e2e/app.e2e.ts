@@ -112,7 +112,6 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
   expect(
     await page.evaluate(() => window.localStorage.getItem('@druvo_pending_onboarding_answers')),
   ).toBeNull();
-  await screenshot(page, 'app-home');
 
   // The dock's "+" logs a quick food to breakfast.
   await page.getByRole('button', { name: 'Add food' }).click();
@@ -122,6 +121,9 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
   await page.getByRole('button', { name: 'Confirm add meal' }).click();
   await page.getByText('Add Food').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Remove Banana' }).waitFor();
+  // The sheet slides away after it has closed; the picture waits for it to be gone.
+  await page.getByText('Verified standard foods').waitFor({ state: 'detached' });
+  await screenshot(page, 'app-home');
   const [item] = backend.requestsTo('meal_items', 'POST');
   expect(item.body).toMatchObject({ user_id: NEW_USER.id, item_name_snapshot: 'Banana' });
 
