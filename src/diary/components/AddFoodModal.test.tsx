@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
 import { logMealItemApi } from '../meal-log-service';
 import type { ApiResult, FoodDetail, FoodSearchResult, LoggedMealItem } from '../types';
@@ -57,14 +58,6 @@ const logged: LoggedMealItem = {
   fiber: 3.1,
   mealType: 'Lunch',
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function renderSheet(initialMealType: 'Breakfast' | 'Lunch' = 'Lunch') {
   const onClose = jest.fn();

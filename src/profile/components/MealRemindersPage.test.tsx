@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/deferred';
 import {
   createDefaultRemindersConfig,
   getStoredRemindersConfig,
@@ -10,7 +11,7 @@ import {
 import { useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../shell/alert';
 import { fetchFullUserProfile } from '../profile-service';
-import { lastAlert, pressAlertButton, PROFILE, renderInApp } from './profile-test-kit';
+import { lastAlert, press, pressAlertButton, PROFILE, renderInApp } from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../session', () => ({ getSupabase: jest.fn(() => ({})), useAuth: jest.fn() }));
@@ -26,16 +27,9 @@ jest.mock('../../reminders', () => ({
 }));
 
 const onProfileUpdated = jest.fn();
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const toggle = (name: string, value: boolean) =>
   act(async () => fireEvent(screen.getByRole('switch', { name }), 'valueChange', value));
 const switchValue = (name: string) => screen.getByRole('switch', { name }).props.value;
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
 
 function stored(change: Partial<RemindersConfig> = {}): RemindersConfig {
   return { ...createDefaultRemindersConfig(new Date('2026-03-01T09:00:00.000Z')), ...change };

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/deferred';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
-import { useAuth, type AuthContextValue } from '../../session';
+import { useAuth } from '../../session';
 import { showAlert } from '../../shell/alert';
 import {
   fetchFullUserProfile,
@@ -10,7 +11,7 @@ import {
   updateUserDisplayName,
 } from '../profile-service';
 import type { PersonalMetricsResult } from '../types';
-import { PROFILE, renderInApp } from './profile-test-kit';
+import { press, PROFILE, renderInApp, signedInAs } from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../session', () => ({ getSupabase: jest.fn(() => mockClient), useAuth: jest.fn() }));
@@ -38,14 +39,6 @@ const RECOMPUTED = {
   recalculatedSnapshot: { targets: { calories: 2150, proteinGrams: 132.5 } },
 } as unknown as PersonalMetricsResult;
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
 async function openPersonalDetails() {
   renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
   await screen.findByText('Ada');
@@ -66,10 +59,7 @@ async function typeIntoDialog(row: string, text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useAuth).mockReturnValue({
-    user: { id: 'user-1', email: 'ada@example.com' },
-    signOut: jest.fn(),
-  } as unknown as AuthContextValue);
+  jest.mocked(useAuth).mockReturnValue(signedInAs('user-1'));
   jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: PROFILE });
   jest.mocked(getStoredRemindersConfig).mockResolvedValue(createDefaultRemindersConfig());
   jest.mocked(updatePersonalMetrics).mockResolvedValue(RECOMPUTED);

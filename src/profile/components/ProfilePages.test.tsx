@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
-import { useAuth, type AuthContextValue } from '../../session';
+import { useAuth } from '../../session';
 import { showAlert } from '../../shell/alert';
 import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS } from '../../theme';
 import { saveLocalPreferences } from '../preferences';
@@ -14,7 +15,7 @@ import {
   updatePersonalMetrics,
 } from '../profile-service';
 import type { LogWeightResult } from '../types';
-import { lastAlert, pressAlertButton, PROFILE, renderInApp } from './profile-test-kit';
+import { lastAlert, press, pressAlertButton, PROFILE, renderInApp, signedInAs } from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../session', () => ({ getSupabase: jest.fn(() => mockClient), useAuth: jest.fn() }));
@@ -36,7 +37,6 @@ jest.mock('../../reminders', () => ({
 
 const mockClient = { backend: 'fake' };
 const onProfileUpdated = jest.fn();
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function openPage(row: string, props: { onProfileUpdated?: () => void } = { onProfileUpdated }) {
   renderInApp(<ProfileScreen {...props} />);
@@ -44,19 +44,10 @@ async function openPage(row: string, props: { onProfileUpdated?: () => void } = 
   await act(async () => press(row));
 }
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  jest.mocked(useAuth).mockReturnValue({
-    user: { id: 'user-1', email: 'ada@example.com' },
-    signOut: jest.fn(),
-  } as unknown as AuthContextValue);
+  jest.mocked(useAuth).mockReturnValue(signedInAs('user-1'));
   jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: PROFILE });
   jest.mocked(fetchWeightHistory).mockResolvedValue({ ok: true, entries: [] });
   jest.mocked(getStoredRemindersConfig).mockResolvedValue(createDefaultRemindersConfig());

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/deferred';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../shell/alert';
 import { deleteUserAccountPermanently } from '../account-deletion';
 import { fetchFullUserProfile, fetchWeightHistory } from '../profile-service';
-import { lastAlert, pressAlertButton, PROFILE, renderInApp } from './profile-test-kit';
+import { lastAlert, press, pressAlertButton, PROFILE, renderInApp, signedInAs } from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../session', () => ({ getSupabase: jest.fn(() => mockClient), useAuth: jest.fn() }));
@@ -32,18 +33,6 @@ jest.mock('../../reminders', () => ({
 const mockClient = { backend: 'fake' };
 const signOut = jest.fn<Promise<void>, []>();
 
-function signedInAs(id: string, email = 'ada@example.com'): AuthContextValue {
-  return { user: { id, email }, signOut } as unknown as AuthContextValue;
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
 async function openMenu(props: Parameters<typeof ProfileScreen>[0] = {}) {
   const view = renderInApp(<ProfileScreen {...props} />);
   await screen.findByText('Ada');
@@ -52,7 +41,7 @@ async function openMenu(props: Parameters<typeof ProfileScreen>[0] = {}) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useAuth).mockReturnValue(signedInAs('user-1'));
+  jest.mocked(useAuth).mockReturnValue(signedInAs('user-1', { signOut }));
   jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: PROFILE });
   jest.mocked(fetchWeightHistory).mockResolvedValue({ ok: true, entries: [] });
   jest.mocked(getStoredRemindersConfig).mockResolvedValue(createDefaultRemindersConfig());
@@ -99,7 +88,7 @@ describe('loading', () => {
     fireEvent.changeText(screen.getByLabelText('Daily Calories (kcal)'), '2222');
 
     // A token refresh hands out a new user record with the same id.
-    jest.mocked(useAuth).mockReturnValue(signedInAs('user-1'));
+    jest.mocked(useAuth).mockReturnValue(signedInAs('user-1', { signOut }));
     view.rerender(<ProfileScreen />);
     await act(async () => {});
     expect(fetchFullUserProfile).toHaveBeenCalledTimes(1);
@@ -109,7 +98,7 @@ describe('loading', () => {
       ok: true,
       profile: { ...PROFILE, id: 'user-2', displayName: 'Grace', targetCalories: 2100 },
     });
-    jest.mocked(useAuth).mockReturnValue(signedInAs('user-2', 'grace@example.com'));
+    jest.mocked(useAuth).mockReturnValue(signedInAs('user-2', { email: 'grace@example.com', signOut }));
     view.rerender(<ProfileScreen />);
     await act(async () => {});
     expect(fetchFullUserProfile).toHaveBeenLastCalledWith(mockClient, 'user-2', 'grace@example.com');

@@ -1,8 +1,9 @@
 // Shared fixtures of the profile screen's tests (not a test file itself).
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AuthContextValue } from '../../session';
 import type { AlertButton } from '../../shell/alert';
 import { showAlert } from '../../shell/alert';
 import { ThemeProvider } from '../../theme';
@@ -51,6 +52,16 @@ export function renderInApp(element: ReactElement) {
   const view = render(wrap(element));
   return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }
+
+/** What `useAuth` answers for a signed-in user; only the parts the profile screen reads. */
+export function signedInAs(
+  id: string,
+  { email = 'ada@example.com', signOut = jest.fn() }: { email?: string; signOut?: () => Promise<void> } = {},
+): AuthContextValue {
+  return { user: { id, email }, signOut } as unknown as AuthContextValue;
+}
+
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 type AlertCall = { title: string; message?: string; buttons: AlertButton[] };
 

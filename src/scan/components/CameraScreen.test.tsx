@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { logScannedMealToDiaryApi } from '../../diary';
 import { useAuth } from '../../session';
 import { showAlert } from '../../shell/alert';
@@ -67,16 +68,6 @@ const picker = {
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const bowl: MealScanAnalysis = {
   meal_name: 'Chicken rice bowl',
