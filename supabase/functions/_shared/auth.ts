@@ -13,7 +13,7 @@ export const NOT_SIGNED_IN_MESSAGE = 'Not signed in.';
 const AUTH_UNREACHABLE_MESSAGE = 'Could not verify the session.';
 const AUTH_TIMEOUT_MS = 10000;
 
-function bearerToken(req: Request): string | null {
+export function bearerToken(req: Request): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.get('Authorization') ?? '');
   return match ? match[1] : null;
 }

@@ -17,13 +17,15 @@ export type AuthenticatedHandlerOptions = {
 export const NOT_CONFIGURED_MESSAGE = 'The server is not configured.';
 const INTERNAL_ERROR_MESSAGE = 'Something went wrong on the server.';
 
-export function authenticatedPostHandler(options: AuthenticatedHandlerOptions): Handler {
-  const { backend, required, fetch: fetchFn, handle } = options;
+/**
+ * The frame without the caller check: CORS preflight, POST only, every setting in `settings`
+ * present (by name), and whatever `run` throws answered as a 500.
+ */
+export function postHandler(settings: Record<string, string>, run: Handler): Handler {
   return async (req) => {
     if (req.method === 'OPTIONS') return preflightResponse();
     if (req.method !== 'POST') return errorResponse(405, 'Method not allowed.');
 
-    const settings = { SUPABASE_URL: backend.supabaseUrl, SUPABASE_ANON_KEY: backend.anonKey, ...required };
     const missing = Object.entries(settings)
       .filter(([, value]) => !value)
       .map(([name]) => name);
@@ -34,14 +36,22 @@ export function authenticatedPostHandler(options: AuthenticatedHandlerOptions): 
     }
 
     try {
-      const check = await verifyCaller(req, backend, fetchFn);
-      if (!check.ok) return check.response;
-      return await handle(req, check.caller);
+      return await run(req);
     } catch (error) {
       console.error('Unhandled function error:', error instanceof Error ? error.name : typeof error);
       return errorResponse(500, INTERNAL_ERROR_MESSAGE);
     }
   };
+}
+
+export function authenticatedPostHandler(options: AuthenticatedHandlerOptions): Handler {
+  const { backend, required, fetch: fetchFn, handle } = options;
+  const settings = { SUPABASE_URL: backend.supabaseUrl, SUPABASE_ANON_KEY: backend.anonKey, ...required };
+  return postHandler(settings, async (req) => {
+    const check = await verifyCaller(req, backend, fetchFn);
+    if (!check.ok) return check.response;
+    return await handle(req, check.caller);
+  });
 }
 
 /** A setting from the environment without surrounding blanks; empty when unset. */

@@ -1,9 +1,9 @@
 // Deletes the caller's account on the server: scan images at ImageKit, then the
 // caller's rows, then the auth user, with keys that never leave the server.
-import type { BackendSettings } from '../_shared/auth.ts';
+import { bearerToken, type BackendSettings } from '../_shared/auth.ts';
 import { fetchTextWithTimeout, parseJson, type FetchLike } from '../_shared/fetch.ts';
-import { errorResponse, jsonResponse, preflightResponse } from '../_shared/http.ts';
-import { NOT_CONFIGURED_MESSAGE, type Handler } from '../_shared/serve.ts';
+import { errorResponse, jsonResponse } from '../_shared/http.ts';
+import { postHandler, type Handler } from '../_shared/serve.ts';
 
 export type DeleteAccountSettings = BackendSettings & {
   serviceRoleKey: string;
@@ -25,7 +25,6 @@ export const SCANS_READ_FAILED_MESSAGE = 'Could not read your scan photos. Pleas
 export const IMAGES_NOT_DELETED_MESSAGE = 'Some scan photos could not be deleted. Please try again.';
 export const ROWS_NOT_DELETED_MESSAGE = 'Could not delete your data. Please try again.';
 export const AUTH_USER_NOT_DELETED_MESSAGE = 'Could not delete your account. Please try again.';
-const INTERNAL_ERROR_MESSAGE = 'Something went wrong on the server.';
 
 const DEFAULT_TIMEOUT_MS = 10000;
 const SCAN_PAGE_SIZE = 1000;
@@ -38,11 +37,6 @@ type Upstream = { status: number; ok: boolean; body: unknown };
 
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
-}
-
-function bearerToken(req: Request): string | null {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.get('Authorization') ?? '');
-  return match ? match[1] : null;
 }
 
 export function createDeleteAccountHandler(
@@ -173,33 +167,17 @@ export function createDeleteAccountHandler(
     return jsonResponse({ ok: true });
   }
 
-  return async (req) => {
-    if (req.method === 'OPTIONS') return preflightResponse();
-    if (req.method !== 'POST') return errorResponse(405, 'Method not allowed.');
-
-    const required = {
-      SUPABASE_URL: settings.supabaseUrl,
-      SUPABASE_ANON_KEY: settings.anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: settings.serviceRoleKey,
-      IMAGEKIT_PRIVATE_KEY: settings.imagekitPrivateKey,
-    };
-    const missing = Object.entries(required)
-      .filter(([, value]) => !value)
-      .map(([name]) => name);
-    if (missing.length > 0) {
-      // Names only: the values are secrets.
-      console.error(`Missing function settings: ${missing.join(', ')}`);
-      return errorResponse(500, NOT_CONFIGURED_MESSAGE);
-    }
-
-    try {
-      const caller = await identifyCaller(req);
-      if ('response' in caller) return caller.response;
-      if ('gone' in caller) return jsonResponse({ ok: true });
-      return await deleteAccount(caller.userId);
-    } catch (error) {
-      console.error('Unhandled function error:', error instanceof Error ? error.name : typeof error);
-      return errorResponse(500, INTERNAL_ERROR_MESSAGE);
-    }
+  const required = {
+    SUPABASE_URL: settings.supabaseUrl,
+    SUPABASE_ANON_KEY: settings.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: settings.serviceRoleKey,
+    IMAGEKIT_PRIVATE_KEY: settings.imagekitPrivateKey,
   };
+  // Its own caller check, not the shared one: a caller whose user is gone is answered as done.
+  return postHandler(required, async (req) => {
+    const caller = await identifyCaller(req);
+    if ('response' in caller) return caller.response;
+    if ('gone' in caller) return jsonResponse({ ok: true });
+    return await deleteAccount(caller.userId);
+  });
 }
