@@ -6,7 +6,8 @@ const RESULTS = join(__dirname, 'results.json');
 
 export function reportFigure(name: string, value: number): void {
   const rounded = Math.round(value * 1000) / 1000;
-  console.log(`${name}: ${rounded}`);
+  // Straight to stdout, so each figure stands on its own line under Jest too.
+  process.stdout.write(`${name}: ${rounded}\n`);
   const all: Record<string, number> = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
   all[name] = rounded;
   writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
