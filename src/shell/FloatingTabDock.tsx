@@ -35,7 +35,7 @@ export function FloatingTabDock({ activeTab, onTabPress, onPlusPress }: Floating
               key={id}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onTabPress(id)}
               style={[styles.cell, active && styles.cellActive]}
             >
