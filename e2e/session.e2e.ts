@@ -1,7 +1,24 @@
 import type { Browser } from 'playwright-core';
 
-import { installBackend, rows } from './support/backend';
+import { tokenSubject } from '../test/supabase-fake';
+import { installBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
+import { installDiaryBackend } from './support/diary-backend';
+import { openSignedInTab } from './support/shell';
+
+const USER = { id: 'user-e2e', email: 'fixture@example.com' };
+const PLAN = {
+  user_id: USER.id,
+  target_calories: 2000,
+  target_protein_grams: 130,
+  target_carbs_grams: 230,
+  target_fat_grams: 65,
+  target_fiber_grams: 30,
+  target_water_ml: 2500,
+  height_cm: 172,
+  weight_kg: 70,
+  goal: 'maintain',
+};
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,22 +30,28 @@ afterAll(async () => {
 
 it('a stored session signs the fixture user in and runs the plan check', async () => {
   const { page, context } = await newPhonePage(browser);
-  const backend = await installBackend(page, { user: { id: 'user-e2e', email: 'fixture@example.com' } });
-  backend.table('user_nutrition_profiles', 'GET', rows([{ user_id: 'user-e2e' }]));
+  const backend = await installBackend(page, { user: USER });
+  installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
 
-  await page.goto(appUrl('/e2e/session'));
-  await page.getByText('Signed in as fixture@example.com').waitFor();
-  await page.getByText('Plan: true').waitFor();
+  // The tab shell is only shown to a signed-in user whose plan check found a row.
+  await openSignedInTab(page, backend);
+  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
   const [lookup] = backend.requestsTo('user_nutrition_profiles', 'GET');
+  expect(lookup.query.get('select')).toBe('user_id');
   expect(lookup.query.get('user_id')).toBe('eq.user-e2e');
+  // Every data read went out as the stored session's user.
+  const dataReads = backend.requests.filter((r) => r.path.startsWith('/rest/v1/'));
+  expect(dataReads.map((r) => tokenSubject(r.headers.authorization))).toEqual(dataReads.map(() => USER.id));
+  expect(backend.unhandled).toEqual([]);
   await context.close();
 });
 
 it('the unconfigured build starts signed out without touching the backend', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page);
-  await page.goto(appUrl('/e2e/session', 'unconfigured'));
-  await page.getByText('Signed out').waitFor();
+  await page.goto(appUrl('/', 'unconfigured'));
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
   expect(backend.requests).toEqual([]);
   await context.close();
 });

@@ -95,10 +95,11 @@ export class BrowserBackend {
     return this.on('POST', `${SUPABASE_URL}/rest/v1/rpc/${name}`, responder, times);
   }
 
-  requestsTo(name: string, method?: string): RecordedRequest[] {
-    return this.requests.filter(
-      (r) => r.path === `/rest/v1/${name}` && (!method || r.method === method.toUpperCase()),
-    );
+  /** Requests to a table or `rpc/<name>`; `since` skips the first requests (an index into `requests`). */
+  requestsTo(name: string, method?: string, since = 0): RecordedRequest[] {
+    return this.requests
+      .slice(since)
+      .filter((r) => r.path === `/rest/v1/${name}` && (!method || r.method === method.toUpperCase()));
   }
 
   /** Stores a session in the page before the app starts, as a returning user has. */
