@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import {
@@ -9,7 +10,7 @@ import {
 import { remindersCountLine } from '../profile-display';
 import { Card, PageFrame, SectionHeading, SuccessBanner, ThemedSwitch } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
-import type { MealRemindersController } from './useMealReminders';
+import type { MealRemindersController, TimePickerTarget } from './useMealReminders';
 
 const INTRODUCTION =
   'Never miss a meal or snack! DRUVO sends motivating notifications at your chosen times to help you stay accountable and hit your daily calorie goals.';
@@ -40,6 +41,54 @@ function TimePill({
     >
       <Text style={styles.pillText}>{formatTime24to12(time).formatted}</Text>
     </Pressable>
+  );
+}
+
+/** A reminder's name, its time (which opens the picker) and its switch, held off by the master switch. */
+function ReminderRow({
+  type,
+  id,
+  name,
+  subtitle,
+  time,
+  enabled,
+  reminders,
+  onToggle,
+  children,
+}: {
+  type: TimePickerTarget['type'];
+  id: string;
+  name: string;
+  subtitle: string;
+  time: string;
+  enabled: boolean;
+  reminders: MealRemindersController;
+  onToggle: (value: boolean) => void;
+  children?: ReactNode;
+}) {
+  const { styles } = useProfileStyles();
+  const { ready } = reminders;
+  const master = reminders.config.masterEnabled;
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{name}</Text>
+        <Text style={styles.subText}>{subtitle}</Text>
+      </View>
+      <TimePill
+        time={time}
+        label={`Change ${name} time`}
+        disabled={!ready}
+        onPress={() => reminders.openTimePicker({ type, id, title: `${name} Time`, time })}
+      />
+      <ThemedSwitch
+        label={name}
+        value={master && enabled}
+        disabled={!ready || !master}
+        onValueChange={onToggle}
+      />
+      {children}
+    </View>
   );
 }
 
@@ -74,31 +123,17 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
       <SectionHeading>DAILY MEALS</SectionHeading>
       <Card>
         {slots.map((slot) => (
-          <View key={slot.id} style={styles.row}>
-            <View style={styles.rowText}>
-              <Text style={styles.label}>{slot.label}</Text>
-              <Text style={styles.subText}>{slot.subtitle}</Text>
-            </View>
-            <TimePill
-              time={slot.time}
-              label={`Change ${slot.label} time`}
-              disabled={!ready}
-              onPress={() =>
-                reminders.openTimePicker({
-                  type: 'standard',
-                  id: slot.id,
-                  title: `${slot.label} Time`,
-                  time: slot.time,
-                })
-              }
-            />
-            <ThemedSwitch
-              label={slot.label}
-              value={master && slot.enabled}
-              disabled={!ready || !master}
-              onValueChange={(value) => reminders.handleToggleStandardSlot(slot.id, value)}
-            />
-          </View>
+          <ReminderRow
+            key={slot.id}
+            type="standard"
+            id={slot.id}
+            name={slot.label}
+            subtitle={slot.subtitle}
+            time={slot.time}
+            enabled={slot.enabled}
+            reminders={reminders}
+            onToggle={(value) => reminders.handleToggleStandardSlot(slot.id, value)}
+          />
         ))}
       </Card>
 
@@ -136,30 +171,17 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
       ) : (
         <Card>
           {custom.map((reminder) => (
-            <View key={reminder.id} style={styles.row}>
-              <View style={styles.rowText}>
-                <Text style={styles.label}>{reminder.title}</Text>
-                <Text style={styles.subText}>Custom daily reminder</Text>
-              </View>
-              <TimePill
-                time={reminder.time}
-                label={`Change ${reminder.title} time`}
-                disabled={!ready}
-                onPress={() =>
-                  reminders.openTimePicker({
-                    type: 'custom',
-                    id: reminder.id,
-                    title: `${reminder.title} Time`,
-                    time: reminder.time,
-                  })
-                }
-              />
-              <ThemedSwitch
-                label={reminder.title}
-                value={master && reminder.enabled}
-                disabled={!ready || !master}
-                onValueChange={(value) => reminders.handleToggleCustomReminder(reminder.id, value)}
-              />
+            <ReminderRow
+              key={reminder.id}
+              type="custom"
+              id={reminder.id}
+              name={reminder.title}
+              subtitle="Custom daily reminder"
+              time={reminder.time}
+              enabled={reminder.enabled}
+              reminders={reminders}
+              onToggle={(value) => reminders.handleToggleCustomReminder(reminder.id, value)}
+            >
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Delete ${reminder.title}`}
@@ -169,7 +191,7 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
               >
                 <Text style={styles.deleteMarkText}>✕</Text>
               </Pressable>
-            </View>
+            </ReminderRow>
           ))}
         </Card>
       )}
