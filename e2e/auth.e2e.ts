@@ -3,8 +3,10 @@ import type { Browser, Page } from 'playwright-core';
 import { makeAuthUser, makeFakeAccessToken, makeSession } from '../test/supabase-fake';
 import { SESSION_STORAGE_KEY, SUPABASE_URL, authError, installBackend, json, rows } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { openFromWelcome } from './support/shell';
 
 const USER = { id: 'user-ana', email: 'ana@example.com' };
+const FIRST_QUESTION = 'What would you like to accomplish?';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,13 +16,18 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** Signed out means no session kept in the page's storage. */
+async function storedSession(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY);
+}
+
 async function fillSignIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email input').fill(email);
   await page.getByLabel('Password input').fill(password);
 }
 
 describe('sign-in card', () => {
-  it('signs in against the password grant and shows the signed-in state', async () => {
+  it('signs in against the password grant; a user without a plan goes on to the questionnaire', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
     backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) =>
@@ -28,13 +35,15 @@ describe('sign-in card', () => {
     );
     backend.table('user_nutrition_profiles', 'GET', rows([]));
 
-    await page.goto(appUrl('/e2e/auth'));
+    await openFromWelcome(page, 'Sign In');
     await page.getByText('Welcome back.').waitFor();
     expect(await page.getByLabel('Password input').getAttribute('type')).toBe('password');
     await fillSignIn(page, '  Ana@Example.com ', 'correct horse battery');
     await screenshot(page, 'sign-in');
     await page.getByRole('button', { name: 'Sign in button' }).click();
-    await page.getByText('Signed in as ana@example.com').waitFor();
+    // Signed in without a plan row, the entry screen asks the questions first.
+    await page.getByText(FIRST_QUESTION).waitFor();
+    expect(JSON.parse((await storedSession(page)) ?? '{}')).toMatchObject({ user: { id: USER.id } });
 
     const tokenRequests = backend.requests.filter((r) => r.path === '/auth/v1/token');
     expect(tokenRequests).toHaveLength(1);
@@ -55,11 +64,14 @@ describe('sign-in card', () => {
       authError(400, 'Invalid login credentials', 'invalid_credentials'),
     );
 
-    await page.goto(appUrl('/e2e/auth'));
+    await openFromWelcome(page, 'Sign In');
     await fillSignIn(page, 'ana@example.com', 'wrong');
     await page.getByRole('button', { name: 'Sign in button' }).click();
     await page.getByRole('alert').getByText('Invalid login credentials').waitFor();
-    await page.getByText('Signed out').waitFor();
+    // Still signed out: the card stays, nothing is kept and no plan is looked up.
+    await page.getByText('Welcome back.').waitFor();
+    expect(await storedSession(page)).toBeNull();
+    expect(backend.requestsTo('user_nutrition_profiles')).toEqual([]);
     await context.close();
   });
 
@@ -71,7 +83,7 @@ describe('sign-in card', () => {
       json({ ...makeAuthUser(USER), email_confirmed_at: null, confirmation_sent_at: '2026-01-01T00:00:00Z' }),
     );
 
-    await page.goto(appUrl('/e2e/auth'));
+    await openFromWelcome(page, 'Sign In');
     await page.getByRole('tab', { name: 'Create account tab' }).click();
     await page.getByLabel('Full name input').fill('Ana');
     await fillSignIn(page, 'Ana@Example.com', 'correct horse battery');
@@ -94,7 +106,7 @@ describe('sign-in card', () => {
   it('the unconfigured build shows "Configuration Required" and sends nothing', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    await page.goto(appUrl('/e2e/auth', 'unconfigured'));
+    await openFromWelcome(page, 'Sign In', 'unconfigured');
     await page.getByText('Configuration Required').waitFor();
     await fillSignIn(page, 'ana@example.com', 'correct horse battery');
     await page.getByRole('button', { name: 'Sign in button' }).click();
@@ -118,6 +130,8 @@ describe('e-mail link callback', () => {
       ),
     );
     await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
+    // Signed in by the link, a user without a plan starts on the questionnaire.
+    await page.getByText(FIRST_QUESTION).waitFor();
 
     const userRequests = backend.requests.filter((r) => r.path === '/auth/v1/user');
     expect(userRequests.map((r) => r.headers.authorization)).toContain(`Bearer ${accessToken}`);
@@ -137,15 +151,16 @@ describe('e-mail link callback', () => {
     await page.getByText('Verification Issue').waitFor();
     await page.getByText('Email link is invalid or has expired').waitFor();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
     await context.close();
   });
 });
 
 describe('welcome screen', () => {
-  it('lays its zones over the painted buttons', async () => {
+  it('lays its zones over the painted buttons, which lead to the questionnaire and the sign-in card', async () => {
     const { page, context } = await newPhonePage(browser);
     await installBackend(page);
-    await page.goto(appUrl('/e2e/welcome'));
+    await page.goto(appUrl('/'));
     const picture = page.getByLabel('Druvo Meal Scanner - Calorie tracking made easy.', { exact: false });
     await picture.waitFor();
     const box = await picture.boundingBox();
@@ -156,9 +171,11 @@ describe('welcome screen', () => {
     await screenshot(page, 'welcome');
 
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByText('Pressed: Get Started').waitFor();
+    await page.getByText(FIRST_QUESTION).waitFor();
+    // The first step's back arrow leads out to the welcome screen again.
+    await page.getByRole('button', { name: 'Previous step' }).click();
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByText('Pressed: Sign In').waitFor();
+    await page.getByText('Welcome back.').waitFor();
     await context.close();
   });
 });
