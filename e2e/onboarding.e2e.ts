@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { installBackend } from './support/backend';
-import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { openFromWelcome } from './support/shell';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,15 +54,16 @@ async function clickSliderAt(page: Page, name: string, fraction: number) {
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
-it('a new user answers every step with clicks and keys and reaches the end with the plan shown', async () => {
+it('a new user answers every step with clicks and keys, sees the plan and reaches sign-up with the answers kept', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page);
-  await page.goto(appUrl('/e2e/onboarding'));
+  await openFromWelcome(page, 'Get Started');
 
   await onStep(page, 'What would you like to accomplish?', 1);
   expect(await page.getByRole('progressbar').getAttribute('aria-valuemax')).toBe('21');
   await expectDisabled(footer(page, 'Continue'), true);
-  await expectDisabled(page.getByRole('button', { name: 'Previous step' }), true);
+  // From the welcome screen, the first step's back arrow leads back there.
+  await expectDisabled(page.getByRole('button', { name: 'Previous step' }), false);
   await page.getByRole('radio', { name: /^Lose weight/ }).click();
   expect(await page.getByRole('progressbar').getAttribute('aria-valuemax')).toBe('24');
   await clickContinue(page);
@@ -201,8 +203,11 @@ it('a new user answers every step with clicks and keys and reaches the end with 
   await onStep(page, 'Trusted by millions:', 24);
   await pressWithKeyboard(footer(page, 'Start with Druvo'));
 
-  await page.getByText('Completed: lose').waitFor();
-  const answers = JSON.parse((await page.getByTestId('completed-answers').textContent()) ?? '{}');
+  // Signed out, the answers wait in the store while the sign-up card asks for an account.
+  await page.getByLabel('Create account button').waitFor();
+  const answers = JSON.parse(
+    (await page.evaluate(() => window.localStorage.getItem('@druvo_pending_onboarding_answers'))) ?? '{}',
+  );
   expect(answers).toMatchObject({
     goal: 'lose',
     birthDate: '1990-03-15',
@@ -222,7 +227,8 @@ it('a new user answers every step with clicks and keys and reaches the end with 
   });
   expect(answers.weightKg).toBeCloseTo(78.7, 6);
   expect(answers.goalWeightKg).toBeCloseTo(goalKg, 6);
-  // The questionnaire itself stores nothing and calls no backend.
+  // Nothing is sent before there is an account: no plan submission, no request at all.
+  expect(backend.requestsTo('rpc/complete_onboarding')).toEqual([]);
   expect(backend.requests).toEqual([]);
   await context.close();
 });
