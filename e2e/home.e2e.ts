@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { installBackend, json, type BrowserBackend } from './support/backend';
-import { appUrl, E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend, type DiaryState } from './support/diary-backend';
+import { openSignedInTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'fixture@example.com' };
 const USDA_BASE = E2E_SETTINGS.EXPO_PUBLIC_USDA_API_BASE_URL ?? 'https://usda.e2e.test';
@@ -204,18 +205,13 @@ function answerUsda(backend: BrowserBackend): void {
   );
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto(appUrl('/e2e/dashboard'));
-  await page.getByText('Recently uploaded').waitFor();
-}
-
 it('logs a searched apple to lunch, sees it in the day with the totals, and removes it', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
   const diary = seedDiary(backend);
   answerUsda(backend);
 
-  await openHome(page);
+  await openSignedInTab(page, backend, 'Home');
   await page.getByText('Banana').waitFor();
   await page.getByText('1,895').waitFor(); // 2000 - 105
   await page.getByRole('button', { name: 'Day streak: 1. Tap to view milestones.' }).waitFor();
@@ -273,7 +269,7 @@ it('a failed removal says so and keeps the item', async () => {
     body: { code: 'XX000', message: 'Could not delete meal item.', details: null, hint: null },
   }));
 
-  await openHome(page);
+  await openSignedInTab(page, backend, 'Home');
   const dialog = page.waitForEvent('dialog');
   await page.getByRole('button', { name: 'Remove Banana' }).click();
   const alert = await dialog;
