@@ -2,7 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pagedRows } from '../test/supabase-fake';
 import { installBackend, json, rows, type BrowserBackend } from './support/backend';
-import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { installDiaryBackend } from './support/diary-backend';
+import { openSignedInTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'fixture@example.com' };
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -108,11 +110,14 @@ function mealHistory(): Record<string, unknown>[] {
   return meals;
 }
 
+/** Opens the progress tab from home; `since` is the first request the tab made. */
 async function openProgress(
   page: Page,
-): Promise<{ backend: BrowserBackend; weights: Record<string, unknown>[] }> {
+): Promise<{ backend: BrowserBackend; weights: Record<string, unknown>[]; since: number }> {
   const backend = await installBackend(page, { user: USER });
   const weights = weightHistory();
+  // Home opens first and reads the rest of the diary; its histories are the ones below.
+  installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
   backend.table('user_nutrition_profiles', 'GET', rows([PLAN]));
   // The loader pages its histories (a count first, then ranges); the new weigh-in joins the list.
   backend.table('weight_entries', 'GET', pagedRows(weights));
@@ -123,9 +128,9 @@ async function openProgress(
     weights.push(row);
     return json(row, 201);
   });
-  await page.goto(appUrl('/e2e/progress'));
+  const since = await openSignedInTab(page, backend, 'Progress');
   await page.getByText('Weight Progress').waitFor();
-  return { backend, weights };
+  return { backend, weights, since };
 }
 
 function weightDots(page: Page) {
@@ -141,7 +146,7 @@ async function waitForDots(page: Page, count: number): Promise<void> {
 
 it('shows the six cards for a month of history, switches the weight frame and logs a weight', async () => {
   const { page, context } = await newPhonePage(browser);
-  const { backend, weights } = await openProgress(page);
+  const { backend, weights, since } = await openProgress(page);
 
   await page.getByRole('button', { name: 'Day streak: 9. Tap to view milestones.' }).waitFor();
   await page.getByRole('button', { name: /^Badges earned: \d+\. Tap to view badges\.$/ }).waitFor();
@@ -157,10 +162,10 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   expect(await weightDots(page).count()).toBe(8);
 
   // Each history was read whole, with its count first.
-  const weightReads = backend.requestsTo('weight_entries', 'GET');
+  const weightReads = backend.requestsTo('weight_entries', 'GET', since);
   expect(weightReads[0].headers.prefer).toContain('count=exact');
   expect(weightReads[0].query.get('user_id')).toBe(`eq.${USER.id}`);
-  expect(backend.requestsTo('meals', 'GET')[0].query.get('select')).toContain('meal_items');
+  expect(backend.requestsTo('meals', 'GET', since)[0].query.get('select')).toContain('meal_items');
 
   await screenshot(page, 'progress');
   // The lower cards, for a person to look at.
