@@ -1,7 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { installBackend, rows, type BrowserBackend } from './support/backend';
-import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { installDiaryBackend } from './support/diary-backend';
+import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'ada@example.com' };
 
@@ -42,20 +44,41 @@ function planRow(): Record<string, unknown> {
   };
 }
 
-async function openProfile(page: Page): Promise<{ backend: BrowserBackend; plan: Record<string, unknown> }> {
+type OpenProfile = {
+  backend: BrowserBackend;
+  plan: Record<string, unknown>;
+  /** Lets the profile's reads after a plan change through; until then they wait. */
+  releaseReloads: () => void;
+};
+
+/** Opens the profile tab from home, with a plan row that PATCHes change. */
+async function openProfile(page: Page, options: { holdReloads?: boolean } = {}): Promise<OpenProfile> {
   const backend = await installBackend(page, { user: USER });
   const plan = planRow();
+  let releaseReloads = () => {};
+  const released = options.holdReloads
+    ? new Promise<void>((resolve) => {
+        releaseReloads = resolve;
+      })
+    : Promise.resolve();
+  let patched = false;
+  // Home opens first and reads the rest of the diary.
+  installDiaryBackend(backend, { userId: USER.id, plan, displayName: 'Ada' });
   backend.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
-  backend.table('user_nutrition_profiles', 'GET', (req) => rows([plan])(req));
+  backend.table('user_nutrition_profiles', 'GET', async (req) => {
+    if (patched && req.query.get('select') === '*') await released;
+    return rows([plan])(req);
+  });
   backend.table('user_nutrition_profiles', 'PATCH', (req) => {
     Object.assign(plan, req.body as Record<string, unknown>);
+    patched = true;
     return rows([{ user_id: USER.id }])(req);
   });
   backend.table('weight_entries', 'GET', rows([]));
   backend.table('weight_entries', 'POST', { status: 201 });
-  await page.goto(appUrl('/e2e/profile'));
+  await openSignedInTab(page, backend, 'Profile');
   await page.getByText('Ada', { exact: true }).waitFor();
-  return { backend, plan };
+  return { backend, plan, releaseReloads };
 }
 
 /** The first background colour behind an element, walking up to the page. */
@@ -71,14 +94,19 @@ function backgroundBehind(locator: Locator): Promise<string> {
 
 it('a new current weight recomputes the plan, and the menu shows the new targets', async () => {
   const { page, context } = await newPhonePage(browser);
-  const { backend, plan } = await openProfile(page);
+  const { backend, plan, releaseReloads } = await openProfile(page, { holdReloads: true });
   await page.getByText('1850 kcal', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Personal details' }).click();
   await page.getByRole('button', { name: 'Current Weight' }).click();
   await page.getByLabel('Current weight in kg').fill('72,5');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // The banner shows while the profile reads itself again; once it has, the shell re-creates
+  // the tab on its main page.
   await page.getByText(/^Targets updated: \d+ kcal · \d+g protein$/).waitFor();
+  releaseReloads();
+  await page.getByRole('button', { name: 'Back to profile' }).waitFor({ state: 'detached' });
+  await page.getByText(`${plan.target_calories} kcal`, { exact: true }).waitFor();
 
   const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
   const body = update.body as Record<string, unknown>;
@@ -91,6 +119,8 @@ it('a new current weight recomputes the plan, and the menu shows the new targets
     weight_kg: 72.5,
     note: 'Updated via profile settings',
   });
+
+  await page.getByRole('button', { name: 'Personal details' }).click();
   await page.getByText('72.5 kg', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Back to profile' }).click();
@@ -118,7 +148,10 @@ it('dark appearance recolours the tab at once and is kept after a reload', async
   expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(243, 244, 246)');
   expect(await backgroundBehind(title)).toBe('rgb(14, 16, 21)');
 
+  // After a reload the app opens on home again.
   await page.reload();
+  await page.getByText(HOME_LOADED_TEXT).waitFor();
+  await pressDockTab(page, 'Profile');
   await page.getByText('Ada', { exact: true }).waitFor();
   await page.waitForFunction(() => {
     const heading = [...document.querySelectorAll('[role="heading"]')].find(
