@@ -34,10 +34,16 @@ export function useUserLoad<Data>(
 
   // Loads may overlap; only the latest one started may change what is shown.
   const latestRequest = useRef(0);
+  // Whose data is held, so another user never sees it while their own loads.
+  const dataOwner = useRef<string | null>(null);
 
   const load = useCallback(
     async (refresh: boolean): Promise<void> => {
       const request = ++latestRequest.current;
+      if (dataOwner.current !== userId) {
+        dataOwner.current = null;
+        setData(null);
+      }
       if (!userId) {
         setLoading(false);
         setRefreshing(false);
@@ -50,6 +56,7 @@ export function useUserLoad<Data>(
         const result = await loadFor(userId);
         if (request !== latestRequest.current) return;
         if (result.ok) {
+          dataOwner.current = userId;
           setData(result.data);
           setError(null);
         } else {
