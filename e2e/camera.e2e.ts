@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { installBackend, json, rows, SUPABASE_URL, type BrowserBackend } from './support/backend';
-import { appUrl, E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { installDiaryBackend } from './support/diary-backend';
+import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab, waitForActiveTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'ada@example.com' };
 const FIXTURE_PHOTO = join(__dirname, 'fixtures', 'meal.jpg');
@@ -12,6 +14,18 @@ const FIXTURE_BASE64 = readFileSync(FIXTURE_PHOTO).toString('base64');
 const UPLOAD_URL = `${E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL ?? 'https://upload.imagekit.e2e.test'}/api/v1/files/upload`;
 const UPLOADED_URL = 'https://ik.imagekit.io/druvo/meal_scans/meal_scan_1747000000000_Xy12.jpg';
 const functionUrl = (name: string) => `${SUPABASE_URL}/functions/v1/${name}`;
+const PLAN = {
+  user_id: USER.id,
+  target_calories: 2000,
+  target_protein_grams: 130,
+  target_carbs_grams: 230,
+  target_fat_grams: 65,
+  target_fiber_grams: 30,
+  target_water_ml: 2500,
+  height_cm: 172,
+  weight_kg: 70,
+  goal: 'maintain',
+};
 
 const ANALYSIS = {
   meal_name: 'Grilled chicken with rice',
@@ -76,7 +90,8 @@ function mealTypeAt(moment: Date): string {
 
 /** The photo upload and the scan row, as the signature function, ImageKit and the backend answer them. */
 function answerUploadAndRow(backend: BrowserBackend): void {
-  backend.table('user_nutrition_profiles', 'GET', rows([{ user_id: USER.id }]));
+  // Home opens first and reads the diary.
+  installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
   backend.on(
     'POST',
     functionUrl('imagekit-upload-auth'),
@@ -105,9 +120,9 @@ function answerUploadAndRow(backend: BrowserBackend): void {
   backend.on('POST', functionUrl('meal-scan-trigger'), json({ runId: 'run_cm4x9e2f0001' }));
 }
 
-/** Opens the camera screen and picks the fixture photo through the browser's file chooser. */
-async function pickFixturePhoto(page: Page): Promise<void> {
-  await page.goto(appUrl('/e2e/camera'));
+/** Opens the camera tab and picks the fixture photo through the browser's file chooser. */
+async function pickFixturePhoto(page: Page, backend: BrowserBackend): Promise<void> {
+  await openSignedInTab(page, backend, 'Camera');
   // A headless browser has no camera to grant: the permission view with its library pick.
   await page.getByText('Camera Access Required').waitFor();
   await screenshot(page, 'camera-permission');
@@ -141,7 +156,7 @@ it('a library photo is scanned through the backup model, shown on the result she
   );
   backend.table('meal_scans', 'PATCH', { status: 204 });
 
-  await pickFixturePhoto(page);
+  await pickFixturePhoto(page, backend);
   await page.getByRole('button', { name: 'Proceed with meal analysis' }).click();
   await page.getByText('Analyzing...').waitFor();
 
@@ -192,9 +207,12 @@ it('a library photo is scanned through the backup model, shown on the result she
   });
   await screenshot(page, 'camera-logged');
 
-  // A second later the screen starts over.
-  await page.getByText('Camera Access Required').waitFor({ timeout: 5000 });
+  // A second later the camera starts over and the shell brings the user home.
+  await waitForActiveTab(page, 'Home');
+  await page.getByText(HOME_LOADED_TEXT).waitFor();
   expect(backend.requestsTo('meal_items', 'POST')).toHaveLength(1);
+  await pressDockTab(page, 'Camera');
+  await page.getByText('Camera Access Required').waitFor();
   await context.close();
 });
 
@@ -210,7 +228,7 @@ it('a photo the task rejects as not food shows the no-food sheet', async () => {
     ]),
   );
 
-  await pickFixturePhoto(page);
+  await pickFixturePhoto(page, backend);
   await page.getByRole('button', { name: 'Proceed with meal analysis' }).click();
   await page.getByText('No Food Detected').waitFor({ timeout: 10000 });
   await page.getByText('Non-food item').waitFor();
