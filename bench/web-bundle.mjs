@@ -33,11 +33,10 @@ function findChromium() {
 }
 
 function exportWeb(projectDir, target) {
-  // The app is measured as a user gets it by default: unconfigured, no end-to-end screens.
+  // The app is measured as a user gets it by default: unconfigured.
   const env = {
     ...process.env,
     CI: '1',
-    EXPO_PUBLIC_E2E: '',
     EXPO_PUBLIC_SUPABASE_URL: '',
     EXPO_PUBLIC_SUPABASE_ANON_KEY: '',
   };

@@ -35,7 +35,6 @@ if (!chromium) {
 
 // Fake backend and service endpoints; the tests answer them through route interception.
 const E2E_ENV = {
-  EXPO_PUBLIC_E2E: '1',
   EXPO_PUBLIC_SUPABASE_URL: 'https://e2e-project.supabase.co',
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'e2e-anon-key',
   EXPO_PUBLIC_USDA_API_KEY: 'e2e-usda-key',
@@ -46,7 +45,7 @@ const E2E_ENV = {
 
 const variants = {
   configured: E2E_ENV,
-  unconfigured: { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' },
+  unconfigured: { EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' },
 };
 
 // Each run builds into its own folder with its own bundler cache, so runs side by side
