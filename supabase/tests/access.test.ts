@@ -133,22 +133,24 @@ const userTables: UserTable[] = [
 
 type Operation = 'select' | 'insert' | 'update' | 'delete';
 
-function attempt(sql: Sql, spec: UserTable, operation: Operation, victim: string): Promise<unknown> {
-  const where = `where ${spec.ownerColumn} = $1`;
+function attempt(sql: Sql, target: UserTable, operation: Operation, victim: string): Promise<unknown> {
+  const where = `where ${target.ownerColumn} = $1`;
   switch (operation) {
     case 'select':
-      return sql.query(`select * from public.${spec.table} ${where}`, [victim]);
+      return sql.query(`select * from public.${target.table} ${where}`, [victim]);
     case 'insert':
-      return spec.insert(sql, victim);
+      return target.insert(sql, victim);
     case 'update':
-      return sql.query(`update public.${spec.table} set ${spec.change} ${where} returning *`, [victim]);
+      return sql.query(`update public.${target.table} set ${target.change} ${where} returning *`, [victim]);
     case 'delete':
-      return sql.query(`delete from public.${spec.table} ${where} returning *`, [victim]);
+      return sql.query(`delete from public.${target.table} ${where} returning *`, [victim]);
   }
 }
 
-function snapshot(spec: UserTable, userId: string) {
-  return db.query(`select * from public.${spec.table} where ${spec.ownerColumn} = $1 order by id`, [userId]);
+function snapshot(target: UserTable, userId: string) {
+  return db.query(`select * from public.${target.table} where ${target.ownerColumn} = $1 order by id`, [
+    userId,
+  ]);
 }
 
 beforeAll(async () => {
@@ -166,20 +168,20 @@ afterAll(() => db?.close());
 
 describe("a user's own rows", () => {
   const operations: Operation[] = ['select', 'insert', 'update', 'delete'];
-  const matrix = userTables.flatMap((spec) =>
+  const matrix = userTables.flatMap((target) =>
     operations.flatMap((operation) =>
-      (['another user', 'anon'] as const).map((actor) => [spec.table, operation, actor, spec] as const),
+      (['another user', 'anon'] as const).map((actor) => [target.table, operation, actor, target] as const),
     ),
   );
 
-  it.each(matrix)("%s: %s of the owner's rows as %s is refused", async (_table, operation, actor, spec) => {
-    const before = await snapshot(spec, owner);
+  it.each(matrix)("%s: %s of the owner's rows as %s is refused", async (_table, operation, actor, target) => {
+    const before = await snapshot(target, owner);
     expect(before.length).toBeGreaterThan(0);
 
     const run =
       actor === 'anon'
-        ? db.asAnon((sql) => attempt(sql, spec, operation, owner))
-        : db.asUser(intruder, (sql) => attempt(sql, spec, operation, owner));
+        ? db.asAnon((sql) => attempt(sql, target, operation, owner))
+        : db.asUser(intruder, (sql) => attempt(sql, target, operation, owner));
 
     if (actor === 'anon') {
       await expect(run).rejects.toThrow(/permission denied/);
@@ -189,28 +191,30 @@ describe("a user's own rows", () => {
       // Row-level security hides the rows: nothing is found, nothing changes.
       await expect(run).resolves.toEqual([]);
     }
-    expect(await snapshot(spec, owner)).toEqual(before);
+    expect(await snapshot(target, owner)).toEqual(before);
   });
 
-  it.each(userTables.map((spec) => [spec.table, spec] as const))(
+  it.each(userTables.map((target) => [target.table, target] as const))(
     '%s: the owner reads and changes its own rows',
-    async (_table, spec) => {
+    async (_table, target) => {
       await db.asUser(owner, async (sql) => {
-        expect((await attempt(sql, spec, 'select', owner)) as unknown[]).not.toHaveLength(0);
-        expect((await attempt(sql, spec, 'update', owner)) as unknown[]).not.toHaveLength(0);
+        expect((await attempt(sql, target, 'select', owner)) as unknown[]).not.toHaveLength(0);
+        expect((await attempt(sql, target, 'update', owner)) as unknown[]).not.toHaveLength(0);
       });
-      const insert = db.asUser(owner, (sql) => spec.insert(sql, owner));
-      if (spec.insertable) await expect(insert).resolves.toBeDefined();
+      const insert = db.asUser(owner, (sql) => target.insert(sql, owner));
+      if (target.insertable) await expect(insert).resolves.toBeDefined();
       else await expect(insert).rejects.toThrow(/permission denied/);
     },
   );
 
   it.each(
-    userTables.filter((spec) => spec.ownerColumn === 'user_id').map((spec) => [spec.table, spec] as const),
-  )('%s: a user cannot hand its own row over to another user', async (_table, spec) => {
+    userTables
+      .filter((target) => target.ownerColumn === 'user_id')
+      .map((target) => [target.table, target] as const),
+  )('%s: a user cannot hand its own row over to another user', async (_table, target) => {
     await expect(
       db.asUser(intruder, (sql) =>
-        sql.query(`update public.${spec.table} set user_id = $1 where user_id = $2 returning *`, [
+        sql.query(`update public.${target.table} set user_id = $1 where user_id = $2 returning *`, [
           owner,
           intruder,
         ]),
@@ -340,7 +344,7 @@ describe('the remote procedures', () => {
 });
 
 describe('deleting an account', () => {
-  const userTableNames = userTables.map((spec) => [spec.table, spec.ownerColumn] as const);
+  const userTableNames = userTables.map((target) => [target.table, target.ownerColumn] as const);
   const rowsOf = async (userId: string) => {
     const counts: Record<string, number> = {};
     for (const [table, column] of userTableNames) {
