@@ -30,11 +30,7 @@ export function CalorieGaugeRing({
   const inner = outer - thickness;
   const starts = halfPieceStarts({ rightRotation, leftRotation });
   return (
-    <View
-      style={{ width: size, height: size }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={{ width: size, height: size }} aria-hidden>
       <Svg width={size} height={size}>
         <Defs>
           <ClipPath id="calorie-gauge-right-half">

@@ -191,7 +191,8 @@ export function FoodDetailView({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Confirm add meal"
-        accessibilityState={{ disabled: isSaving, busy: isSaving }}
+        aria-disabled={isSaving}
+        aria-busy={isSaving}
         disabled={isSaving}
         onPress={confirm}
         style={({ pressed }) => [styles.confirm, isSaving && styles.faded, pressed && styles.pressed]}
@@ -221,7 +222,7 @@ function Pill({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
     >

@@ -94,7 +94,8 @@ export function FoodSearchView({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Search"
-          accessibilityState={{ disabled: !canSearch, busy: isSearching }}
+          aria-disabled={!canSearch}
+          aria-busy={isSearching}
           disabled={!canSearch}
           onPress={submit}
           style={[styles.searchButton, !canSearch && styles.faded]}
@@ -155,7 +156,7 @@ function TabButton({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, active && styles.tabActive]}
     >

@@ -158,7 +158,7 @@ export function WaterModal({
               key={amount}
               accessibilityRole="button"
               accessibilityLabel={`Add ${amount} milliliters`}
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => handleAddWater(amount)}
               style={({ pressed }) => [styles.quick, busy && styles.faded, pressed && styles.pressed]}
@@ -190,7 +190,8 @@ export function WaterModal({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Add custom amount"
-            accessibilityState={{ disabled: !canAddCustom, busy }}
+            aria-disabled={!canAddCustom}
+            aria-busy={busy}
             disabled={!canAddCustom}
             onPress={handleCustomAdd}
             style={[styles.addButton, !canAddCustom && styles.faded]}
@@ -204,7 +205,7 @@ export function WaterModal({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reset water for today"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={handleResetWater}
           style={styles.reset}

@@ -35,7 +35,8 @@ export function WeeklyCalendarStrip({
           key={day.date}
           accessibilityRole="button"
           accessibilityLabel={day.accessibilityLabel}
-          accessibilityState={{ disabled: !day.isEnabled, selected: day.isSelected }}
+          aria-disabled={!day.isEnabled}
+          aria-selected={day.isSelected}
           disabled={!day.isEnabled}
           hitSlop={6}
           delayLongPress={RING_LEGEND_HOLD_MS}

@@ -169,7 +169,8 @@ export function WeightModal({
             key={value}
             accessibilityRole="button"
             accessibilityLabel={a11y}
-            accessibilityState={{ selected: unit === value, disabled: busy }}
+            aria-selected={unit === value}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => changeUnit(value)}
             style={[styles.segment, unit === value && styles.segmentActive]}
@@ -225,7 +226,8 @@ export function WeightModal({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Save body weight"
-        accessibilityState={{ disabled: !canSave, busy }}
+        aria-disabled={!canSave}
+        aria-busy={busy}
         disabled={!canSave}
         onPress={handleSaveWeight}
         style={[styles.save, !canSave && styles.faded]}

@@ -33,7 +33,7 @@ export function SheetHeader({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         hitSlop={8}
         onPress={onClose}
