@@ -34,7 +34,7 @@ function TimePill({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.pill}
@@ -143,7 +143,7 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Add custom reminder"
-            accessibilityState={{ disabled: !ready }}
+            aria-disabled={!ready}
             disabled={!ready}
             onPress={reminders.openAddDialog}
             style={styles.pill}
@@ -160,7 +160,7 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !ready }}
+            aria-disabled={!ready}
             disabled={!ready}
             onPress={reminders.openAddDialog}
             style={styles.outlinedButton}

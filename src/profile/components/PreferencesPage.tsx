@@ -44,7 +44,7 @@ export function PreferencesPage({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Appearance"
-            accessibilityValue={{ text: appearanceLabel(themeMode) }}
+            aria-valuetext={appearanceLabel(themeMode)}
             onPress={chooseAppearance}
             style={styles.pill}
           >

@@ -34,7 +34,7 @@ function Chips<T extends string>({
           <Pressable
             key={choice.value}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChoose(choice.value)}
             style={[styles.chip, selected && styles.chipChosen]}
           >
@@ -162,7 +162,8 @@ export function ProfileEditDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={saveLabel}
-              accessibilityState={{ disabled: saving, busy: saving }}
+              aria-disabled={saving}
+              aria-busy={saving}
               disabled={saving}
               onPress={onSave}
               style={styles.dialogSave}

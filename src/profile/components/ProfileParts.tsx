@@ -109,7 +109,8 @@ export function ThemedSwitch({
   return (
     <Switch
       accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(disabled), checked: value }}
+      aria-disabled={Boolean(disabled)}
+      aria-checked={value}
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
@@ -163,7 +164,8 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(busy), busy: Boolean(busy) }}
+      aria-disabled={Boolean(busy)}
+      aria-busy={Boolean(busy)}
       disabled={busy}
       onPress={onPress}
       style={[styles.primaryButton, style]}
