@@ -42,8 +42,10 @@ export function ProgressBMICard({ bmiData }: ProgressBMICardProps) {
         height={NEEDLE_HEIGHT}
         style={styles.spectrum}
         testID="bmi-spectrum"
+        // Svg passes these straight to its native view (no aria translation there); aria-hidden is for the browser.
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
       >
         {SPECTRUM.map((part, index) => {
           const last = index === SPECTRUM.length - 1;

@@ -41,8 +41,10 @@ function DayBar({ day, top, trackHeight }: { day: WeekDayMacros; top: number; tr
       width={BAR_WIDTH}
       height={height}
       testID="daily-bar"
+      // Svg passes these straight to its native view (no aria translation there); aria-hidden is for the browser.
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <Rect x={0} y={0} width={BAR_WIDTH} height={fatHeight} fill={PROGRESS_COLORS.fat} />
       <Rect x={0} y={fatHeight} width={BAR_WIDTH} height={carbsHeight} fill={PROGRESS_COLORS.carbs} />

@@ -44,8 +44,10 @@ function EnergyBar({
       width={BAR_WIDTH}
       height={height}
       testID={testID}
+      // Svg passes these straight to its native view (no aria translation there); aria-hidden is for the browser.
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <Rect x={0} y={0} width={BAR_WIDTH} height={height} rx={BAR_WIDTH / 2} fill={color} />
     </Svg>

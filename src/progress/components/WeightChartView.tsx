@@ -27,8 +27,10 @@ export function WeightChartView({ chart }: { chart: WeightChart }) {
           width="100%"
           height={WEIGHT_CHART_HEIGHT}
           style={StyleSheet.absoluteFill}
+          // Svg passes these straight to its native view (no aria translation there); aria-hidden is for the browser.
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <Line
             testID="weight-current-line"

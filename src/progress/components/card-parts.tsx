@@ -50,7 +50,7 @@ export function PillBar<T extends string | number>({
             key={String(option.value)}
             accessibilityRole="button"
             accessibilityLabel={option.accessibilityLabel}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(option.value)}
             style={[styles.pill, isSelected && styles.pillSelected]}
           >
@@ -69,8 +69,10 @@ export function GridRows({ rowTops, height }: { rowTops: number[]; height: numbe
       width="100%"
       height={height}
       style={StyleSheet.absoluteFill}
+      // Svg passes these straight to its native view (no aria translation there); aria-hidden is for the browser.
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       {rowTops.map((top, index) => (
         <Line
@@ -118,6 +120,7 @@ export function EmptyDayDot({ size }: { size: number }) {
       testID="empty-day-dot"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <Circle cx={size / 2} cy={size / 2} r={size / 2} fill={PROGRESS_COLORS.emptyDot} />
     </Svg>
