@@ -60,7 +60,7 @@ export function ReminderDialogCard({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
+        aria-selected={chosen}
         onPress={() => onTimeChange({ ...time, ampm })}
         style={[styles.half, chosen && styles.halfChosen]}
       >
