@@ -88,7 +88,7 @@ export function CaptureView({
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ selected: torchOn }}
+            aria-selected={torchOn}
             onPress={onToggleTorch}
             style={[styles.chip, torchOn && styles.chipOn]}
           >
@@ -173,7 +173,8 @@ function CaptureAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, primary && styles.actionPrimary, disabled && styles.actionDisabled]}

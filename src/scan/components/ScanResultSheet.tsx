@@ -85,7 +85,8 @@ export function ScanResultSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={logged ? LOGGED_TEXT : LOG_TO_DIARY_TEXT}
-        accessibilityState={{ disabled: logDisabled, busy: logging }}
+        aria-disabled={logDisabled}
+        aria-busy={logging}
         disabled={logDisabled}
         onPress={onLogToDiary}
         style={[styles.logButton, logged && styles.loggedButton]}
