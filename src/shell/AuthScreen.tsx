@@ -250,7 +250,8 @@ export function AuthScreen({ initialMode = 'signin', onBack }: AuthScreenProps) 
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={texts.buttonLabel}
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
               disabled={busy}
               onPress={handleSubmit}
               style={({ pressed }) => [styles.primary, (pressed || busy) && styles.primaryDimmed]}
@@ -283,7 +284,7 @@ function ModeTab({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, selected && styles.tabSelected]}
     >

@@ -14,8 +14,10 @@ export function HomeIcon({ active }: DockIconProps) {
       width={SIZE}
       height={SIZE}
       viewBox="0 0 24 24"
+      // Svg passes these straight to its native view (no aria translation there); aria-hidden is for the browser.
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
     >
       <Path d="M12 3 L21.5 11 H19 V20.5 H5 V11 H2.5 Z" fill={color} strokeLinejoin="round" />
       <Rect x={10} y={14} width={4} height={6.5} rx={1} fill={DOCK_COLORS.detail} />
@@ -32,6 +34,7 @@ export function CameraIcon({ active }: DockIconProps) {
       viewBox="0 0 24 24"
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
     >
       {/* viewfinder hump and shutter button on top of the body */}
       <Path d="M8 7 L9.5 4.5 H14.5 L16 7 Z" fill={color} />
@@ -58,6 +61,7 @@ export function ProgressIcon({ active }: DockIconProps) {
       viewBox="0 0 24 24"
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
     >
       {PROGRESS_BAR_HEIGHTS.map((height, index) => (
         <Rect
@@ -83,6 +87,7 @@ export function ProfileIcon({ active }: DockIconProps) {
       viewBox="0 0 24 24"
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
     >
       <Defs>
         <ClipPath id="dock-profile-clip">
