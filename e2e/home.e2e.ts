@@ -278,3 +278,27 @@ it('a failed removal says so and keeps the item', async () => {
   await page.getByText('Banana').waitFor();
   await context.close();
 });
+
+it('marks the selected day in the week strip, and the upcoming day as not yet open, on the page', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user: USER });
+  seedDiary(backend);
+
+  await openSignedInTab(page, backend, 'Home');
+  // A strip column by its offset from today, in a given state, e.g. '[aria-selected="true"]'.
+  const stripDay = (offset: number, state = '') => {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][day.getDay()];
+    const label = `${weekday} ${String(day.getDate()).padStart(2, '0')}, status: `;
+    return page.locator(`[role="button"][aria-label^="${label}"]${state}`);
+  };
+  await stripDay(0, '[aria-selected="true"]').waitFor();
+  await stripDay(-1, '[aria-selected="false"]').waitFor();
+  await stripDay(1, '[aria-disabled="true"]').waitFor();
+
+  await stripDay(-1).click();
+  await stripDay(-1, '[aria-selected="true"]').waitFor();
+  await stripDay(0, '[aria-selected="false"]').waitFor();
+  await context.close();
+});
