@@ -32,9 +32,10 @@ describe('useUserLoad', () => {
 
   it("reloads for a new user id and never shows the previous user's data meanwhile", async () => {
     const { pending, loadFor } = controlledLoader();
-    const { result, rerender } = renderHook(({ userId }) => useUserLoad(userId, loadFor, OPTIONS), {
-      initialProps: { userId: 'u1' as string | null },
-    });
+    const { result, rerender } = renderHook(
+      ({ userId }: { userId: string | null }) => useUserLoad(userId, loadFor, OPTIONS),
+      { initialProps: { userId: 'u1' } },
+    );
     await act(async () => pending[0].resolve({ ok: true, data: 'u1 data' }));
     expect(result.current.data).toBe('u1 data');
 
