@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/.out/**', 'bench/fixture-app/.expo/**', 'e2e/output/**', '.expo/**', 'scratch/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'bench/.out/**',
+      'bench/fixture-app/.expo/**',
+      'e2e/output/**',
+      '.expo/**',
+      'scratch/**',
+    ],
   },
   {
     files: ['supabase/functions/**/index.ts'],
