@@ -89,6 +89,24 @@ describe('WaterModal', () => {
     expect(write.mock.calls[2][1]).toBe(2250);
   });
 
+  it('a reload that lands during the next write does not take over from the newer total', async () => {
+    let finish!: (answer: ApiResult<HydrationLog>) => void;
+    const { onSuccess, view, props } = renderSheet();
+    press('Add 250 milliliters');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+
+    write.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    press('Add 500 milliliters');
+    // The reload after the first write arrives while the second is still under way.
+    view.rerender(<WaterModal {...props} currentConsumedMl={1500} />);
+    await act(async () => finish(stored('2025-05-10', 2000)));
+    expect(onSuccess).toHaveBeenCalledTimes(2);
+
+    press('Add 250 milliliters');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(3));
+    expect(write.mock.calls.map((call) => call[1])).toEqual([1500, 2000, 2250]);
+  });
+
   it('a second tap before the first answer writes nothing more', async () => {
     let finish!: (answer: ApiResult<HydrationLog>) => void;
     write.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));

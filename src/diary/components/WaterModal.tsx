@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../session';
@@ -39,7 +39,7 @@ export function waterStatusLine(consumedMl: number, targetMl: number): string {
   return `${progress.remainingMl} ml remaining`;
 }
 
-type LastWrite = { date: DayKey; totalMl: number; hostTotalMl: number };
+type LastWrite = { date: DayKey; totalMl: number };
 
 export function WaterModal({
   visible,
@@ -55,27 +55,29 @@ export function WaterModal({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const writing = useRef(false);
-  // The total this sheet wrote last, and the host's total it was added to: until the host hands in
-  // its reloaded total, the next addition counts from what was written.
+  // The total this sheet wrote last. Until the host hands in that very total, the next addition
+  // counts from it: a reload that started before the last write still carries an older total.
   const lastWrite = useRef<LastWrite | null>(null);
+
+  useEffect(() => {
+    if (lastWrite.current?.totalMl === currentConsumedMl) lastWrite.current = null;
+  }, [currentConsumedMl]);
 
   const progress = calculateWaterProgress(currentConsumedMl, targetWaterMl);
 
   const latestTotal = (): number => {
     const last = lastWrite.current;
-    if (last && last.date === selectedDate && last.hostTotalMl === currentConsumedMl) return last.totalMl;
-    return currentConsumedMl;
+    return last && last.date === selectedDate ? last.totalMl : currentConsumedMl;
   };
 
   const writeTotal = async (totalMl: number) => {
     writing.current = true;
     setBusy(true);
     setError(null);
-    const hostTotalMl = currentConsumedMl;
     try {
       const answer = await logWaterApi(selectedDate, totalMl, accessToken);
       if (answer.ok) {
-        lastWrite.current = { date: selectedDate, totalMl, hostTotalMl };
+        lastWrite.current = { date: selectedDate, totalMl };
         setCustomText('');
         onSuccess();
       } else {
