@@ -174,6 +174,9 @@ describe('checkCustomGoals', () => {
     [{ fiber: '201' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],
     [{ water: '-100' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],
     [{ water: '250000' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],
+    // Too long for a safe whole number: still a number, so refused rather than defaulted.
+    [{ fiber: '99999999999999999999' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],
+    [{ water: '-99999999999999999999' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],
   ])('refuses %p', (change, title, message) => {
     expect(checkCustomGoals({ ...base, ...change })).toEqual({ ok: false, title, message });
   });

@@ -99,11 +99,13 @@ export type GoalTexts = {
   water: string;
 };
 
-/** Empty or 0 takes the default; a negative or absurd value is refused (null). */
+/** Empty, no number or 0 takes the default; a negative or absurd value is refused (null). */
 function optionalTarget(text: string, fallback: number, max: number): number | null {
+  if (!LEADING_WHOLE.test(text)) return fallback;
+  // A number too long to read safely is absurd, not missing.
   const value = readWhole(text);
-  if (value === null || value === 0) return fallback;
-  return value < 0 || value > max ? null : value;
+  if (value === 0) return fallback;
+  return value === null || value < 0 || value > max ? null : value;
 }
 
 export function checkCustomGoals(texts: GoalTexts): InputCheck<Required<CustomNutritionGoals>> {
