@@ -159,8 +159,15 @@ export function StrategyPage() {
   );
 }
 
-// Made-up outlets, shown as word-marks only.
-const PRESS_MARKS = ['The Ledger', 'Daily Meridian', 'COURIER', 'Brightline', 'Morning Wire', 'GAZETTE'];
+// Made-up outlets, shown as word-marks only: none may be the name of a real one.
+const PRESS_MARKS = [
+  'Varnley Post',
+  'Corvale Herald',
+  'QUILLON',
+  'Brasswick Daily',
+  'The Ostrey Times',
+  'TARNELL',
+];
 
 export function AuthorityPage() {
   return (
