@@ -31,7 +31,7 @@ export {
   mlToFlOz,
   roundToDecimal,
 } from './conversions';
-export { calculateNutritionTargets } from './targets';
+export { calculateNutritionTargets, MONTH_NAMES } from './targets';
 export type {
   ActivityLevel,
   BmrResult,

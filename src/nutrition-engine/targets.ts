@@ -18,7 +18,8 @@ const MIN_PACE_FOR_PROJECTION_KG = 0.1;
 const PROTEIN_CAP_CALORIC_RATIO = 0.35;
 const DAYS_PER_WEEK = 7;
 
-const MONTH_NAMES = [
+/** The English month names of the projected date (also the date wheel's months). */
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -31,7 +32,7 @@ const MONTH_NAMES = [
   'October',
   'November',
   'December',
-];
+] as const;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));

@@ -1,3 +1,5 @@
+import { MONTH_NAMES } from '../../nutrition-engine';
+
 export const WHEEL_ROW_HEIGHT = 48;
 export const WHEEL_VISIBLE_ROWS = 5;
 export const WHEEL_HEIGHT = WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS;
@@ -6,20 +8,7 @@ export const WHEEL_SPACER = WHEEL_ROW_HEIGHT * 2;
 /** A release slower than this settles at once; a faster one settles when its momentum ends. */
 export const WHEEL_SETTLE_SPEED = 0.1;
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export { MONTH_NAMES };
 
 export const MONTH_NUMBERS: readonly number[] = MONTH_NAMES.map((_, index) => index + 1);
 
