@@ -1,13 +1,15 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import RootLayout from './_layout';
-import NotFound from './+not-found';
-import TabsLayout from './(tabs)/_layout';
-import HomeTab from './(tabs)/index';
-import ProfileTab from './(tabs)/profile';
-import ProgressTab from './(tabs)/progress';
-import AuthCallback from './auth/callback';
-import Entry from './index';
+import RootLayout from '../routes/_layout';
+import NotFound from '../routes/+not-found';
+import TabsLayout from '../routes/(tabs)/_layout';
+import HomeTab from '../routes/(tabs)/index';
+import ProfileTab from '../routes/(tabs)/profile';
+import ProgressTab from '../routes/(tabs)/progress';
+import AuthCallback from '../routes/auth/callback';
+import Entry from '../routes/index';
 
 const ROUTES = {
   _layout: RootLayout,
@@ -33,4 +35,11 @@ describe('the route table', () => {
     const view = renderRouter(ROUTES, { initialUrl: '/progress' });
     expect(view.getSegments()).toEqual(['(tabs)', 'progress']);
   });
+});
+
+it('the route folder holds route files only', () => {
+  // The router takes every file there for a route; a test file there breaks the development build.
+  const routes = join(__dirname, '..', 'routes');
+  const files = readdirSync(routes, { recursive: true, encoding: 'utf8' });
+  expect(files.filter((file) => /\.test\.|\.d\.ts$/.test(file))).toEqual([]);
 });
