@@ -531,7 +531,8 @@ describe('a scan', () => {
       canceled: false,
       assets: [{ uri: 'file:///second.jpg', base64: 'SECOND' }],
     });
-    press('🖼️ Pick Another Photo');
+    // The pick awaits the permission and the picker; act lets both settle before looking.
+    await act(async () => press('🖼️ Pick Another Photo'));
     await waitFor(() => expect(screen.queryByText('No Food Detected')).toBeNull());
     expect(screen.getByText('Review Meal Photo')).toBeTruthy();
     pipeline.mockResolvedValueOnce(success(bowl));
