@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Svg, { Circle, ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
 
 import { DOCK_COLORS } from '../theme';
@@ -7,8 +8,8 @@ export type DockIconProps = { active: boolean };
 const SIZE = 24;
 const tint = (active: boolean) => (active ? DOCK_COLORS.active : DOCK_COLORS.inactive);
 
-export function HomeIcon({ active }: DockIconProps) {
-  const color = tint(active);
+/** The 24-point drawing box, hidden from screen readers: the tab's label says it all. */
+function DockIconFrame({ children }: { children: ReactNode }) {
   return (
     <Svg
       width={SIZE}
@@ -19,23 +20,25 @@ export function HomeIcon({ active }: DockIconProps) {
       importantForAccessibility="no"
       aria-hidden
     >
+      {children}
+    </Svg>
+  );
+}
+
+export function HomeIcon({ active }: DockIconProps) {
+  const color = tint(active);
+  return (
+    <DockIconFrame>
       <Path d="M12 3 L21.5 11 H19 V20.5 H5 V11 H2.5 Z" fill={color} strokeLinejoin="round" />
       <Rect x={10} y={14} width={4} height={6.5} rx={1} fill={DOCK_COLORS.detail} />
-    </Svg>
+    </DockIconFrame>
   );
 }
 
 export function CameraIcon({ active }: DockIconProps) {
   const color = tint(active);
   return (
-    <Svg
-      width={SIZE}
-      height={SIZE}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      aria-hidden
-    >
+    <DockIconFrame>
       {/* viewfinder hump and shutter button on top of the body */}
       <Path d="M8 7 L9.5 4.5 H14.5 L16 7 Z" fill={color} />
       <Rect x={4.5} y={5} width={3} height={1.8} rx={0.6} fill={color} />
@@ -44,7 +47,7 @@ export function CameraIcon({ active }: DockIconProps) {
       <Circle cx={12} cy={13.5} r={2.6} fill={color} />
       <Circle cx={12} cy={13.5} r={1} fill={DOCK_COLORS.detail} />
       <Circle cx={18.3} cy={9.8} r={1} fill={DOCK_COLORS.detail} />
-    </Svg>
+    </DockIconFrame>
   );
 }
 
@@ -55,14 +58,7 @@ export function ProgressIcon({ active }: DockIconProps) {
   const color = tint(active);
   const base = 21;
   return (
-    <Svg
-      width={SIZE}
-      height={SIZE}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      aria-hidden
-    >
+    <DockIconFrame>
       {PROGRESS_BAR_HEIGHTS.map((height, index) => (
         <Rect
           key={height}
@@ -74,21 +70,14 @@ export function ProgressIcon({ active }: DockIconProps) {
           fill={color}
         />
       ))}
-    </Svg>
+    </DockIconFrame>
   );
 }
 
 export function ProfileIcon({ active }: DockIconProps) {
   const color = tint(active);
   return (
-    <Svg
-      width={SIZE}
-      height={SIZE}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      aria-hidden
-    >
+    <DockIconFrame>
       <Defs>
         <ClipPath id="dock-profile-clip">
           <Circle cx={12} cy={12} r={8.6} />
@@ -99,6 +88,6 @@ export function ProfileIcon({ active }: DockIconProps) {
         <Circle cx={12} cy={9.5} r={3.3} fill={color} />
         <Rect x={5.5} y={14.2} width={13} height={9} rx={4.5} fill={color} />
       </G>
-    </Svg>
+    </DockIconFrame>
   );
 }
