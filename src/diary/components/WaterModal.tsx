@@ -8,7 +8,7 @@ import { logWaterApi } from '../water-weight-service';
 import type { DayKey } from '../types';
 import { BottomSheet } from './BottomSheet';
 import { ProgressBar } from './ProgressBar';
-import { BusyLabel, ErrorNotice, SheetHeader } from './sheet-parts';
+import { BusyLabel, ErrorNotice, SheetHeader, sheetStyles } from './sheet-parts';
 
 export type WaterModalProps = {
   visible: boolean;
@@ -132,7 +132,7 @@ export function WaterModal({
       <View style={styles.summary}>
         <View style={styles.summaryRow}>
           <View>
-            <Text style={styles.heading}>{WATER_TEXTS.intakeHeading}</Text>
+            <Text style={sheetStyles.heading}>{WATER_TEXTS.intakeHeading}</Text>
             <Text style={styles.total}>
               {progress.consumedMl}
               <Text style={styles.totalUnit}>ml</Text>
@@ -152,8 +152,8 @@ export function WaterModal({
 
       {error ? <ErrorNotice message={error} /> : null}
 
-      <View style={styles.block}>
-        <Text style={styles.heading}>{WATER_TEXTS.quickAdd}</Text>
+      <View style={sheetStyles.block}>
+        <Text style={sheetStyles.heading}>{WATER_TEXTS.quickAdd}</Text>
         <View style={styles.quickRow}>
           {QUICK_WATER_AMOUNTS_ML.map((amount) => (
             <Pressable
@@ -163,7 +163,7 @@ export function WaterModal({
               aria-disabled={busy}
               disabled={busy}
               onPress={() => handleAddWater(amount)}
-              style={({ pressed }) => [styles.quick, busy && styles.faded, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.quick, busy && sheetStyles.faded, pressed && styles.pressed]}
             >
               <Text style={styles.quickEmoji}>💧</Text>
               <Text style={styles.quickText}>{`+${amount} ml`}</Text>
@@ -172,8 +172,8 @@ export function WaterModal({
         </View>
       </View>
 
-      <View style={styles.block}>
-        <Text style={styles.heading}>{WATER_TEXTS.customAmount}</Text>
+      <View style={sheetStyles.block}>
+        <Text style={sheetStyles.heading}>{WATER_TEXTS.customAmount}</Text>
         <View style={styles.customRow}>
           <TextInput
             value={customText}
@@ -186,9 +186,9 @@ export function WaterModal({
             placeholder={WATER_TEXTS.customPlaceholder}
             placeholderTextColor={DIARY_COLORS.inkFaint}
             accessibilityLabel="Custom water amount in milliliters"
-            style={styles.input}
+            style={sheetStyles.input}
           />
-          <Text style={styles.unit}>ml</Text>
+          <Text style={sheetStyles.unit}>ml</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Add custom amount"
@@ -196,7 +196,7 @@ export function WaterModal({
             aria-busy={busy}
             disabled={!canAddCustom}
             onPress={handleCustomAdd}
-            style={[styles.addButton, !canAddCustom && styles.faded]}
+            style={[styles.addButton, !canAddCustom && sheetStyles.faded]}
           >
             <BusyLabel busy={busy} label={WATER_TEXTS.addWater} style={styles.addButtonText} />
           </Pressable>
@@ -228,13 +228,11 @@ const styles = StyleSheet.create({
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   summaryRight: { alignItems: 'flex-end' },
-  heading: { fontSize: fontSizes.xs, fontWeight: '800', color: DIARY_COLORS.inkMuted, letterSpacing: 0.8 },
   total: { fontSize: 32, fontWeight: '800', color: DIARY_COLORS.ink },
   totalUnit: { fontSize: fontSizes.md, fontWeight: '600', color: DIARY_COLORS.inkMuted },
   target: { fontSize: fontSizes.sm, fontWeight: '700', color: DIARY_COLORS.ink },
   status: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted, marginTop: 2 },
   caption: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
-  block: { gap: spacing.sm },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   quick: {
     flexDirection: 'row',
@@ -249,20 +247,8 @@ const styles = StyleSheet.create({
   },
   quickEmoji: { fontSize: fontSizes.sm },
   quickText: { fontSize: fontSizes.sm, fontWeight: '700', color: DIARY_COLORS.ink },
-  faded: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   customRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  input: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: DIARY_COLORS.border,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.md,
-    color: DIARY_COLORS.ink,
-  },
-  unit: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted },
   addButton: {
     minWidth: 100,
     paddingHorizontal: spacing.md,

@@ -9,7 +9,7 @@ import { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from '../wei
 import { logWeightApi } from '../water-weight-service';
 import { roundTenth } from '../rounding';
 import { BottomSheet } from './BottomSheet';
-import { BusyLabel, ErrorNotice, SheetHeader } from './sheet-parts';
+import { BusyLabel, ErrorNotice, SheetHeader, sheetStyles } from './sheet-parts';
 
 export type WeightModalProps = {
   visible: boolean;
@@ -152,7 +152,7 @@ export function WeightModal({
       <View style={styles.context}>
         {columns.map((column) => (
           <View key={column.label} style={styles.column}>
-            <Text style={styles.heading}>{column.label}</Text>
+            <Text style={sheetStyles.heading}>{column.label}</Text>
             <Text style={styles.columnValue}>{column.value}</Text>
           </View>
         ))}
@@ -182,8 +182,8 @@ export function WeightModal({
 
       {error ? <ErrorNotice message={error} /> : null}
 
-      <View style={styles.block}>
-        <Text style={styles.heading}>{`WEIGHT (${unit.toUpperCase()})`}</Text>
+      <View style={sheetStyles.block}>
+        <Text style={sheetStyles.heading}>{`WEIGHT (${unit.toUpperCase()})`}</Text>
         <View style={styles.inputRow}>
           <TextInput
             value={weightText}
@@ -196,17 +196,17 @@ export function WeightModal({
             placeholder={PLACEHOLDERS[unit]}
             placeholderTextColor={DIARY_COLORS.inkFaint}
             accessibilityLabel={`Weight value in ${unit}`}
-            style={styles.input}
+            style={sheetStyles.input}
           />
-          <Text style={styles.unit}>{unit}</Text>
+          <Text style={sheetStyles.unit}>{unit}</Text>
         </View>
         {preview !== null ? (
           <Text style={styles.preview}>{`Canonical database storage: ${preview} kg`}</Text>
         ) : null}
       </View>
 
-      <View style={styles.block}>
-        <Text style={styles.heading}>{WEIGHT_TEXTS.noteHeading}</Text>
+      <View style={sheetStyles.block}>
+        <Text style={sheetStyles.heading}>{WEIGHT_TEXTS.noteHeading}</Text>
         <TextInput
           value={note}
           onChangeText={setNote}
@@ -215,7 +215,7 @@ export function WeightModal({
           placeholder={WEIGHT_TEXTS.notePlaceholder}
           placeholderTextColor={DIARY_COLORS.inkFaint}
           accessibilityLabel="Optional note for this weigh-in"
-          style={styles.input}
+          style={sheetStyles.input}
         />
       </View>
 
@@ -230,7 +230,7 @@ export function WeightModal({
         aria-busy={busy}
         disabled={!canSave}
         onPress={handleSaveWeight}
-        style={[styles.save, !canSave && styles.faded]}
+        style={[styles.save, !canSave && sheetStyles.faded]}
       >
         <BusyLabel busy={busy} label={WEIGHT_TEXTS.save} style={styles.saveText} />
       </Pressable>
@@ -248,25 +248,12 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, gap: 4 },
   columnValue: { fontSize: fontSizes.md, fontWeight: '800', color: DIARY_COLORS.ink },
-  heading: { fontSize: fontSizes.xs, fontWeight: '800', color: DIARY_COLORS.inkMuted, letterSpacing: 0.8 },
   segments: { flexDirection: 'row', padding: 4, borderRadius: radii.md, backgroundColor: DIARY_COLORS.chip },
   segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.sm },
   segmentActive: { backgroundColor: DIARY_COLORS.dark },
   segmentText: { fontSize: fontSizes.sm, fontWeight: '600', color: DIARY_COLORS.ink },
   segmentTextActive: { color: DIARY_COLORS.onDark },
-  block: { gap: spacing.sm },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  input: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: DIARY_COLORS.border,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.md,
-    color: DIARY_COLORS.ink,
-  },
-  unit: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted },
   preview: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
   info: {
     backgroundColor: DIARY_COLORS.infoBg,
@@ -282,6 +269,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     alignItems: 'center',
   },
-  faded: { opacity: 0.5 },
   saveText: { color: DIARY_COLORS.onDark, fontSize: fontSizes.md, fontWeight: '800' },
 });

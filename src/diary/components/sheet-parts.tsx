@@ -94,3 +94,21 @@ const styles = StyleSheet.create({
   },
   errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
 });
+
+/** Styles the water and weight sheets share. */
+export const sheetStyles = StyleSheet.create({
+  heading: { fontSize: fontSizes.xs, fontWeight: '800', color: DIARY_COLORS.inkMuted, letterSpacing: 0.8 },
+  block: { gap: spacing.sm },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: DIARY_COLORS.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.md,
+    color: DIARY_COLORS.ink,
+  },
+  unit: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted },
+  faded: { opacity: 0.5 },
+});
