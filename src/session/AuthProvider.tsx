@@ -2,6 +2,7 @@ import type { Session, User } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { getSupabase, isSupabaseConfigured } from './config';
+import { DataCacheProvider } from './data-cache';
 import { checkUserNutritionProfileExists } from './profile-check';
 
 export type AuthSession = Session;
@@ -196,7 +197,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <DataCacheProvider userId={value.user?.id ?? null}>{children}</DataCacheProvider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

@@ -14,3 +14,15 @@ export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './pro
 export type { ProfileCheckResult } from './profile-check';
 export { useUserLoad } from './useUserLoad';
 export type { UserLoadAnswer, UserLoadOptions, UserLoadState } from './useUserLoad';
+export {
+  cacheKey,
+  cachedLoadQuery,
+  createDataCache,
+  DATA_STALE_MS,
+  DataCacheProvider,
+  markChanged,
+  useCachedLoad,
+  useDataCache,
+  useMarkChanged,
+} from './data-cache';
+export type { CachedArea, CachedLoad, CachedLoadOptions, DataChange } from './data-cache';
