@@ -11,7 +11,7 @@ export type CallerCheck = { ok: true; caller: Caller } | { ok: false; response: 
 
 export const NOT_SIGNED_IN_MESSAGE = 'Not signed in.';
 const AUTH_UNREACHABLE_MESSAGE = 'Could not verify the session.';
-const AUTH_TIMEOUT_MS = 10000;
+export const DEFAULT_AUTH_TIMEOUT_MS = 10000;
 
 export function bearerToken(req: Request): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.get('Authorization') ?? '');
@@ -22,6 +22,7 @@ export async function verifyCaller(
   req: Request,
   settings: BackendSettings,
   fetchFn: FetchLike,
+  timeoutMs: number = DEFAULT_AUTH_TIMEOUT_MS,
 ): Promise<CallerCheck> {
   const accessToken = bearerToken(req);
   if (!accessToken) return { ok: false, response: errorResponse(401, NOT_SIGNED_IN_MESSAGE) };
@@ -32,7 +33,7 @@ export async function verifyCaller(
       fetchFn,
       `${settings.supabaseUrl.replace(/\/+$/, '')}/auth/v1/user`,
       { method: 'GET', headers: { apikey: settings.anonKey, Authorization: `Bearer ${accessToken}` } },
-      AUTH_TIMEOUT_MS,
+      timeoutMs,
     );
   } catch {
     return { ok: false, response: errorResponse(502, AUTH_UNREACHABLE_MESSAGE) };

@@ -89,3 +89,29 @@ export function postRequest(url: string, body: unknown, token?: string): Request
   if (token) headers.Authorization = `Bearer ${token}`;
   return new Request(url, { method: 'POST', headers, body: JSON.stringify(body) });
 }
+
+export type QuotaCall = {
+  p_user_id: string;
+  p_action: string;
+  p_limit: number;
+  p_window_seconds: number;
+  apikey: string | null;
+};
+
+/**
+ * The database's quota procedure: `decide` answers each call (true within the limit,
+ * false over it, or a reply of its own). Answers the calls seen so far.
+ */
+export function fakeQuota(
+  upstream: FakeUpstream,
+  decide: (call: QuotaCall) => boolean | UpstreamReply = () => true,
+): QuotaCall[] {
+  const calls: QuotaCall[] = [];
+  upstream.on('POST', `${TEST_SUPABASE_URL}/rest/v1/rpc/consume_function_quota`, (req) => {
+    const call = { ...(req.body as Omit<QuotaCall, 'apikey'>), apikey: req.headers.get('apikey') };
+    calls.push(call);
+    const decision = decide(call);
+    return typeof decision === 'boolean' ? jsonReply(decision) : decision;
+  });
+  return calls;
+}

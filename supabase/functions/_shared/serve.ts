@@ -11,6 +11,8 @@ export type AuthenticatedHandlerOptions = {
   /** Further settings the function needs, by name; an empty one answers 500. */
   required: Record<string, string>;
   fetch: FetchLike;
+  /** Limit of the session check, in milliseconds; 10 s unless the function needs a shorter one. */
+  sessionTimeoutMs?: number;
   handle: (req: Request, caller: Caller) => Promise<Response>;
 };
 
@@ -45,10 +47,10 @@ export function postHandler(settings: Record<string, string>, run: Handler): Han
 }
 
 export function authenticatedPostHandler(options: AuthenticatedHandlerOptions): Handler {
-  const { backend, required, fetch: fetchFn, handle } = options;
+  const { backend, required, fetch: fetchFn, handle, sessionTimeoutMs } = options;
   const settings = { SUPABASE_URL: backend.supabaseUrl, SUPABASE_ANON_KEY: backend.anonKey, ...required };
   return postHandler(settings, async (req) => {
-    const check = await verifyCaller(req, backend, fetchFn);
+    const check = await verifyCaller(req, backend, fetchFn, sessionTimeoutMs);
     if (!check.ok) return check.response;
     return await handle(req, check.caller);
   });
