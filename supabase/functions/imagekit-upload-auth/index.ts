@@ -6,6 +6,7 @@ Deno.serve(
     {
       supabaseUrl: trimmedSetting(Deno.env.get('SUPABASE_URL')),
       anonKey: trimmedSetting(Deno.env.get('SUPABASE_ANON_KEY')),
+      serviceRoleKey: trimmedSetting(Deno.env.get('SUPABASE_SERVICE_ROLE_KEY')),
       imagekitPrivateKey: trimmedSetting(Deno.env.get('IMAGEKIT_PRIVATE_KEY')),
       imagekitPublicKey: trimmedSetting(Deno.env.get('IMAGEKIT_PUBLIC_KEY')),
     },
