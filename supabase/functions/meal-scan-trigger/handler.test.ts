@@ -4,9 +4,10 @@ import {
   postRequest,
   TEST_ANON_KEY,
   TEST_SUPABASE_URL,
+  type FakeUpstream,
   type UpstreamRequest,
 } from '../_shared/fake-upstream.ts';
-import { createTriggerHandler } from './handler.ts';
+import { createTriggerHandler, isCalendarDay, TRIGGER_FAILED_MESSAGE } from './handler.ts';
 
 const FUNCTION_URL = `${TEST_SUPABASE_URL}/functions/v1/meal-scan-trigger`;
 const TASK_BASE_URL = 'https://tasks.example.test/';
@@ -14,12 +15,13 @@ const TASK_URL = 'https://tasks.example.test/api/v1/tasks/meal-scan-processor/tr
 const TASK_KEY = 'task-secret-test';
 const SCAN_OF_USER_1 = '6f1c1d9e-1b7a-4d55-9a60-0d5c4c1c0001';
 const SCAN_OF_USER_2 = '6f1c1d9e-1b7a-4d55-9a60-0d5c4c1c0002';
-const IMAGE_URL = 'https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/a.jpg';
+const IMAGE_ENDPOINT = 'https://ik.imagekit.io/druvo';
+const IMAGE_URL = `${IMAGE_ENDPOINT}/tr:w-768,h-768,c-at_max,q-75/meal_scans/user-1/meal_scan_1_Ab-9.jpg`;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const scanRows = [
   { id: SCAN_OF_USER_1, user_id: 'user-1', image_url: IMAGE_URL },
-  { id: SCAN_OF_USER_2, user_id: 'user-2', image_url: 'https://ik.imagekit.io/druvo/other.jpg' },
+  { id: SCAN_OF_USER_2, user_id: 'user-2', image_url: `${IMAGE_ENDPOINT}/meal_scans/user-2/other.jpg` },
 ];
 const tokens: Record<string, string> = { 'token-1': 'user-1', 'token-2': 'user-2' };
 
@@ -41,7 +43,10 @@ function mealScansTable(req: UpstreamRequest): Response {
   );
 }
 
-function setup(taskReply: (req: UpstreamRequest) => Response | 'hang' = () => jsonReply({ id: 'run_123' })) {
+function setup(
+  taskReply: (req: UpstreamRequest) => Response | 'hang' = () => jsonReply({ id: 'run_123' }),
+  imagekitUrlEndpoint = IMAGE_ENDPOINT,
+) {
   const upstream = createFakeUpstream(tokens)
     .on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, mealScansTable)
     .on('POST', TASK_URL, taskReply);
@@ -51,6 +56,7 @@ function setup(taskReply: (req: UpstreamRequest) => Response | 'hang' = () => js
       anonKey: TEST_ANON_KEY,
       taskBaseUrl: TASK_BASE_URL,
       taskSecretKey: TASK_KEY,
+      imagekitUrlEndpoint,
     },
     { fetch: upstream.fetch, utcToday: () => '2026-03-04' },
   );
@@ -59,7 +65,11 @@ function setup(taskReply: (req: UpstreamRequest) => Response | 'hang' = () => js
 }
 
 describe('meal-scan-trigger', () => {
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   it('starts the task for the caller’s own scan with the server-held key', async () => {
     const { handler, upstream, taskRequests } = setup();
@@ -104,6 +114,8 @@ describe('meal-scan-trigger', () => {
     ['a local scan id', { scanId: 'scan_1767225600000_abc1234' }, 404],
     ['a missing scan id', {}, 400],
     ['a date that is not a day key', { scanId: SCAN_OF_USER_1, date: '2026-3-5' }, 400],
+    ['a day key of no real day', { scanId: SCAN_OF_USER_1, date: '2026-99-99' }, 400],
+    ['the 30th of February', { scanId: SCAN_OF_USER_1, date: '2026-02-30' }, 400],
   ])('refuses %s and starts no task', async (_name, body, status) => {
     const { handler, taskRequests } = setup();
 
@@ -123,35 +135,153 @@ describe('meal-scan-trigger', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['the task service’s message', () => jsonReply({ message: 'Quota exceeded' }, 429), 'Quota exceeded'],
-    [
-      'the HTTP status without a message',
-      () => new Response('Bad gateway', { status: 500 }),
-      'Background task trigger failed with HTTP 500',
-    ],
-    [
-      'the HTTP status of a success without a run id',
-      () => jsonReply({ status: 'queued' }),
-      'Background task trigger failed with HTTP 200',
-    ],
-  ])('answers 502 with %s when the task is not started', async (_name, reply, message) => {
-    const { handler } = setup(reply);
+    ['its own message', () => jsonReply({ message: 'Quota exceeded for org_abc' }, 429), 'HTTP 429'],
+    ['a status without a message', () => new Response('Bad gateway', { status: 500 }), 'HTTP 500'],
+    ['a success without a run id', () => jsonReply({ status: 'queued' }), 'HTTP 200'],
+  ])(
+    'answers the fixed failure and logs the detail when the task service answers %s',
+    async (_name, reply, logged) => {
+      const { handler } = setup(reply);
 
-    const response = await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
+      const response = await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
 
-    expect(response.status).toBe(502);
-    expect(await response.json()).toEqual({ error: { message } });
-  });
+      expect(response.status).toBe(502);
+      expect(await response.json()).toEqual({ error: { message: TRIGGER_FAILED_MESSAGE } });
+      const log = (console.warn as jest.Mock).mock.calls.flat().join(' ');
+      expect(log).toContain(logged);
+      expect(log).not.toContain(TASK_KEY);
+    },
+  );
 
-  it('answers 502 when the task service does not answer within 10 s', async () => {
+  it('gives up on a task service that does not answer within 6 s', async () => {
     jest.useFakeTimers();
     const { handler } = setup(() => 'hang');
 
     const pending = handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
-    await jest.advanceTimersByTimeAsync(10000);
+    await jest.advanceTimersByTimeAsync(6000);
     const response = await pending;
 
     expect(response.status).toBe(502);
-    expect(await response.json()).toEqual({ error: { message: 'Failed to trigger background task.' } });
+    expect(await response.json()).toEqual({ error: { message: TRIGGER_FAILED_MESSAGE } });
+  });
+
+  // The phone waits 15 s for this function; each stalled step gives up soon enough
+  // that all three together still answer before then.
+  it.each<[string, number, (up: FakeUpstream) => void]>([
+    ['session check', 3000, (up) => up.on('GET', `${TEST_SUPABASE_URL}/auth/v1/user`, () => 'hang')],
+    ['scan read', 3000, (up) => up.on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, () => 'hang')],
+  ])('gives up on a stalled %s after %p ms', async (_name, ms, stall) => {
+    jest.useFakeTimers();
+    const { handler, upstream, taskRequests } = setup();
+    stall(upstream);
+
+    const pending = handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
+    await jest.advanceTimersByTimeAsync(ms);
+
+    expect((await pending).status).toBe(502);
+    expect(taskRequests()).toHaveLength(0);
+  });
+
+  describe('the image sent to the task', () => {
+    function setupWithRow(imageUrl: string) {
+      const { handler, upstream, taskRequests } = setup();
+      upstream.on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, () =>
+        jsonReply([{ id: SCAN_OF_USER_1, image_url: imageUrl }]),
+      );
+      return { handler, upstream, taskRequests };
+    }
+
+    it.each([
+      ['a file in the folder', `${IMAGE_ENDPOINT}/meal_scans/user-1/meal_scan_1.jpg`],
+      ['a transformed file in the folder', IMAGE_URL],
+    ])('accepts %s', async (_name, imageUrl) => {
+      const { handler, taskRequests } = setupWithRow(imageUrl);
+
+      const response = await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
+
+      expect(response.status).toBe(200);
+      expect((taskRequests()[0].body as { payload: { imageUrl: string } }).payload.imageUrl).toBe(imageUrl);
+    });
+
+    it.each([
+      ['a link-local metadata address', 'http://169.254.169.254/latest/meta-data/iam/security-credentials/'],
+      ['the metadata address over https', 'https://169.254.169.254/meal_scans/user-1/a.jpg'],
+      ['another host', 'https://evil.test/druvo/meal_scans/user-1/a.jpg'],
+      [
+        'a host that only starts like the image host',
+        'https://ik.imagekit.io.evil.test/druvo/meal_scans/user-1/a.jpg',
+      ],
+      ['the image host over http', 'http://ik.imagekit.io/druvo/meal_scans/user-1/a.jpg'],
+      ['the image host on another port', 'https://ik.imagekit.io:8443/druvo/meal_scans/user-1/a.jpg'],
+      ['user info naming the image host', 'https://ik.imagekit.io@evil.test/druvo/meal_scans/user-1/a.jpg'],
+      ['user info on the image host', 'https://user:pass@ik.imagekit.io/druvo/meal_scans/user-1/a.jpg'],
+      ['another account on the image host', 'https://ik.imagekit.io/druvo2/meal_scans/user-1/a.jpg'],
+      ['another user’s folder', `${IMAGE_ENDPOINT}/meal_scans/user-2/a.jpg`],
+      ['the shared folder', `${IMAGE_ENDPOINT}/meal_scans/a.jpg`],
+      ['a subfolder', `${IMAGE_ENDPOINT}/meal_scans/user-1/x/a.jpg`],
+      ['dot segments out of the folder', `${IMAGE_ENDPOINT}/meal_scans/user-1/../user-2/a.jpg`],
+      ['encoded dots out of the folder', `${IMAGE_ENDPOINT}/meal_scans/user-1/%2e%2e/user-2/a.jpg`],
+      ['an encoded slash', `${IMAGE_ENDPOINT}/meal_scans/user-1/..%2Fuser-2%2Fa.jpg`],
+      ['a backslash', `${IMAGE_ENDPOINT}/meal_scans/user-1/..\\user-2\\a.jpg`],
+      ['a query', `${IMAGE_ENDPOINT}/meal_scans/user-1/a.jpg?url=http://169.254.169.254/`],
+      ['a fragment', `${IMAGE_ENDPOINT}/meal_scans/user-1/a.jpg#x`],
+      ['an upper-case host', 'https://IK.imagekit.io/druvo/meal_scans/user-1/a.jpg'],
+      ['surrounding blanks', ` ${IMAGE_ENDPOINT}/meal_scans/user-1/a.jpg`],
+      ['no URL at all', 'not a url'],
+      ['a URL of 3000 characters', `${IMAGE_ENDPOINT}/meal_scans/user-1/${'a'.repeat(3000)}.jpg`],
+    ])('refuses %s before any request leaves', async (_name, imageUrl) => {
+      const { handler, upstream } = setupWithRow(imageUrl);
+
+      const response = await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
+
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({
+        error: { message: 'The scan image is not one of your uploads.' },
+      });
+      // Only the session check and the row read went out.
+      expect(upstream.requests.map((r) => r.url.pathname)).toEqual(['/auth/v1/user', '/rest/v1/meal_scans']);
+    });
+
+    it('serves an image host on its own domain without a path', async () => {
+      const { handler, upstream, taskRequests } = setup(undefined, 'https://images.example.test/');
+      upstream.on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, () =>
+        jsonReply([{ id: SCAN_OF_USER_1, image_url: 'https://images.example.test/meal_scans/user-1/a.jpg' }]),
+      );
+
+      expect((await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'))).status).toBe(
+        200,
+      );
+      expect(taskRequests()).toHaveLength(1);
+    });
+
+    it.each(['', 'http://ik.imagekit.io/druvo', 'ik.imagekit.io/druvo', 'https://ik.imagekit.io/druvo?x=1'])(
+      'answers 500 with the image host setting %p',
+      async (endpoint) => {
+        jest.spyOn(console, 'error').mockImplementation(() => {});
+        const { handler, upstream } = setup(undefined, endpoint);
+
+        const response = await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
+
+        expect(response.status).toBe(500);
+        expect(upstream.requests).toHaveLength(0);
+        expect(console.error).toHaveBeenCalledWith('Missing function settings: IMAGEKIT_URL_ENDPOINT');
+      },
+    );
+  });
+});
+
+describe('isCalendarDay', () => {
+  it.each([
+    ['2026-03-05', true],
+    ['2024-02-29', true],
+    ['0001-01-01', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-00-10', false],
+    ['2026-04-31', false],
+    ['2026-99-99', false],
+    ['2026-03-05T00:00', false],
+  ])('%s is %p', (text, expected) => {
+    expect(isCalendarDay(text)).toBe(expected);
   });
 });

@@ -3,10 +3,13 @@ import type { BackendSettings, Caller } from '../_shared/auth.ts';
 import { fetchTextWithTimeout, parseJson, type FetchLike } from '../_shared/fetch.ts';
 import { errorResponse, jsonResponse, readJsonObject } from '../_shared/http.ts';
 import { authenticatedPostHandler, type Handler } from '../_shared/serve.ts';
+import { isOwnImageUrl, parseImageEndpoint } from './image-url.ts';
 
 export type TriggerSettings = BackendSettings & {
   taskBaseUrl: string;
   taskSecretKey: string;
+  /** The image host's URL endpoint, e.g. https://ik.imagekit.io/<id>. */
+  imagekitUrlEndpoint: string;
 };
 
 export type TriggerDeps = {
@@ -18,14 +21,29 @@ export type TriggerDeps = {
 export const TASK_TRIGGER_PATH = '/api/v1/tasks/meal-scan-processor/trigger';
 export const SCAN_NOT_FOUND_MESSAGE = 'Scan not found.';
 export const TRIGGER_FAILED_MESSAGE = 'Failed to trigger background task.';
+export const FOREIGN_IMAGE_MESSAGE = 'The scan image is not one of your uploads.';
 const SCAN_CHECK_FAILED_MESSAGE = 'Could not check the scan.';
-const UPSTREAM_TIMEOUT_MS = 10000;
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+// The phone stops waiting after 15 s; the three steps together stay well under that.
+export const SESSION_CHECK_TIMEOUT_MS = 3000;
+export const SCAN_READ_TIMEOUT_MS = 3000;
+export const TASK_TIMEOUT_MS = 6000;
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const LOGGED_DETAIL_LENGTH = 300;
 
 type ScanRow = { id: string; image_url: string | null };
 
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** "YYYY-MM-DD" naming a day that exists: "2026-02-30" and "2026-99-99" do not. */
+export function isCalendarDay(text: string): boolean {
+  const match = DAY_KEY.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /**
@@ -57,7 +75,7 @@ async function readOwnScan(
           Accept: 'application/json',
         },
       },
-      UPSTREAM_TIMEOUT_MS,
+      SCAN_READ_TIMEOUT_MS,
     );
   } catch {
     return { response: errorResponse(502, SCAN_CHECK_FAILED_MESSAGE) };
@@ -72,24 +90,32 @@ async function readOwnScan(
 
 export function createTriggerHandler(settings: TriggerSettings, deps: TriggerDeps): Handler {
   const utcToday = deps.utcToday ?? (() => new Date().toISOString().slice(0, 10));
+  const imageEndpoint = parseImageEndpoint(settings.imagekitUrlEndpoint);
   return authenticatedPostHandler({
     backend: settings,
     required: {
       MEAL_SCAN_TASK_BASE_URL: settings.taskBaseUrl,
       MEAL_SCAN_TASK_SECRET_KEY: settings.taskSecretKey,
+      // A value that is not a plain https URL counts as missing.
+      IMAGEKIT_URL_ENDPOINT: imageEndpoint ? settings.imagekitUrlEndpoint : '',
     },
     fetch: deps.fetch,
+    sessionTimeoutMs: SESSION_CHECK_TIMEOUT_MS,
     handle: async (req, caller) => {
       const body = await readJsonObject(req);
       const scanId = body?.scanId;
       const date = body?.date ?? utcToday();
       if (typeof scanId !== 'string' || !scanId.trim()) return errorResponse(400, 'scanId is required.');
-      if (typeof date !== 'string' || !DAY_KEY.test(date)) {
+      if (typeof date !== 'string' || !isCalendarDay(date)) {
         return errorResponse(400, 'date must be a day as YYYY-MM-DD.');
       }
 
       const scan = await readOwnScan(settings, caller, scanId, deps.fetch);
       if ('response' in scan) return scan.response;
+      // The row's URL was written by the phone: only the caller's own uploads leave this server.
+      if (!imageEndpoint || !isOwnImageUrl(scan.row.image_url, imageEndpoint, caller.userId)) {
+        return errorResponse(400, FOREIGN_IMAGE_MESSAGE);
+      }
 
       // The image and the user come from the owned row and the session, never from the request.
       const payload = {
@@ -108,19 +134,23 @@ export function createTriggerHandler(settings: TriggerSettings, deps: TriggerDep
             },
             body: JSON.stringify(payload),
           },
-          UPSTREAM_TIMEOUT_MS,
+          TASK_TIMEOUT_MS,
         );
-      } catch {
+      } catch (error) {
+        console.warn(
+          `meal-scan-trigger: the task service did not answer (${error instanceof Error ? error.name : 'error'}).`,
+        );
         return errorResponse(502, TRIGGER_FAILED_MESSAGE);
       }
 
       const run = parseJson(answer.text) as { id?: unknown; message?: unknown } | null;
       if (answer.response.ok && typeof run?.id === 'string' && run.id) return jsonResponse({ runId: run.id });
-      const message =
-        typeof run?.message === 'string' && run.message
-          ? run.message
-          : `Background task trigger failed with HTTP ${answer.response.status}`;
-      return errorResponse(502, message);
+      // The service's own text may describe its internals: it goes to the log, not to the user.
+      const detail = typeof run?.message === 'string' ? run.message.slice(0, LOGGED_DETAIL_LENGTH) : '';
+      console.warn(
+        `meal-scan-trigger: the task was not started (HTTP ${answer.response.status})${detail ? `: ${detail}` : ''}`,
+      );
+      return errorResponse(502, TRIGGER_FAILED_MESSAGE);
     },
   });
 }

@@ -8,6 +8,7 @@ Deno.serve(
       anonKey: trimmedSetting(Deno.env.get('SUPABASE_ANON_KEY')),
       taskBaseUrl: trimmedSetting(Deno.env.get('MEAL_SCAN_TASK_BASE_URL')),
       taskSecretKey: trimmedSetting(Deno.env.get('MEAL_SCAN_TASK_SECRET_KEY')),
+      imagekitUrlEndpoint: trimmedSetting(Deno.env.get('IMAGEKIT_URL_ENDPOINT')),
     },
     { fetch },
   ),
