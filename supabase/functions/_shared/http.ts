@@ -33,3 +33,33 @@ export async function readJsonObject(req: Request): Promise<Record<string, unkno
     return null;
   }
 }
+
+/**
+ * The request body as text, or null once it passes `maxBytes`: a declared length over
+ * the cap is refused unread, and a longer stream is cancelled at the cap.
+ */
+export async function readCappedText(req: Request, maxBytes: number): Promise<string | null> {
+  const declared = Number(req.headers.get('Content-Length') ?? '');
+  if (Number.isFinite(declared) && declared > maxBytes) return null;
+  if (!req.body) return '';
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}

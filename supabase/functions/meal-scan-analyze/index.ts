@@ -6,6 +6,7 @@ Deno.serve(
     {
       supabaseUrl: trimmedSetting(Deno.env.get('SUPABASE_URL')),
       anonKey: trimmedSetting(Deno.env.get('SUPABASE_ANON_KEY')),
+      serviceRoleKey: trimmedSetting(Deno.env.get('SUPABASE_SERVICE_ROLE_KEY')),
       geminiApiKey: trimmedSetting(Deno.env.get('GEMINI_API_KEY')),
       geminiBaseUrl: trimmedSetting(Deno.env.get('GEMINI_BASE_URL')),
     },
