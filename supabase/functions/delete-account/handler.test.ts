@@ -20,6 +20,8 @@ const IMAGEKIT = 'https://api.imagekit.test';
 const SERVICE_KEY = 'service-role-key-test';
 const PRIVATE_KEY = 'private_imagekit_key_test';
 const USER_ID = 'a5e1c7a4-0000-4000-8000-000000000001';
+const OTHER_USER_ID = 'a5e1c7a4-0000-4000-8000-000000000002';
+const FOLDER = `/meal_scans/${USER_ID}`;
 
 const SETTINGS: DeleteAccountSettings = {
   supabaseUrl: TEST_SUPABASE_URL,
@@ -31,13 +33,23 @@ const SETTINGS: DeleteAccountSettings = {
 
 type Scan = { id: string; image_kit_file_id: string | null };
 
-/** A backend and image host that keep state, so a second call sees what the first left. */
-function world(scans: Scan[], options: { failingImages?: string[] } = {}) {
+/**
+ * A backend and image host that keep state, so a second call sees what the first left.
+ * Each scan's file lies in the caller's folder unless `files` says where it lies.
+ */
+function world(scans: Scan[], options: { failingImages?: string[]; files?: Record<string, string> } = {}) {
   const upstream = createFakeUpstream({ 'token-1': USER_ID });
+  const images = new Map<string, string>();
+  for (const scan of scans) {
+    if (scan.image_kit_file_id) images.set(scan.image_kit_file_id, `${FOLDER}/${scan.image_kit_file_id}.jpg`);
+  }
+  for (const [fileId, filePath] of Object.entries(options.files ?? {})) images.set(fileId, filePath);
   const state = {
     scans: [...scans],
-    images: new Set(scans.map((s) => s.image_kit_file_id).filter((id): id is string => Boolean(id))),
+    /** File id to its stored path. */
+    images,
     failingImages: new Set(options.failingImages ?? []),
+    foldersDeleted: [] as string[],
     tablesCleared: [] as string[],
     authUserExists: true,
   };
@@ -58,11 +70,30 @@ function world(scans: Scan[], options: { failingImages?: string[] } = {}) {
     }
     return new Response(null, { status: 204 });
   });
+  upstream.on('GET', `${IMAGEKIT}/v1/files/`, (req) => {
+    const fileId = decodeURIComponent(req.url.pathname.replace(/^\/v1\/files\/(.*)\/details$/, '$1'));
+    const filePath = state.images.get(fileId);
+    if (!filePath) return jsonReply({ message: 'The requested file does not exist.' }, 404);
+    return jsonReply({ fileId, type: 'file', filePath, name: filePath.split('/').pop() });
+  });
   upstream.on('DELETE', `${IMAGEKIT}/v1/files/`, (req) => {
     const fileId = decodeURIComponent(req.url.pathname.replace('/v1/files/', ''));
     if (state.failingImages.has(fileId)) return jsonReply({ message: 'Internal error' }, 500);
     if (!state.images.delete(fileId))
       return jsonReply({ message: 'The requested file does not exist.' }, 404);
+    return new Response(null, { status: 204 });
+  });
+  upstream.on('DELETE', `${IMAGEKIT}/v1/folder`, (req) => {
+    const folderPath = (req.body as { folderPath: string }).folderPath;
+    const inside = [...state.images].filter(([, path]) => path.startsWith(folderPath));
+    if (inside.length === 0) {
+      return jsonReply(
+        { message: `No folder found with folderPath ${folderPath}`, reason: 'FOLDER_NOT_FOUND' },
+        404,
+      );
+    }
+    for (const [fileId] of inside) state.images.delete(fileId);
+    state.foldersDeleted.push(folderPath);
     return new Response(null, { status: 204 });
   });
   upstream.on('DELETE', `${TEST_SUPABASE_URL}/auth/v1/admin/users/`, () => {
@@ -117,7 +148,7 @@ describe('delete-account', () => {
     expect(upstream.forwarded()).toEqual([]);
   });
 
-  it('deletes images, then their rows, then the tables, then the auth user, all for the token user only', async () => {
+  it('deletes images, then their rows, then the folder, then the tables, then the auth user, all for the token user only', async () => {
     const { handler, upstream, state } = world([
       { id: 's1', image_kit_file_id: 'file/1 ä' },
       { id: 's2', image_kit_file_id: '' },
@@ -132,25 +163,34 @@ describe('delete-account', () => {
 
     expect(upstream.forwarded().map(describeRequest)).toEqual([
       `GET backend /rest/v1/meal_scans?select=id,image_kit_file_id&user_id=eq.${USER_ID}&order=id.asc&offset=0&limit=1000`,
+      'GET imagekit /v1/files/file%2F1%20%C3%A4/details',
       'DELETE imagekit /v1/files/file%2F1%20%C3%A4',
       'DELETE backend /rest/v1/meal_scans?id=eq.s1',
+      'GET imagekit /v1/files/file-3/details',
       'DELETE imagekit /v1/files/file-3',
       'DELETE backend /rest/v1/meal_scans?id=eq.s3',
+      'DELETE imagekit /v1/folder',
       `DELETE backend /rest/v1/meal_scans?user_id=eq.${USER_ID}`,
       `DELETE backend /rest/v1/meals?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/foods?owner_user_id=eq.${USER_ID}`,
       `DELETE backend /rest/v1/weight_entries?user_id=eq.${USER_ID}`,
       `DELETE backend /rest/v1/hydration_logs?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/feature_requests?user_id=eq.${USER_ID}`,
+      `DELETE backend /rest/v1/function_quota_usage?user_id=eq.${USER_ID}`,
       `DELETE backend /rest/v1/user_nutrition_profiles?user_id=eq.${USER_ID}`,
       `DELETE backend /rest/v1/profiles?id=eq.${USER_ID}`,
       `DELETE backend /auth/v1/admin/users/${USER_ID}`,
     ]);
     expect(state.images.size).toBe(0);
     expect(state.authUserExists).toBe(false);
+    const folderCall = upstream.forwarded().find((r) => r.url.pathname === '/v1/folder');
+    expect(folderCall?.body).toEqual({ folderPath: `${FOLDER}/` });
 
-    const imageCall = upstream.forwarded().find((r) => r.url.origin === IMAGEKIT);
-    expect(imageCall?.headers.get('Authorization')).toBe(
-      `Basic ${Buffer.from(`${PRIVATE_KEY}:`).toString('base64')}`,
-    );
+    for (const req of upstream.forwarded().filter((r) => r.url.origin === IMAGEKIT)) {
+      expect(req.headers.get('Authorization')).toBe(
+        `Basic ${Buffer.from(`${PRIVATE_KEY}:`).toString('base64')}`,
+      );
+    }
     for (const req of upstream.forwarded().filter((r) => r.url.origin === TEST_SUPABASE_URL)) {
       expect([req.headers.get('apikey'), req.headers.get('Authorization')]).toEqual([
         SERVICE_KEY,
@@ -210,12 +250,93 @@ describe('delete-account', () => {
     state.failingImages.clear();
     upstream.requests.length = 0;
     expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
-    const imageCalls = upstream.forwarded().filter((r) => r.url.origin === IMAGEKIT);
-    expect(imageCalls.map((r) => r.url.pathname)).toEqual(['/v1/files/file-2']);
+    const imageDeletions = upstream
+      .forwarded()
+      .filter((r) => r.url.origin === IMAGEKIT && r.method === 'DELETE');
+    expect(imageDeletions.map((r) => r.url.pathname)).toEqual(['/v1/files/file-2', '/v1/folder']);
 
     upstream.requests.length = 0;
     expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
     expect(upstream.forwarded()).toEqual([]);
+  });
+
+  describe('files that are not the caller’s', () => {
+    it('keeps another user’s file named in the caller’s scan row, and still removes the row and the account', async () => {
+      const victimFile = `/meal_scans/${OTHER_USER_ID}/meal_scan_1.jpg`;
+      const { handler, upstream, state } = world(
+        [
+          { id: 's1', image_kit_file_id: 'own-file' },
+          { id: 's2', image_kit_file_id: 'victim-file' },
+          { id: 's3', image_kit_file_id: 'legacy-file' },
+        ],
+        { files: { 'victim-file': victimFile, 'legacy-file': '/meal_scans/meal_scan_0.jpg' } },
+      );
+
+      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+
+      expect([...state.images]).toEqual([
+        ['victim-file', victimFile],
+        ['legacy-file', '/meal_scans/meal_scan_0.jpg'],
+      ]);
+      const deletedFiles = upstream
+        .forwarded()
+        .filter((r) => r.method === 'DELETE' && r.url.pathname.startsWith('/v1/files/'));
+      expect(deletedFiles.map((r) => r.url.pathname)).toEqual(['/v1/files/own-file']);
+      expect(state.scans).toEqual([]);
+      expect(state.authUserExists).toBe(false);
+    });
+
+    it('removes uploads that never got a scan row with the caller’s folder, and no other folder', async () => {
+      const { handler, state } = world([], {
+        files: { orphan: `${FOLDER}/meal_scan_9.jpg`, other: `/meal_scans/${OTHER_USER_ID}/meal_scan_9.jpg` },
+      });
+
+      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+
+      expect(state.foldersDeleted).toEqual([`${FOLDER}/`]);
+      expect([...state.images.keys()]).toEqual(['other']);
+    });
+
+    it('counts a user without a folder at the image host as done', async () => {
+      const { handler, upstream, state } = world([]);
+      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+      expect(upstream.forwarded().filter((r) => r.url.pathname === '/v1/folder')).toHaveLength(1);
+      expect(state.authUserExists).toBe(false);
+    });
+
+    it.each<[string, (up: ReturnType<typeof world>['upstream']) => void]>([
+      [
+        'the file details fail',
+        (up) =>
+          up.on('GET', `${IMAGEKIT}/v1/files/file-1/details`, () => jsonReply({ message: 'busy' }, 500)),
+      ],
+      [
+        'the file details do not answer in time',
+        (up) => up.on('GET', `${IMAGEKIT}/v1/files/file-1/details`, () => 'hang'),
+      ],
+      [
+        'the file details name no path',
+        (up) => up.on('GET', `${IMAGEKIT}/v1/files/file-1/details`, () => jsonReply({ fileId: 'file-1' })),
+      ],
+      [
+        'the folder is refused',
+        (up) => up.on('DELETE', `${IMAGEKIT}/v1/folder`, () => jsonReply({ message: 'busy' }, 500)),
+      ],
+      [
+        'the folder deletion does not answer in time',
+        (up) => up.on('DELETE', `${IMAGEKIT}/v1/folder`, () => 'hang'),
+      ],
+    ])('stops before the rows when %s', async (_name, arrange) => {
+      const { handler, upstream, state } = world([{ id: 's1', image_kit_file_id: 'file-1' }]);
+      arrange(upstream);
+
+      expect(await callAs(handler, 'token-1')).toEqual({
+        status: 502,
+        body: { error: { message: IMAGES_NOT_DELETED_MESSAGE } },
+      });
+      expect(state.tablesCleared).toEqual([]);
+      expect(state.authUserExists).toBe(true);
+    });
   });
 
   it.each([
@@ -248,7 +369,7 @@ describe('delete-account', () => {
       status: 502,
       body: { error: { message: ROWS_NOT_DELETED_MESSAGE } },
     });
-    expect(state.tablesCleared).toEqual(['meal_scans', 'meals']);
+    expect(state.tablesCleared).toEqual(['meal_scans', 'meals', 'foods']);
     expect(state.authUserExists).toBe(true);
   });
 

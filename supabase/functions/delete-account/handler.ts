@@ -3,6 +3,7 @@
 import { bearerToken, type BackendSettings } from '../_shared/auth.ts';
 import { fetchTextWithTimeout, parseJson, type FetchLike } from '../_shared/fetch.ts';
 import { errorResponse, jsonResponse } from '../_shared/http.ts';
+import { mealScanFolder } from '../_shared/meal-scan-folder.ts';
 import { postHandler, type Handler } from '../_shared/serve.ts';
 
 export type DeleteAccountSettings = BackendSettings & {
@@ -29,8 +30,24 @@ export const AUTH_USER_NOT_DELETED_MESSAGE = 'Could not delete your account. Ple
 const DEFAULT_TIMEOUT_MS = 10000;
 const SCAN_PAGE_SIZE = 1000;
 
-/** Deleted one after the other; `meal_items` go with their meals. */
-const USER_TABLES = ['meal_scans', 'meals', 'weight_entries', 'hydration_logs', 'user_nutrition_profiles'];
+/**
+ * Deleted one after the other, by the column that names the user; `meal_items` go
+ * with their meals, and the private foods only after the items that use them.
+ */
+const USER_ROWS: readonly [table: string, column: string][] = [
+  ['meal_scans', 'user_id'],
+  ['meals', 'user_id'],
+  ['foods', 'owner_user_id'],
+  ['weight_entries', 'user_id'],
+  ['hydration_logs', 'user_id'],
+  ['feature_requests', 'user_id'],
+  ['function_quota_usage', 'user_id'],
+  ['user_nutrition_profiles', 'user_id'],
+  ['profiles', 'id'],
+];
+
+/** Whose a file is, going by the path ImageKit stores for it; null without an answer. */
+type FileOwner = 'caller' | 'someone-else' | 'gone' | null;
 
 type Caller = { userId: string } | { gone: true } | { response: Response };
 type Upstream = { status: number; ok: boolean; body: unknown };
@@ -107,11 +124,34 @@ export function createDeleteAccountHandler(
     }
   }
 
+  /** The file id comes from a row the phone wrote: only the stored path says whose file it is. */
+  async function ownerOfFile(fileId: string, folder: string, authorization: string): Promise<FileOwner> {
+    const answer = await call(`${imagekit}/v1/files/${encodeURIComponent(fileId)}/details`, {
+      method: 'GET',
+      headers: { Authorization: authorization, Accept: 'application/json' },
+    });
+    if (!answer) return null;
+    if (answer.status === 404) return 'gone';
+    const filePath = (answer.body as { filePath?: unknown } | null)?.filePath;
+    if (!answer.ok || typeof filePath !== 'string') return null;
+    return filePath.startsWith(`${folder}/`) ? 'caller' : 'someone-else';
+  }
+
   /** True once the image is gone: deleted now, or already missing. */
   async function deleteImage(fileId: string, authorization: string): Promise<boolean> {
     const answer = await call(`${imagekit}/v1/files/${encodeURIComponent(fileId)}`, {
       method: 'DELETE',
       headers: { Authorization: authorization },
+    });
+    return answer !== null && (answer.ok || answer.status === 404);
+  }
+
+  /** Also takes uploads whose scan row was never written. True once the folder is gone. */
+  async function deleteFolder(folder: string, authorization: string): Promise<boolean> {
+    const answer = await call(`${imagekit}/v1/folder`, {
+      method: 'DELETE',
+      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ folderPath: `${folder}/` }),
     });
     return answer !== null && (answer.ok || answer.status === 404);
   }
@@ -130,29 +170,40 @@ export function createDeleteAccountHandler(
     if (!scans) return errorResponse(502, SCANS_READ_FAILED_MESSAGE);
 
     const imagekitAuthorization = `Basic ${btoa(`${settings.imagekitPrivateKey}:`)}`;
+    const folder = mealScanFolder(userId);
     let imagesLeft = 0;
+    let foreignFiles = 0;
     for (const scan of scans) {
       if (!scan.fileId) continue;
+      const owner = await ownerOfFile(scan.fileId, folder, imagekitAuthorization);
+      if (owner === 'someone-else') foreignFiles += 1;
+      // Another user's file stays; the caller's row that names it goes all the same.
+      const imageGone =
+        owner === 'gone' ||
+        owner === 'someone-else' ||
+        (owner === 'caller' && (await deleteImage(scan.fileId, imagekitAuthorization)));
       // The row goes only with its image, so a later call still finds what is left.
-      const gone =
-        (await deleteImage(scan.fileId, imagekitAuthorization)) &&
-        (await deleteRows('meal_scans', 'id', scan.id));
-      if (!gone) imagesLeft += 1;
+      if (!(imageGone && (await deleteRows('meal_scans', 'id', scan.id)))) imagesLeft += 1;
+    }
+    if (foreignFiles > 0) {
+      console.warn(
+        `delete-account: ${foreignFiles} scan rows named files outside the user's folder; kept them.`,
+      );
     }
     if (imagesLeft > 0) {
       console.warn(`delete-account: ${imagesLeft} of ${scans.length} scan images are left; stopping.`);
       return errorResponse(502, IMAGES_NOT_DELETED_MESSAGE);
     }
+    if (!(await deleteFolder(folder, imagekitAuthorization))) {
+      console.warn("delete-account: the user's image folder was not deleted; stopping.");
+      return errorResponse(502, IMAGES_NOT_DELETED_MESSAGE);
+    }
 
-    for (const table of USER_TABLES) {
-      if (!(await deleteRows(table, 'user_id', userId))) {
+    for (const [table, column] of USER_ROWS) {
+      if (!(await deleteRows(table, column, userId))) {
         console.warn(`delete-account: deleting from ${table} failed; stopping.`);
         return errorResponse(502, ROWS_NOT_DELETED_MESSAGE);
       }
-    }
-    if (!(await deleteRows('profiles', 'id', userId))) {
-      console.warn('delete-account: deleting from profiles failed; stopping.');
-      return errorResponse(502, ROWS_NOT_DELETED_MESSAGE);
     }
 
     const removal = await call(`${backend}/auth/v1/admin/users/${encodeURIComponent(userId)}`, {

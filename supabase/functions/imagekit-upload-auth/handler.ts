@@ -3,6 +3,7 @@
 import type { BackendSettings } from '../_shared/auth.ts';
 import type { FetchLike } from '../_shared/fetch.ts';
 import { jsonResponse } from '../_shared/http.ts';
+import { mealScanFolder } from '../_shared/meal-scan-folder.ts';
 import { consumeQuota, SCAN_QUOTA_MESSAGE, type Quota } from '../_shared/quota.ts';
 import { authenticatedPostHandler, type Handler } from '../_shared/serve.ts';
 
@@ -37,11 +38,6 @@ export const UPLOAD_QUOTA: Quota = {
   windowSeconds: 600,
   message: SCAN_QUOTA_MESSAGE,
 };
-
-/** Every upload of a user goes here; account deletion removes the folder. */
-export function mealScanFolder(userId: string): string {
-  return `/meal_scans/${userId}`;
-}
 
 function base64Url(bytes: Uint8Array): string {
   let binary = '';

@@ -1,5 +1,6 @@
 // Which image URLs the task service may be sent: delivery URLs of the configured
 // image host, inside the caller's own upload folder, written the one plain way.
+import { MEAL_SCAN_ROOT } from '../_shared/meal-scan-folder.ts';
 
 const MAX_IMAGE_URL_LENGTH = 2048;
 const TRANSFORMATION_SEGMENT = /^tr:[A-Za-z0-9:,._-]+$/;
@@ -41,7 +42,7 @@ export function isOwnImageUrl(raw: unknown, endpoint: ImageEndpoint, userId: str
   if (TRANSFORMATION_SEGMENT.test(segments[0] ?? '')) segments.shift();
   return (
     segments.length === 3 &&
-    segments[0] === 'meal_scans' &&
+    segments[0] === MEAL_SCAN_ROOT &&
     segments[1] === userId &&
     FILE_NAME.test(segments[2])
   );
