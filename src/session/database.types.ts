@@ -10,6 +10,27 @@ export type Database = {
   };
   public: {
     Tables: {
+      feature_requests: {
+        Row: {
+          created_at: string;
+          id: string;
+          message: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          message: string;
+          user_id?: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          message?: string;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       food_nutrients: {
         Row: {
           amount_per_100g: number;
@@ -117,6 +138,27 @@ export type Database = {
           source_food_id?: string;
           source_system?: string;
           source_url?: string | null;
+        };
+        Relationships: [];
+      };
+      function_quota_usage: {
+        Row: {
+          action: string;
+          used: number;
+          user_id: string;
+          window_start: string;
+        };
+        Insert: {
+          action: string;
+          used: number;
+          user_id: string;
+          window_start: string;
+        };
+        Update: {
+          action?: string;
+          used?: number;
+          user_id?: string;
+          window_start?: string;
         };
         Relationships: [];
       };
@@ -426,6 +468,15 @@ export type Database = {
           p_workouts_per_week: string;
         };
         Returns: Json;
+      };
+      consume_function_quota: {
+        Args: {
+          p_action: string;
+          p_limit: number;
+          p_user_id: string;
+          p_window_seconds: number;
+        };
+        Returns: boolean;
       };
     };
     Enums: {

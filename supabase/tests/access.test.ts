@@ -343,6 +343,81 @@ describe('the remote procedures', () => {
   });
 });
 
+describe('who may call each function', () => {
+  const callers: [string, { authenticated: boolean; service_role: boolean }][] = [
+    ['complete_onboarding', { authenticated: true, service_role: false }],
+    ['cache_canonical_food', { authenticated: true, service_role: false }],
+    ['consume_function_quota', { authenticated: false, service_role: true }],
+    ['handle_new_auth_user', { authenticated: false, service_role: false }],
+    ['trim_feature_request_message', { authenticated: false, service_role: false }],
+  ];
+
+  it('lists every function of the public schema', async () => {
+    const names = await db.query<{ proname: string }>(
+      `select p.proname from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+       where n.nspname = 'public' order by p.proname`,
+    );
+    expect(names.map((row) => row.proname)).toEqual(callers.map(([name]) => name).sort());
+  });
+
+  it.each(callers)('%s may be executed by %j', async (name, expected) => {
+    const [privileges] = await db.query(
+      `select has_function_privilege('public', p.oid, 'execute') as everyone,
+              has_function_privilege('authenticated', p.oid, 'execute') as authenticated,
+              has_function_privilege('service_role', p.oid, 'execute') as service_role
+       from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+       where n.nspname = 'public' and p.proname = $1`,
+      [name],
+    );
+    expect(privileges).toEqual({ everyone: false, ...expected });
+  });
+
+  it.each(callers.map(([name]) => name))('%s runs on a fixed, empty search path', async (name) => {
+    const [definition] = await db.query<{ settings: string[] | null }>(
+      `select p.proconfig as settings from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+       where n.nspname = 'public' and p.proname = $1`,
+      [name],
+    );
+    expect(definition.settings).toEqual(['search_path=""']);
+  });
+});
+
+describe('the whole public schema', () => {
+  it('has row-level security on every table', async () => {
+    const open = await db.query(
+      `select c.relname from pg_class as c join pg_namespace as n on n.oid = c.relnamespace
+       where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity`,
+    );
+    expect(open).toEqual([]);
+  });
+
+  it('gives anon no table and no function', async () => {
+    const tables = await db.query(
+      `select c.relname from pg_class as c join pg_namespace as n on n.oid = c.relnamespace
+       where n.nspname = 'public' and c.relkind in ('r', 'v', 'm')
+         and (has_table_privilege('anon', c.oid, 'select, insert, update, delete')
+              or has_any_column_privilege('anon', c.oid, 'select, insert, update'))`,
+    );
+    const functions = await db.query(
+      `select p.proname from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+       where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute')`,
+    );
+    expect({ tables, functions }).toEqual({ tables: [], functions: [] });
+  });
+
+  it.each([
+    ['function_quota_usage', 'select * from public.function_quota_usage'],
+    [
+      'function_quota_usage',
+      `insert into public.function_quota_usage (user_id, action, window_start, used)
+       values (auth.uid(), 'meal-scan-analyze', now(), 0)`,
+    ],
+    ['function_quota_usage', 'delete from public.function_quota_usage'],
+  ])('keeps %s to the server: %s is refused', async (_table, statement) => {
+    await expect(db.asUser(intruder, (sql) => sql.query(statement))).rejects.toThrow(/permission denied/);
+  });
+});
+
 describe('deleting an account', () => {
   const userTableNames = userTables.map((target) => [target.table, target.ownerColumn] as const);
   const rowsOf = async (userId: string) => {

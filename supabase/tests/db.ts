@@ -5,7 +5,7 @@
 // "2026-12-24 10:00:00+00", "78.47"), the same on both drivers.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { Client, types } from 'pg';
@@ -26,6 +26,8 @@ export interface NewUser {
 
 export interface TestDatabase extends Sql {
   readonly kind: 'pglite' | 'server';
+  /** The server database's address, for tests that need connections of their own; absent on PGlite. */
+  readonly url?: string;
   /** Runs a script of several statements as the owner. */
   exec(script: string): Promise<void>;
   /**
@@ -47,9 +49,15 @@ export interface TestDatabase extends Sql {
 export interface StartOptions {
   /** Runs after the bootstrap and before the migrations, e.g. to add users who signed up earlier. */
   beforeMigrations?: (db: TestDatabase) => Promise<void>;
+  /**
+   * Runs after the migrations named before `migration` and before that one and the rest, e.g. to
+   * write rows the way an earlier schema let them be written.
+   */
+  beforeMigration?: { migration: string; run: (db: TestDatabase) => Promise<void> };
 }
 
 interface Driver {
+  url?: string;
   query(text: string, params: unknown[]): Promise<Row[]>;
   exec(script: string): Promise<void>;
   close(): Promise<void>;
@@ -151,6 +159,7 @@ async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
   }
 
   return {
+    url: target.toString(),
     async query(text, params) {
       return (await client.query(text, params)).rows as Row[];
     },
@@ -181,6 +190,7 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
 
   const db: TestDatabase = {
     kind: url ? 'server' : 'pglite',
+    url: driver.url,
     query: <T extends Row = Row>(text: string, params: unknown[] = []) =>
       serial(() => driver.query(text, params) as Promise<T[]>),
     exec: (script) => serial(() => driver.exec(script)),
@@ -220,13 +230,20 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
 
   try {
     if (options.beforeMigrations) await options.beforeMigrations(db);
+    const pause = options.beforeMigration;
+    let paused = false;
     for (const file of migrationFiles()) {
+      if (pause && !paused && basename(file) >= pause.migration) {
+        paused = true;
+        await pause.run(db);
+      }
       try {
         await db.exec(readFileSync(file, 'utf8'));
       } catch (error) {
         throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
       }
     }
+    if (pause && !paused) throw new Error(`No migration ${pause.migration} to run before`);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
