@@ -1,6 +1,7 @@
 // Round trips of the diary's loads and logs against a backend that answers every request after a
 // fixed delay, and how the dashboard's computing grows with the length of a user's history.
-import { addDays, fetchDashboardData, logMealItemApi, type MealItemLogInput } from '../src/diary';
+import { fetchDashboardData, logMealItemApi, type MealItemLogInput } from '../src/diary';
+import { addDays } from '../src/lib';
 import { pinDate } from '../test/pinned-date';
 import {
   createFakeBackend,

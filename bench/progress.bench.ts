@@ -1,7 +1,7 @@
 // The progress tab's load and card calculations for long histories: how the time grows with
 // the history, and how many sequential round trips the load takes against a backend that
 // answers every request after a fixed delay.
-import { addDays } from '../src/diary';
+import { addDays } from '../src/lib';
 import {
   aggregateWeekMacros,
   calculateWeeklyEnergy,

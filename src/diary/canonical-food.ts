@@ -1,6 +1,6 @@
 import { CORE_NUTRIENT_IDS } from './nutrition';
 import { quickFoodAmountsPer100g, quickFoodSourceId } from './quick-foods';
-import { roundTenth, roundWhole, toFiniteNumber } from './rounding';
+import { roundTo, toFiniteNumber } from '../lib';
 import { scannedFoodSourceUrl, usdaSiteBaseUrl } from './settings';
 import type { CanonicalFoodPayload, FoodDetail, QuickFood, ScannedMealLogInput } from './types';
 
@@ -117,7 +117,7 @@ export function scannedMealGrams(input: Pick<ScannedMealLogInput, 'totalWeightGr
 export function scannedMealAmountsPer100g(input: ScannedMealLogInput): number[] {
   const grams = scannedMealGrams(input);
   return [input.calories, input.protein, input.carbs, input.fat, input.fiber ?? 0].map((total) =>
-    roundTenth((toFiniteNumber(total) * 100) / grams),
+    roundTo((toFiniteNumber(total) * 100) / grams, 1),
   );
 }
 
@@ -151,7 +151,7 @@ export function buildScannedMealPayload(
     p_servings: [
       {
         source_portion_id: 'default',
-        description: `${roundWhole(grams)}g portion`,
+        description: `${roundTo(grams)}g portion`,
         gram_weight: grams,
         is_default: true,
       },

@@ -13,7 +13,7 @@ import {
   type Responder,
 } from '../../test/supabase-fake';
 import { fetchDashboardData } from './dashboard-service';
-import { addDays } from './days';
+import { addDays } from '../lib';
 
 const TODAY = '2025-05-10';
 const USER = 'user-1';

@@ -1,6 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getDatesInStrip, getYesterdayISO, isDayKey, todayISO } from './days';
+import {
+  fail,
+  getDatesInStrip,
+  getYesterdayISO,
+  isDayKey,
+  messageOf,
+  todayISO,
+  toFiniteNumber,
+} from '../lib';
 import {
   calculateDailyNutritionTotals,
   computeRolloverKcal,
@@ -8,8 +16,6 @@ import {
   groupMealItemsIntoBuckets,
   parseMealItemNutrients,
 } from './nutrition';
-import { fail, messageOf } from './results';
-import { toFiniteNumber } from './rounding';
 import { calculateUserStreak } from './streak';
 import type {
   ApiResult,

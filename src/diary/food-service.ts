@@ -2,8 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabase } from '../session';
 import { CORE_NUTRIENT_IDS } from './nutrition';
-import { fail, messageOf } from './results';
-import { toFiniteNumber } from './rounding';
+import { fail, messageOf, toFiniteNumber } from '../lib';
 import { usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from './settings';
 import type {
   ApiResult,

@@ -1,12 +1,9 @@
 // The diary's public face: screens and other domains import from here.
 export type {
-  ApiFailure,
-  ApiResult,
   CanonicalFoodPayload,
   DashboardData,
   DashboardErrorCode,
   DashboardProfile,
-  DayKey,
   DayRingStatus,
   DaySummary,
   DbMealType,
@@ -39,16 +36,6 @@ export type {
   WeightUnit,
 } from './types';
 
-export {
-  addDays,
-  dateFromISO,
-  dateKey,
-  getDatesInStrip,
-  getTomorrowISO,
-  getYesterdayISO,
-  isDayKey,
-  todayISO,
-} from './days';
 export { ALL_MEAL_TYPES, mapDbMealType, normalizeMealType } from './meal-types';
 export {
   calculateDailyNutritionTotals,

@@ -12,8 +12,7 @@ import { fetchFoodDetailApi } from './food-service';
 import { mapDbMealType } from './meal-types';
 import { nutrientSumField } from './nutrition';
 import { findQuickFood, quickFoodSourceId } from './quick-foods';
-import { fail, messageOf } from './results';
-import { roundTenth, roundWhole, toFiniteNumber } from './rounding';
+import { fail, messageOf, roundTo, toFiniteNumber } from '../lib';
 import { scannedFoodSourceUrl } from './settings';
 import type {
   ApiFailure,
@@ -200,11 +199,11 @@ function loggedItem(
     name,
     serving,
     weightGrams: grams,
-    calories: roundWhole(values.calories),
-    protein: roundTenth(values.protein),
-    carbs: roundTenth(values.carbs),
-    fat: roundTenth(values.fat),
-    fiber: roundTenth(values.fiber),
+    calories: roundTo(values.calories),
+    protein: roundTo(values.protein, 1),
+    carbs: roundTo(values.carbs, 1),
+    fat: roundTo(values.fat, 1),
+    fiber: roundTo(values.fiber, 1),
     mealType: mapDbMealType(mealType),
   };
 }
@@ -243,7 +242,7 @@ export async function logMealItemApi(
     ]);
     if (!item.ok) return item;
 
-    const serving = input.servingDescription || `${roundWhole(grams)}g`;
+    const serving = input.servingDescription || `${roundTo(grams)}g`;
     return {
       ok: true,
       data: loggedItem(
@@ -353,7 +352,7 @@ export async function logScannedMealToDiaryApi(
       data: loggedItem(
         { id: item.value, mealId, foodId },
         input.mealName,
-        `${roundWhole(grams)}g`,
+        `${roundTo(grams)}g`,
         grams,
         values,
         input.mealType,

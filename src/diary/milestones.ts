@@ -1,4 +1,4 @@
-import { roundWhole } from './rounding';
+import { roundTo } from '../lib';
 import type { MilestoneBadge, MilestoneBadgeSummary, MilestoneCategory, MilestoneStats } from './types';
 
 type Derived = { streak: number; meals: number; days: number; hasWater: boolean; hasWeight: boolean };
@@ -174,6 +174,6 @@ export function computeMilestoneBadges(stats: MilestoneStats): MilestoneBadgeSum
     badges,
     unlockedCount,
     totalCount,
-    progressPercent: totalCount > 0 ? roundWhole((unlockedCount / totalCount) * 100) : 0,
+    progressPercent: totalCount > 0 ? roundTo((unlockedCount / totalCount) * 100) : 0,
   };
 }

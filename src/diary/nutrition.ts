@@ -1,5 +1,5 @@
 import { ALL_MEAL_TYPES, mapDbMealType } from './meal-types';
-import { roundTenth, roundWhole, toFiniteNumber } from './rounding';
+import { roundTo, toFiniteNumber } from '../lib';
 import type { DayRingStatus, MealBucket, MealItem, MealItemRow, NutritionTotals } from './types';
 
 /** The five nutrients the diary counts, by their USDA FoodData Central nutrient id. */
@@ -32,11 +32,11 @@ export function nutrientSumField(nutrientId: unknown): keyof NutrientSums | unde
 
 function roundTotals(sums: NutrientSums): NutritionTotals {
   return {
-    calories: roundWhole(sums.calories),
-    protein: roundTenth(sums.protein),
-    carbs: roundTenth(sums.carbs),
-    fat: roundTenth(sums.fat),
-    fiber: roundTenth(sums.fiber),
+    calories: roundTo(sums.calories),
+    protein: roundTo(sums.protein, 1),
+    carbs: roundTo(sums.carbs, 1),
+    fat: roundTo(sums.fat, 1),
+    fiber: roundTo(sums.fiber, 1),
   };
 }
 
@@ -68,7 +68,7 @@ export function computeRolloverKcal(
   for (const item of previousDayItems) eaten += item.calories;
   const leftover = baseTargetKcal - eaten;
   if (!Number.isFinite(leftover) || leftover <= 0) return 0;
-  return Math.min(MAX_ROLLOVER_KCAL, roundWhole(leftover));
+  return Math.min(MAX_ROLLOVER_KCAL, roundTo(leftover));
 }
 
 export function groupMealItemsIntoBuckets(items: readonly MealItem[]): MealBucket[] {
@@ -112,7 +112,7 @@ export function parseMealItemNutrients(
   return {
     id: String(row.id),
     name: String(row.item_name_snapshot ?? ''),
-    serving: `${roundWhole(grams)}g`,
+    serving: `${roundTo(grams)}g`,
     weightGrams: grams,
     calories: totals.calories,
     protein: totals.protein,

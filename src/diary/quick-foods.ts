@@ -1,5 +1,5 @@
 import { CORE_NUTRIENT_IDS } from './nutrition';
-import { roundTenth, roundWhole } from './rounding';
+import { roundTo } from '../lib';
 import type { NutrientPreview, QuickFood } from './types';
 
 /** The verified quick foods, in display order; every amount is per serving. */
@@ -231,11 +231,11 @@ function per100g(amountPerServing: number, food: QuickFood): number {
 /** The five amounts per 100 g as the catalogue stores them (to a tenth), in core-nutrient order. */
 export function quickFoodAmountsPer100g(food: QuickFood): { nutrientId: string; amountPer100g: number }[] {
   return [
-    { nutrientId: CORE_NUTRIENT_IDS.CALORIES, amountPer100g: roundTenth(per100g(food.cal, food)) },
-    { nutrientId: CORE_NUTRIENT_IDS.PROTEIN, amountPer100g: roundTenth(per100g(food.p, food)) },
-    { nutrientId: CORE_NUTRIENT_IDS.CARBS, amountPer100g: roundTenth(per100g(food.c, food)) },
-    { nutrientId: CORE_NUTRIENT_IDS.FAT, amountPer100g: roundTenth(per100g(food.f, food)) },
-    { nutrientId: CORE_NUTRIENT_IDS.FIBER, amountPer100g: roundTenth(per100g(food.fiber ?? 0, food)) },
+    { nutrientId: CORE_NUTRIENT_IDS.CALORIES, amountPer100g: roundTo(per100g(food.cal, food), 1) },
+    { nutrientId: CORE_NUTRIENT_IDS.PROTEIN, amountPer100g: roundTo(per100g(food.p, food), 1) },
+    { nutrientId: CORE_NUTRIENT_IDS.CARBS, amountPer100g: roundTo(per100g(food.c, food), 1) },
+    { nutrientId: CORE_NUTRIENT_IDS.FAT, amountPer100g: roundTo(per100g(food.f, food), 1) },
+    { nutrientId: CORE_NUTRIENT_IDS.FIBER, amountPer100g: roundTo(per100g(food.fiber ?? 0, food), 1) },
   ];
 }
 
@@ -247,10 +247,10 @@ export function computeQuickFoodPreview(food: QuickFood, grams: number): Nutrien
   const scale = (amount: number) => (per100g(amount, food) * grams) / 100;
   const fiber = food.fiber ?? 0;
   return {
-    calories: roundWhole(scale(food.cal)),
-    protein: roundTenth(scale(food.p)),
-    carbs: roundTenth(scale(food.c)),
-    fat: roundTenth(scale(food.f)),
-    fiber: fiber !== 0 ? roundTenth(scale(fiber)) : null,
+    calories: roundTo(scale(food.cal)),
+    protein: roundTo(scale(food.p), 1),
+    carbs: roundTo(scale(food.c), 1),
+    fat: roundTo(scale(food.f), 1),
+    fiber: fiber !== 0 ? roundTo(scale(fiber), 1) : null,
   };
 }

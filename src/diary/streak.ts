@@ -1,4 +1,4 @@
-import { dayNumber, todayISO } from './days';
+import { dayNumber, todayISO } from '../lib';
 import type { DayKey, UserStreak } from './types';
 
 /**

@@ -1,7 +1,7 @@
 // Shapes shared by the diary's calculations, data functions and screens.
+import type { ApiFailure, ApiResult, DayKey } from '../lib';
 
-/** A calendar day "YYYY-MM-DD" in the phone's local time; keys sort as text in date order. */
-export type DayKey = string;
+export type { ApiFailure, ApiResult, DayKey };
 
 /** The display form of a meal type. */
 export type MealType = 'Breakfast' | 'Lunch' | 'Dinner' | 'Snacks';
@@ -54,15 +54,6 @@ export type DayRingStatus = 'future' | 'dotted' | 'on_target' | 'yellow' | 'red'
 // ---- results -----------------------------------------------------------------
 
 export type DashboardErrorCode = 'UNAUTHENTICATED' | 'QUERY_ERROR' | 'NO_PROFILE';
-
-export type ApiFailure<Code extends string = string> = {
-  ok: false;
-  error: string;
-  status?: 401;
-  code?: Code;
-};
-
-export type ApiResult<T, Code extends string = string> = { ok: true; data: T } | ApiFailure<Code>;
 
 // ---- stored rows, as read ------------------------------------------------------
 

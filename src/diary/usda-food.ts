@@ -1,5 +1,5 @@
 import { CORE_NUTRIENT_TABLE } from './canonical-food';
-import { roundWhole, toFiniteNumber } from './rounding';
+import { roundTo, toFiniteNumber } from '../lib';
 import type { FoodDetail, FoodNutrient, FoodServing } from './types';
 
 type JsonRecord = Record<string, unknown>;
@@ -64,7 +64,7 @@ function parseServings(body: JsonRecord): FoodServing[] {
   const servingSize = body.servingSize;
   if (typeof servingSize === 'number' && Number.isFinite(servingSize) && servingSize > 0) {
     const household = nonEmptyText(body.householdServingFullText);
-    const grams = roundWhole(servingSize);
+    const grams = roundTo(servingSize);
     servings.push({
       sourcePortionId: 'serving',
       description: household ? `${household} (${grams}g)` : `1 serving (${grams}g)`,
@@ -80,7 +80,7 @@ function parseServings(body: JsonRecord): FoodServing[] {
       const amount = toFiniteNumber(portion.amount) || 1;
       const modifier = nonEmptyText(portion.modifier) ?? 'portion';
       const description =
-        nonEmptyText(portion.portionDescription) ?? `${amount} ${modifier} (${roundWhole(gramWeight)}g)`;
+        nonEmptyText(portion.portionDescription) ?? `${amount} ${modifier} (${roundTo(gramWeight)}g)`;
       servings.push({
         sourcePortionId: textOf(portion.id) ?? description,
         description,

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { getSupabase, useAuth, useUserLoad } from '../session';
 import { fetchDashboardData } from './dashboard-service';
-import { getTomorrowISO, getYesterdayISO, isDayKey, todayISO } from './days';
+import { getTomorrowISO, getYesterdayISO, isDayKey, todayISO } from '../lib';
 import type { DashboardData, DayKey } from './types';
 
 export const DASHBOARD_HOOK_FAILED_MESSAGE = 'Failed to load dashboard.';

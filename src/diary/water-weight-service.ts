@@ -1,8 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabase } from '../session';
-import { fail, messageOf } from './results';
-import { toFiniteNumber } from './rounding';
+import { fail, messageOf, toFiniteNumber } from '../lib';
 import type { ApiResult, DayKey, HydrationLog, WeightEntryRecord, WeightLogResult } from './types';
 import { MAX_WEIGHT_KG, MIN_WEIGHT_KG } from './weight';
 

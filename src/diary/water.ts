@@ -1,4 +1,4 @@
-import { roundWhole, toFiniteNumber } from './rounding';
+import { roundTo, toFiniteNumber } from '../lib';
 import { readTypedNumber } from './typed-number';
 import type { ValidationResult, WaterProgress } from './types';
 
@@ -11,14 +11,14 @@ export const WATER_AMOUNT_NOT_POSITIVE_MESSAGE = 'Water amount must be greater t
 export const WATER_AMOUNT_TOO_LARGE_MESSAGE = 'Water amount exceeds reasonable daily limit (10,000 ml).';
 
 export function calculateWaterProgress(consumedMl: unknown, targetMl: unknown): WaterProgress {
-  const consumed = Math.max(0, roundWhole(toFiniteNumber(consumedMl)));
-  const target = Math.max(0, roundWhole(toFiniteNumber(targetMl)));
+  const consumed = Math.max(0, roundTo(toFiniteNumber(consumedMl)));
+  const target = Math.max(0, roundTo(toFiniteNumber(targetMl)));
   return {
     consumedMl: consumed,
     targetWaterMl: target,
     targetMl: target,
     remainingMl: Math.max(0, target - consumed),
-    percentage: target > 0 ? roundWhole((consumed / target) * 100) : 0,
+    percentage: target > 0 ? roundTo((consumed / target) * 100) : 0,
     progressRatio: target > 0 ? Math.min(1, consumed / target) : 1,
     isOverTarget: target > 0 && consumed > target,
     isGoalMet: consumed >= target,
@@ -33,5 +33,5 @@ export function validateWaterAmount(
   if (value === null || !Number.isFinite(value)) return { ok: false, error: WATER_AMOUNT_INVALID_MESSAGE };
   if (value <= 0) return { ok: false, error: WATER_AMOUNT_NOT_POSITIVE_MESSAGE };
   if (value > MAX_WATER_AMOUNT_ML) return { ok: false, error: WATER_AMOUNT_TOO_LARGE_MESSAGE };
-  return { ok: true, volumeMl: roundWhole(value) };
+  return { ok: true, volumeMl: roundTo(value) };
 }

@@ -1,4 +1,4 @@
-import { roundHundredth, roundTenth } from './rounding';
+import { roundTo } from '../lib';
 import { readTypedNumber } from './typed-number';
 import type { ValidationResult, WeightUnit } from './types';
 
@@ -17,17 +17,17 @@ export const WEIGHT_OUT_OF_RANGE_MESSAGE = 'Weight must be between 20 kg (44 lb)
 
 /** Kilograms to two decimals. */
 export function lbToKg(lb: number): number {
-  return roundHundredth(lb * KG_PER_LB);
+  return roundTo(lb * KG_PER_LB, 2);
 }
 
 /** Pounds to one decimal. */
 export function kgToLb(kg: number): number {
-  return roundTenth(kg * LB_PER_KG);
+  return roundTo(kg * LB_PER_KG, 1);
 }
 
 export function formatWeightDisplay(kg: number | null | undefined, unit: WeightUnit = 'kg'): string {
   if (typeof kg !== 'number' || !Number.isFinite(kg)) return '--';
-  return unit === 'lb' ? `${kgToLb(kg)} lb` : `${roundTenth(kg)} kg`;
+  return unit === 'lb' ? `${kgToLb(kg)} lb` : `${roundTo(kg, 1)} kg`;
 }
 
 /** A typed weight in the chosen unit, as the kilograms a save would store. */
@@ -39,7 +39,7 @@ export function validateWeightInput(
   if (value === null) return { ok: false, error: WEIGHT_EMPTY_MESSAGE };
   if (!Number.isFinite(value)) return { ok: false, error: WEIGHT_NOT_NUMERIC_MESSAGE };
   if (value <= 0) return { ok: false, error: WEIGHT_NOT_POSITIVE_MESSAGE };
-  const weightKg = unit === 'lb' ? lbToKg(value) : roundTenth(value);
+  const weightKg = unit === 'lb' ? lbToKg(value) : roundTo(value, 1);
   if (weightKg < MIN_WEIGHT_KG || weightKg > MAX_WEIGHT_KG)
     return { ok: false, error: WEIGHT_OUT_OF_RANGE_MESSAGE };
   return { ok: true, weightKg };

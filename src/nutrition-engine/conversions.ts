@@ -1,14 +1,10 @@
+import { roundTo } from '../lib';
 import { CM_PER_INCH, LBS_PER_KG, ML_PER_FL_OZ } from './constants';
 import type { FeetAndInches } from './types';
 
-/**
- * Rounds half up to `decimals` places. The machine epsilon nudges values such as
- * 1.005, stored just below the half, over it; a value that is not finite gives 0.
- */
+/** `roundTo` where a value that is not finite gives 0. */
 export function roundToDecimal(value: number, decimals = 1): number {
-  if (!Number.isFinite(value)) return 0;
-  const scale = Math.pow(10, decimals);
-  return Math.round((value + Number.EPSILON) * scale) / scale;
+  return Number.isFinite(value) ? roundTo(value, decimals) : 0;
 }
 
 function positiveOrZero(value: number): number {

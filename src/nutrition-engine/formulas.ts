@@ -1,3 +1,4 @@
+import { clamp, roundTo } from '../lib';
 import { calculateChronologicalAge } from './age';
 import {
   ACTIVITY_DISPLAY_LABELS,
@@ -96,11 +97,11 @@ export function calculateEstimatedHydration(
   if (workoutsPerWeek != null && workoutsPerWeek !== '' && workoutsPerWeek !== '0-2') {
     waterMl += WORKOUT_ADDITIONAL_ML;
   }
-  const clamped = Math.min(MAX_DEFAULT_WATER_ML, Math.max(MIN_DAILY_WATER_ML, waterMl));
+  const clamped = clamp(waterMl, MIN_DAILY_WATER_ML, MAX_DEFAULT_WATER_ML);
   const targetWaterMl = Math.round(clamped / 50) * 50;
   return {
     targetWaterMl,
-    targetWaterLiters: Math.round((targetWaterMl / 1000) * 10) / 10,
+    targetWaterLiters: roundTo(targetWaterMl / 1000, 1),
     disclaimer: HYDRATION_DISCLAIMER,
   };
 }

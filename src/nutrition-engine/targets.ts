@@ -1,3 +1,4 @@
+import { clamp, roundTo } from '../lib';
 import {
   ATWATER_FACTORS,
   ENERGY_ADJUSTMENT_BOUNDS,
@@ -33,10 +34,6 @@ export const MONTH_NAMES = [
   'November',
   'December',
 ] as const;
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
 
 function isPositiveFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -173,7 +170,7 @@ export function calculateNutritionTargets(
     // The direction is not checked: the distance counts either way.
     const difference = Math.abs(targetWeightKg - weightKg);
     projectedTargetWeightKg = targetWeightKg;
-    weightDiffKg = Math.round(difference * 10) / 10;
+    weightDiffKg = roundTo(difference, 1);
     estimatedWeeksToGoal = Math.max(
       1,
       Math.ceil(difference / Math.max(MIN_PACE_FOR_PROJECTION_KG, weeklyPaceKg)),

@@ -1,6 +1,7 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
-import { messageOf, prepareMobileOnboardingSubmission } from './payload';
+import { messageOf } from '../lib';
+import { prepareMobileOnboardingSubmission } from './payload';
 import type { OnboardingAnswers, OnboardingSubmitOptions, OnboardingSubmitResult } from './types';
 
 export const SESSION_CHECK_FAILED_MESSAGE = 'Unable to verify session. Please check your network connection.';
@@ -44,7 +45,7 @@ export async function submitMobileOnboarding(
   } catch (thrown) {
     return {
       ok: false,
-      error: messageOf(thrown) ?? ONBOARDING_NETWORK_FAILED_MESSAGE,
+      error: messageOf(thrown, ONBOARDING_NETWORK_FAILED_MESSAGE),
       code: 'NETWORK_ERROR',
     };
   }

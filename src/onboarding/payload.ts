@@ -1,3 +1,4 @@
+import { messageOf } from '../lib';
 import { calculateNutritionTargets, type NutritionEngineInput } from '../nutrition-engine';
 import {
   getAgeBandFromBirthDate,
@@ -109,15 +110,6 @@ export function buildOnboardingRpcPayload(
   };
 }
 
-/** The message a thrown value carries, if any. */
-export function messageOf(thrown: unknown): string | undefined {
-  if (typeof thrown === 'object' && thrown !== null && 'message' in thrown) {
-    const { message } = thrown as { message: unknown };
-    if (typeof message === 'string' && message.length > 0) return message;
-  }
-  return undefined;
-}
-
 /** The payload builder with its failure turned into a result record; never throws. */
 export function prepareMobileOnboardingSubmission(
   answers: OnboardingAnswers,
@@ -126,6 +118,6 @@ export function prepareMobileOnboardingSubmission(
   try {
     return { ok: true, payload: buildOnboardingRpcPayload(answers, options) };
   } catch (thrown) {
-    return { ok: false, error: messageOf(thrown) ?? ANSWERS_NOT_PROCESSED_MESSAGE };
+    return { ok: false, error: messageOf(thrown, ANSWERS_NOT_PROCESSED_MESSAGE) };
   }
 }

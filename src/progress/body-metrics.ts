@@ -1,6 +1,5 @@
-import { dateFromISO, todayISO, type DayKey } from '../diary';
+import { clamp, dateFromISO, roundTo, todayISO, type DayKey } from '../lib';
 
-import { clamp, roundTo } from './rounding';
 import type { BmiData, WeightEntry, WeightGoalProgress, WeightTimeframe } from './types';
 
 const DEFAULT_HEIGHT_CM = 170;

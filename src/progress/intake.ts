@@ -1,6 +1,5 @@
-import { dateFromISO, dateKey, todayISO, type DayKey } from '../diary';
+import { dateFromISO, dateKey, roundTo, todayISO, type DayKey } from '../lib';
 
-import { roundTo } from './rounding';
 import type { DayNutrition, ExpenditureChange, WeekDayMacros, WeekMacroSummary, WeeklyEnergy } from './types';
 
 const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -1,11 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { todayISO, type DayKey } from '../lib';
 import {
   calculateUserStreak,
   computeMilestoneBadges,
   parseMealItemNutrients,
-  todayISO,
-  type DayKey,
   type MealItemRow,
 } from '../diary';
 import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';

@@ -1,5 +1,5 @@
 // Shapes of the progress tab: what the calculations answer and what the loader hands on.
-import type { DayKey } from '../diary';
+import type { DayKey } from '../lib';
 import type { WeightEntry } from '../profile';
 
 export type { WeightEntry };

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { todayISO } from '../diary';
+import { todayISO } from '../lib';
 import { getSupabase, useAuth, useUserLoad, type UserLoadState } from '../session';
 import { fetchProgressData, PROGRESS_LOAD_FAILED_MESSAGE } from './progress-service';
 import type { ProgressData } from './types';

@@ -1,5 +1,6 @@
 // The backup AI: the vision model asked directly (through the server, which holds
 // the key), one model after the other, each under its own abort timer.
+import { messageOf } from '../lib';
 import { asMealScanAnalysis } from './analysis';
 import { stripDataUrlPrefix } from './base64';
 import {
@@ -7,7 +8,6 @@ import {
   invokeScanFunction,
   isAbortError,
   isSuccess,
-  messageOf,
   withAbortTimer,
 } from './scan-functions';
 import type { MealScanAnalysis, MealScanAnalysisResult } from './types';
@@ -40,7 +40,7 @@ async function askModel(model: string, image: string, timeoutMs: number): Promis
       return analysis ? { ok: true, analysis } : { ok: false, error: '' };
     });
   } catch (error) {
-    return { ok: false, error: isAbortError(error) ? ANALYSIS_TOO_LONG_MESSAGE : messageOf(error) };
+    return { ok: false, error: isAbortError(error) ? ANALYSIS_TOO_LONG_MESSAGE : messageOf(error, '') };
   }
 }
 
@@ -58,6 +58,6 @@ export async function analyzeMealDirectWithGemini(
     }
     return { ok: false, error: lastError || ANALYSIS_FAILED_MESSAGE };
   } catch (error) {
-    return { ok: false, error: messageOf(error) || AI_UNREACHABLE_MESSAGE };
+    return { ok: false, error: messageOf(error, AI_UNREACHABLE_MESSAGE) };
   }
 }

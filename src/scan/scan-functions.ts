@@ -44,18 +44,6 @@ export function isAbortError(error: unknown): boolean {
   return name === 'AbortError' || (typeof message === 'string' && /cancel|abort/i.test(message));
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-  ) {
-    return (error as { message: string }).message;
-  }
-  return '';
-}
-
 /** The text of an error answer: `{ error: { message } }` from the functions, or a bare `message`. */
 export function answerErrorMessage(body: unknown): string {
   if (typeof body !== 'object' || body === null) return '';

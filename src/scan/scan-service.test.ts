@@ -26,7 +26,7 @@ import type { MealScanAnalysis } from './types';
 const mockGetSupabase = jest.fn<SupabaseClient, []>();
 jest.mock('../session', () => ({ getSupabase: () => mockGetSupabase() }));
 // The phone's local day differs from the UTC day of the pinned clock below.
-jest.mock('../diary', () => ({ todayISO: () => '2026-03-06' }));
+jest.mock('../lib', () => ({ ...jest.requireActual('../lib'), todayISO: () => '2026-03-06' }));
 
 const NOW = new Date('2026-03-05T22:30:00.000Z');
 const SCAN_ID = '0b6f3c52-5d1e-4c1a-9f3e-3a2b1c0d9e8f';

@@ -1,6 +1,6 @@
 // The meal scan: photo upload, scan row, background task and its polling, and
 // the backup AI when the task cannot answer.
-import { todayISO } from '../diary';
+import { messageOf, todayISO } from '../lib';
 import { getSupabase } from '../session';
 import { analysisFromRow, asMealScanAnalysis } from './analysis';
 import { analyzeMealDirectWithGemini, DIRECT_ANALYSIS_TIMEOUT_MS } from './direct-analysis';
@@ -9,7 +9,6 @@ import {
   invokeScanFunction,
   isAbortError,
   isSuccess,
-  messageOf,
   withAbortTimer,
 } from './scan-functions';
 import { buildImageKitTransformedUrl, DEFAULT_VISION_TRANSFORM_OPTIONS } from './transforms';
@@ -115,7 +114,10 @@ export async function triggerMealScanTask(input: {
       error: answerErrorMessage(body) || `Background task trigger failed with HTTP ${status}`,
     };
   } catch (error) {
-    return { ok: false, error: (!isAbortError(error) && messageOf(error)) || TRIGGER_FAILED_MESSAGE };
+    return {
+      ok: false,
+      error: isAbortError(error) ? TRIGGER_FAILED_MESSAGE : messageOf(error, TRIGGER_FAILED_MESSAGE),
+    };
   }
 }
 
@@ -246,6 +248,6 @@ export async function executeMealScanPipeline(input: {
     await updateMealScanCompleted({ scanId, analysis: direct.analysis });
     return { ok: true, analysis: direct.analysis, scanId, imageUrl };
   } catch (error) {
-    return { ok: false, error: messageOf(error) || UNEXPECTED_SCAN_MESSAGE };
+    return { ok: false, error: messageOf(error, UNEXPECTED_SCAN_MESSAGE) };
   }
 }

@@ -1,12 +1,12 @@
 // Signed client upload of the meal photo: the server signs, the phone sends the
 // photo straight to ImageKit with the public key only.
+import { messageOf } from '../lib';
 import { stripDataUrlPrefix } from './base64';
 import {
   answerErrorMessage,
   invokeScanFunction,
   isAbortError,
   isSuccess,
-  messageOf,
   withAbortTimer,
 } from './scan-functions';
 import { imageKitPublicKey, imageKitUploadBaseUrl } from './settings';
@@ -77,6 +77,9 @@ export async function uploadMealImageToImageKit(
     return { ok: false, error: answerErrorMessage(body) || `ImageKit upload failed with HTTP ${status}` };
   } catch (error) {
     // A stalled upload says what failed rather than "Aborted".
-    return { ok: false, error: (!isAbortError(error) && messageOf(error)) || UPLOAD_FAILED_MESSAGE };
+    return {
+      ok: false,
+      error: isAbortError(error) ? UPLOAD_FAILED_MESSAGE : messageOf(error, UPLOAD_FAILED_MESSAGE),
+    };
   }
 }

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../lib';
 import { getSupabase } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
 import { extractAuthTokensFromUrl, urlWithoutParameters } from './auth-link';
@@ -37,10 +38,6 @@ type Reporter = {
 function linkErrorText(link: LinkParameters): string | null {
   if (!link.error && !link.errorDescription) return null;
   return link.errorDescription || link.error || VERIFICATION_FAILED;
-}
-
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : '';
 }
 
 async function handleAuthUrl(url: string | null, report: Reporter): Promise<void> {
@@ -90,8 +87,8 @@ async function handleAuthUrl(url: string | null, report: Reporter): Promise<void
     await getSupabase().auth.getSession();
     report.navigateToHome();
   } catch (thrown) {
-    console.warn('[AuthCallback] Unexpected error:', messageOf(thrown) || String(thrown));
-    report.setError(messageOf(thrown) || UNEXPECTED_VERIFICATION_ERROR);
+    console.warn('[AuthCallback] Unexpected error:', messageOf(thrown, String(thrown)));
+    report.setError(messageOf(thrown, UNEXPECTED_VERIFICATION_ERROR));
   }
 }
 

@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { todayISO } from '../diary';
+import { todayISO } from '../lib';
 import { useTheme } from '../theme';
 import { FloatingTabDock, type ShellTab } from './FloatingTabDock';
 import { AddFoodModal, CameraScreen, DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { ALL_MEAL_TYPES } from '../meal-types';
 import { CUSTOM_GRAMS_PORTION_ID } from '../portions';
-import { roundWhole } from '../rounding';
+import { roundTo } from '../../lib';
 import type { DayKey, MealType } from '../types';
 import {
   buildChoice,
@@ -167,7 +167,7 @@ export function FoodDetailView({
         )}
         <View style={styles.totalRow}>
           <Text style={styles.controlLabel}>{DETAIL_TEXTS.totalLabel}</Text>
-          <Text style={styles.totalValue}>{`${roundWhole(grams)}g`}</Text>
+          <Text style={styles.totalValue}>{`${roundTo(grams)}g`}</Text>
         </View>
       </View>
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { roundWhole } from '../rounding';
+import { roundTo } from '../../lib';
 
 export type MacroPillRowProps = {
   proteinTarget: number;
@@ -15,7 +15,7 @@ export type MacroPillRowProps = {
 
 /** Whole grams still to eat; never below 0. */
 export function gramsLeft(target: number, consumed: number): number {
-  return Math.max(0, roundWhole(target - consumed));
+  return Math.max(0, roundTo(target - consumed));
 }
 
 export function MacroPillRow(props: MacroPillRowProps) {

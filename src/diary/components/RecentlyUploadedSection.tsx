@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { ALL_MEAL_TYPES } from '../meal-types';
-import { roundWhole } from '../rounding';
+import { roundTo } from '../../lib';
 import type { MealItem, MealType } from '../types';
 import { foodEmojiFor } from './food-emoji';
 
@@ -18,8 +18,8 @@ export const EMPTY_HINT = 'Tap the + button to log food or snap a picture of you
 
 export function itemDetailLine(item: MealItem): string {
   return (
-    `${roundWhole(item.weightGrams)}g · P ${roundWhole(item.protein)}g · ` +
-    `C ${roundWhole(item.carbs)}g · F ${roundWhole(item.fat)}g`
+    `${roundTo(item.weightGrams)}g · P ${roundTo(item.protein)}g · ` +
+    `C ${roundTo(item.carbs)}g · F ${roundTo(item.fat)}g`
   );
 }
 
@@ -44,7 +44,7 @@ export function RecentlyUploadedSection({
               <Text style={styles.detail}>{itemDetailLine(item)}</Text>
             </View>
             <View style={styles.right}>
-              <Text style={styles.kcal}>{`${roundWhole(item.calories)} kcal`}</Text>
+              <Text style={styles.kcal}>{`${roundTo(item.calories)} kcal`}</Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${item.name}`}

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { todayISO } from '../days';
+import { todayISO } from '../../lib';
 import type { DayKey, DaySummary } from '../types';
 import { buildWeekStrip } from './day-rings';
 import { DayRing } from './DayRing';

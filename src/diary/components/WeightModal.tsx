@@ -7,7 +7,7 @@ import { readTypedNumber } from '../typed-number';
 import type { WeightUnit } from '../types';
 import { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from '../weight';
 import { logWeightApi } from '../water-weight-service';
-import { roundTenth } from '../rounding';
+import { roundTo } from '../../lib';
 import { BottomSheet } from './BottomSheet';
 import { BusyLabel, ErrorNotice, SheetHeader, sheetStyles } from './sheet-parts';
 
@@ -49,7 +49,7 @@ function typedPositive(text: string): number | null {
 export function storedKgPreview(text: string, unit: WeightUnit): number | null {
   const value = typedPositive(text);
   if (value === null) return null;
-  return unit === 'lb' ? lbToKg(value) : roundTenth(value);
+  return unit === 'lb' ? lbToKg(value) : roundTo(value, 1);
 }
 
 /** The typed text in the other unit, or the text as it was when it is no weight. */

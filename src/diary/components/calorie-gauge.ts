@@ -1,5 +1,5 @@
 // The calorie card's figures and the geometry of its ring gauge.
-import { roundWhole } from '../rounding';
+import { roundTo } from '../../lib';
 
 export const FALLBACK_GAUGE_TARGET_KCAL = 2000;
 
@@ -42,7 +42,7 @@ export function calorieGauge({
   const gaugeTarget = target > 0 ? target : base !== 0 ? base : FALLBACK_GAUGE_TARGET_KCAL;
   const consumed = finite(caloriesConsumed);
   const fraction = Math.min(1, Math.max(0, consumed / gaugeTarget));
-  const percent = roundWhole(fraction * 100);
+  const percent = roundTo(fraction * 100);
   const isFull = fraction === 1 || (finite(caloriesRemaining) <= 0 && consumed > 0);
   const rightRotation = HIDDEN + (Math.min(fraction, 0.5) / 0.5) * 180;
   const leftRotation = fraction <= 0.5 ? HIDDEN : HIDDEN + ((fraction - 0.5) / 0.5) * 180;

@@ -1,7 +1,7 @@
 import { normalizeMealType } from '../meal-types';
 import { computeNutrientPreview, computePortionGrams, CUSTOM_GRAMS_PORTION_ID } from '../portions';
 import { computeQuickFoodPreview } from '../quick-foods';
-import { roundWhole } from '../rounding';
+import { roundTo } from '../../lib';
 import type { DbMealType, FoodDetail, FoodServing, MealType, NutrientPreview, QuickFood } from '../types';
 
 /** The food the detail view shows: a searched food or a quick food. */
@@ -93,7 +93,7 @@ export function servingDescriptionFor(
     portionId === CUSTOM_GRAMS_PORTION_ID
       ? undefined
       : portions.find((candidate) => candidate.sourcePortionId === portionId);
-  if (!portion) return `${roundWhole(grams)}g`;
+  if (!portion) return `${roundTo(grams)}g`;
   return multiplier === 1 ? portion.description : `${multiplier}x ${portion.description}`;
 }
 

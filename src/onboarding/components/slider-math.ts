@@ -1,10 +1,7 @@
+import { clamp } from '../../lib';
 import { roundToDecimal } from '../../nutrition-engine';
 
 export const RULER_TICK_COUNT = 25;
-
-export function clamp(value: number, minimum: number, maximum: number): number {
-  return Math.min(Math.max(value, minimum), maximum);
-}
 
 /** Where the thumb sits, 0 to 1; an empty slider shows its thumb in the middle. */
 export function sliderFraction(value: number | undefined, minimum: number, maximum: number): number {

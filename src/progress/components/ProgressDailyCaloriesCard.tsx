@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { todayISO, type DayKey } from '../../diary';
+import { todayISO, type DayKey } from '../../lib';
 import { fontSizes, PROGRESS_COLORS, spacing } from '../../theme';
 import { aggregateWeekMacros, getCalendarWeekDays } from '../intake';
 import type { DayNutrition, WeekDayMacros } from '../types';

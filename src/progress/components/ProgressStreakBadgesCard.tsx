@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { DayKey } from '../../diary';
+import type { DayKey } from '../../lib';
 import { fontSizes, PROGRESS_COLORS, radii, spacing } from '../../theme';
 import { currentWeekDots } from './card-figures';
 

@@ -1,5 +1,5 @@
 // Texts and positions of the streak, energy, expenditure and BMI cards.
-import { todayISO, type DayKey } from '../../diary';
+import { todayISO, type DayKey } from '../../lib';
 import { getCalendarWeekDays } from '../intake';
 
 const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];

@@ -1,5 +1,5 @@
 // The weight card's chart: axis range, its five rows, the current-weight line and the dots.
-import { todayISO, type DayKey } from '../../diary';
+import { todayISO, type DayKey } from '../../lib';
 import { filterWeightsByTimeframe, generateWeightTicks } from '../body-metrics';
 import type { WeightEntry, WeightTimeframe } from '../types';
 

@@ -3,9 +3,9 @@
 import type { CameraView } from 'expo-camera';
 import { useRef, useState } from 'react';
 
+import { messageOf } from '../../lib';
 import { logScannedMealToDiaryApi } from '../../diary';
 import { showAlert } from '../../shell/alert';
-import { messageOf } from '../scan-functions';
 import { executeMealScanPipeline, STEP_INSPECTING, UNEXPECTED_SCAN_MESSAGE } from '../scan-service';
 import {
   buildScannedMealLogInput,
@@ -89,7 +89,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
       if (!picture?.base64) throw new Error(CAPTURE_NO_IMAGE_MESSAGE);
       holdPhoto({ uri: picture.uri, base64: picture.base64 });
     } catch (error) {
-      setErrorText(messageOf(error) || CAPTURE_FAILED_MESSAGE);
+      setErrorText(messageOf(error, CAPTURE_FAILED_MESSAGE));
     }
   }
 
@@ -119,7 +119,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
       setStatus('idle');
       setDetectedLabel('');
     } catch (error) {
-      showAlert(GALLERY_ERROR_TITLE, messageOf(error) || GALLERY_FAILED_MESSAGE);
+      showAlert(GALLERY_ERROR_TITLE, messageOf(error, GALLERY_FAILED_MESSAGE));
     }
   }
 
@@ -160,7 +160,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
       });
       verdict = mealScanVerdict(result);
     } catch (error) {
-      verdict = { status: 'error', error: messageOf(error) || UNEXPECTED_SCAN_MESSAGE };
+      verdict = { status: 'error', error: messageOf(error, UNEXPECTED_SCAN_MESSAGE) };
     }
     if (!isCurrent()) return;
     scanning.current = false;
@@ -197,7 +197,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     try {
       answer = await logScannedMealToDiaryApi(buildScannedMealLogInput(analysis));
     } catch (error) {
-      answer = { ok: false, error: messageOf(error) };
+      answer = { ok: false, error: messageOf(error, '') };
     }
     setLogging(false);
     if (!answer.ok) {

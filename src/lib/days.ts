@@ -1,4 +1,5 @@
-import type { DayKey } from './types';
+/** A calendar day "YYYY-MM-DD" in the phone's local time; keys sort as text in date order. */
+export type DayKey = string;
 
 const DAY_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 

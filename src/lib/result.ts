@@ -1,8 +1,14 @@
-import type { ApiFailure } from './types';
+export type ApiFailure<Code extends string = string> = {
+  ok: false;
+  error: string;
+  status?: 401;
+  code?: Code;
+};
 
-/** The message a thrown value or an error answer carries, else the fallback. */
+export type ApiResult<T, Code extends string = string> = { ok: true; data: T } | ApiFailure<Code>;
+
+/** The message a thrown error or an error answer carries, else the fallback (thrown text included). */
 export function messageOf(error: unknown, fallback: string): string {
-  if (typeof error === 'string' && error.trim()) return error;
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string' && message.trim()) return message;
