@@ -1,7 +1,5 @@
 // The shell's public face. Routes import the files themselves, so that loading one
 // screen never loads the others (the tab screens and sheets load when first shown).
-export { showAlert } from './alert';
-export type { AlertButton } from './alert';
 export { AuthCallbackScreen } from './AuthCallbackScreen';
 export { AuthScreen } from './AuthScreen';
 export type { AuthMode, AuthScreenProps } from './AuthScreen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { deleteMealItemApi } from '../meal-log-service';
 import type { ApiResult, DashboardData, MealItem } from '../types';
 import { useNutritionDashboard, type NutritionDashboardState } from '../useNutritionDashboard';
@@ -12,7 +12,7 @@ jest.mock(
 );
 jest.mock('../useNutritionDashboard', () => ({ useNutritionDashboard: jest.fn() }));
 jest.mock('../meal-log-service', () => ({ deleteMealItemApi: jest.fn() }));
-jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../session', () => ({
   useAuth: () => ({ user: { id: 'user-1' }, session: { access_token: 'token-1' } }),
 }));

@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RemindersBanner } from '../../reminders';
 import { useAuth } from '../../session';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { deleteMealItemApi } from '../meal-log-service';
 import type { MealType } from '../types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import type { MilestoneStats } from '../types';
 import { MilestonesModal } from './MilestonesModal';
 
@@ -9,7 +9,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 const zero: MilestoneStats = { currentStreak: 0, longestStreak: 0, totalMealsLogged: 0, totalDaysLogged: 0 };
 

@@ -9,7 +9,7 @@ import {
   type RemindersConfig,
 } from '../../reminders';
 import { useAuth, type AuthContextValue } from '../../session';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { fetchFullUserProfile } from '../profile-service';
 import { lastAlert, press, pressAlertButton, PROFILE, renderInApp } from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
@@ -18,7 +18,7 @@ jest.mock('../../session', () => ({ getSupabase: jest.fn(() => ({})), useAuth: j
 jest.mock('../profile-service', () => ({ fetchFullUserProfile: jest.fn(), fetchWeightHistory: jest.fn() }));
 jest.mock('../account-deletion', () => ({ deleteUserAccountPermanently: jest.fn() }));
 jest.mock('../preferences', () => ({ saveLocalPreferences: jest.fn() }));
-jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../reminders', () => ({
   ...jest.requireActual('../../reminders'),
   getStoredRemindersConfig: jest.fn(),

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { useTheme } from '../../theme';
 import { appearanceLabel } from '../profile-display';
 import type { FullUserProfile } from '../types';

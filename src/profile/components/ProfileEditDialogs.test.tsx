@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred } from '../../../test/deferred';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth } from '../../session';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import {
   fetchFullUserProfile,
   updateCustomNutritionGoals,
@@ -25,7 +25,7 @@ jest.mock('../profile-service', () => ({
 }));
 jest.mock('../account-deletion', () => ({ deleteUserAccountPermanently: jest.fn() }));
 jest.mock('../preferences', () => ({ saveLocalPreferences: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../reminders', () => ({
   ...jest.requireActual('../../reminders'),
   getStoredRemindersConfig: jest.fn(),

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { deferred } from '../../../test/deferred';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth } from '../../session';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS } from '../../theme';
 import { saveLocalPreferences } from '../preferences';
 import {
@@ -29,7 +29,7 @@ jest.mock('../profile-service', () => ({
 }));
 jest.mock('../account-deletion', () => ({ deleteUserAccountPermanently: jest.fn() }));
 jest.mock('../preferences', () => ({ saveLocalPreferences: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../reminders', () => ({
   ...jest.requireActual('../../reminders'),
   getStoredRemindersConfig: jest.fn(),

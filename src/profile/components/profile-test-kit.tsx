@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthContextValue } from '../../session';
-import type { AlertButton } from '../../shell/alert';
-import { showAlert } from '../../shell/alert';
+import type { AlertButton } from '../../ui';
+import { showAlert } from '../../ui';
 import { ThemeProvider } from '../../theme';
 import type { FullUserProfile } from '../types';
 

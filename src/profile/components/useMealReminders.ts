@@ -12,7 +12,7 @@ import {
   type CustomReminder,
   type RemindersConfig,
 } from '../../reminders';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 
 export type TimePickerTarget = {
   type: 'standard' | 'custom';

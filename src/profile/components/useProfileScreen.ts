@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
 import { getSupabase, useAuth } from '../../session';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { deleteUserAccountPermanently } from '../account-deletion';
 import { saveLocalPreferences } from '../preferences';
 import {

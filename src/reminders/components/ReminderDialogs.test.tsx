@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS, ThemeProvider } from '../../theme';
 import { AddCustomReminderModal } from './AddCustomReminderModal';
 import { ReminderTimePickerModal } from './ReminderTimePickerModal';
 
-jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

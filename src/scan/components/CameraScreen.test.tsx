@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { deferred } from '../../../test/deferred';
 import { logScannedMealToDiaryApi } from '../../diary';
 import { useAuth } from '../../session';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { executeMealScanPipeline } from '../scan-service';
 import type { MealScanAnalysis, MealScanPipelineResult } from '../types';
 import { openAppSettings } from './camera-platform';
@@ -57,7 +57,7 @@ jest.mock('../../diary', () => ({
   logScannedMealToDiaryApi: jest.fn(),
 }));
 jest.mock('../../session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../shell/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 const pipeline = jest.mocked(executeMealScanPipeline);
 const logMeal = jest.mocked(logScannedMealToDiaryApi);

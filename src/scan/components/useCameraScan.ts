@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 
 import { messageOf } from '../../lib';
 import { logScannedMealToDiaryApi } from '../../diary';
-import { showAlert } from '../../shell/alert';
+import { showAlert } from '../../ui';
 import { executeMealScanPipeline, STEP_INSPECTING, UNEXPECTED_SCAN_MESSAGE } from '../scan-service';
 import {
   buildScannedMealLogInput,

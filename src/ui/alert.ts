@@ -2,8 +2,6 @@ import { Alert, type AlertButton } from 'react-native';
 
 export type { AlertButton };
 
-// Other domains import this file itself: the shell's index would load the screens that import them.
-
 /** The platform alert dialog (up to four buttons in cancel, default and destructive styles). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);
