@@ -2,6 +2,61 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The folders of src/, floor by floor: a folder imports only from the floors below its own,
+// so two folders can never import each other. The shell hosts the domains; routes sit on top.
+const FLOORS = [
+  ['lib'],
+  ['theme', 'icons', 'session'],
+  ['ui'],
+  ['nutrition-engine', 'reminders'],
+  ['onboarding', 'diary'],
+  ['profile', 'scan'],
+  ['progress'],
+  ['shell'],
+  ['routes'],
+];
+
+// From outside, a folder is reached only through its faces: the index for anyone; a domain's
+// parts (sheets, dialogs) for other domains' screens and its screens for the shell's lazy imports.
+const KIT = ['lib', 'theme', 'icons', 'session', 'ui'];
+const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts'];
+const FACELESS = ['shell', 'routes'];
+
+const folders = FLOORS.flat();
+const floorOf = (folder) => FLOORS.findIndex((floor) => floor.includes(folder));
+
+function roomZones({ forTests }) {
+  const floorZones = folders.map((folder) => ({
+    target: `./src/${folder}`,
+    from: folders
+      .filter((other) => other !== folder && floorOf(other) >= floorOf(folder))
+      // The route table's test sits in the shell, since a test under routes/ would be a route.
+      .filter((other) => !(forTests && other === 'routes'))
+      .map((other) => `./src/${other}`),
+    message: `${folder}/ imports only from the floors below its own (FLOORS in eslint.config.js).`,
+  }));
+  const faceZones = folders
+    .filter((folder) => !FACELESS.includes(folder))
+    .map((folder) => ({
+      target: folders.filter((other) => other !== folder).map((other) => `./src/${other}`),
+      from: `./src/${folder}`,
+      except: KIT.includes(folder) ? ['./index.ts'] : DOMAIN_FACES,
+      message: KIT.includes(folder)
+        ? `Import ${folder}/ through its index.ts, not its inner files.`
+        : `Import ${folder}/ through its index.ts (or parts.ts, screens.ts), not its inner files.`,
+    }));
+  const screenZone = {
+    target: ['./src/!(shell)/**', './src/shell/**/!(lazy-*)'],
+    from: ['./src/*/screens.ts'],
+    message: "Screens load lazily: import them only in the shell's lazy-*.ts files.",
+  };
+  return [...floorZones, ...faceZones, ...(forTests ? [] : [screenZone])];
+}
+
+const roomsRule = (forTests) => ({
+  'import/no-restricted-paths': ['error', { basePath: __dirname, zones: roomZones({ forTests }) }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -17,8 +72,11 @@ module.exports = defineConfig([
       'scratch/**',
     ],
   },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['supabase/functions/**/index.ts'],
     languageOptions: { globals: { Deno: 'readonly' } },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: roomsRule(false) },
+  { files: ['src/**/*.test.{ts,tsx}'], rules: roomsRule(true) },
 ]);

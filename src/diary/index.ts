@@ -1,4 +1,4 @@
-// The diary's public face: screens and other domains import from here.
+// The diary's public face for other domains; its screens and sheets have faces of their own.
 export type {
   CanonicalFoodPayload,
   DashboardData,
@@ -96,39 +96,3 @@ export { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from './weig
 export { logWaterApi, logWeightApi } from './water-weight-service';
 
 export { computeMilestoneBadges } from './milestones';
-
-export { DashboardScreen } from './components/DashboardScreen';
-export type { DashboardScreenProps } from './components/DashboardScreen';
-export { HomeHeader } from './components/HomeHeader';
-export type { HomeHeaderProps } from './components/HomeHeader';
-export { WeeklyCalendarStrip } from './components/WeeklyCalendarStrip';
-export type { WeeklyCalendarStripProps } from './components/WeeklyCalendarStrip';
-export { HeroCalorieCard } from './components/HeroCalorieCard';
-export type { HeroCalorieCardProps } from './components/HeroCalorieCard';
-export { MacroPillRow } from './components/MacroPillRow';
-export type { MacroPillRowProps } from './components/MacroPillRow';
-export { RecentlyUploadedSection } from './components/RecentlyUploadedSection';
-export type { RecentlyUploadedSectionProps } from './components/RecentlyUploadedSection';
-export { FloatingAddButton } from './components/FloatingAddButton';
-export type { FloatingAddButtonProps } from './components/FloatingAddButton';
-export { RingColorsModal } from './components/RingColorsModal';
-export type { RingColorsModalProps } from './components/RingColorsModal';
-export { AddFoodModal } from './components/AddFoodModal';
-export type { AddFoodModalProps } from './components/AddFoodModal';
-export { FoodSearchView } from './components/FoodSearchView';
-export type { FoodSearchViewProps } from './components/FoodSearchView';
-export { FoodDetailView } from './components/FoodDetailView';
-export type { FoodDetailViewProps } from './components/FoodDetailView';
-export type { FoodDetailChoice, FoodDetailTarget } from './components/food-detail';
-export { WaterModal } from './components/WaterModal';
-export type { WaterModalProps } from './components/WaterModal';
-export { WeightModal } from './components/WeightModal';
-export type { WeightModalProps } from './components/WeightModal';
-export { MilestonesModal } from './components/MilestonesModal';
-export type { MilestonesModalProps } from './components/MilestonesModal';
-export { DayRing } from './components/DayRing';
-export type { DayRingProps } from './components/DayRing';
-export { RING_STYLES, ringStyleFor } from './components/day-rings';
-export type { RingStyle } from './components/day-rings';
-export { calorieGauge } from './components/calorie-gauge';
-export { foodEmojiFor } from './components/food-emoji';

@@ -56,21 +56,3 @@ export type {
   RolloverAnswer,
   SingleOptionKey,
 } from './types';
-export { OnboardingScreen } from './components/OnboardingScreen';
-export type { OnboardingScreenProps } from './components/OnboardingScreen';
-export { ChoiceCard } from './components/ChoiceCard';
-export type { ChoiceCardProps } from './components/ChoiceCard';
-export { ChoiceChip } from './components/ChoiceChip';
-export type { ChoiceChipProps } from './components/ChoiceChip';
-export { UnitSwitch } from './components/UnitSwitch';
-export type { UnitSwitchProps } from './components/UnitSwitch';
-export { ValueSlider } from './components/ValueSlider';
-export type { ValueSliderProps } from './components/ValueSlider';
-export { MobileWheelDatePicker } from './components/MobileWheelDatePicker';
-export type { MobileWheelDatePickerProps } from './components/MobileWheelDatePicker';
-export { WheelColumn } from './components/WheelColumn';
-export type { WheelColumnProps } from './components/WheelColumn';
-export type { PickedDate } from './components/wheel-math';
-export { OPTION_ICON_GLYPHS } from './components/option-glyphs';
-export { displayHeight, displayWeight, getInsight } from './components/step-content';
-export type { HeightUnit, OnboardingInsight, WeightUnit } from './components/step-content';

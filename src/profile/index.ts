@@ -40,10 +40,3 @@ export type {
   WeightEntry,
   WeightHistoryResult,
 } from './types';
-export { ProfileScreen, ProfileTabScreen } from './components/ProfileScreen';
-export type { ProfileScreenProps } from './components/ProfileScreen';
-export { useProfileScreen } from './components/useProfileScreen';
-export type { ProfileScreenController, ProfileScreenOptions } from './components/useProfileScreen';
-export { useMealReminders } from './components/useMealReminders';
-export type { MealRemindersController, TimePickerTarget } from './components/useMealReminders';
-export type { ProfileSubView } from './components/screen-types';

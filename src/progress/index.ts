@@ -34,16 +34,3 @@ export type {
   WeightGoalProgress,
   WeightTimeframe,
 } from './types';
-export { ProgressScreen } from './components/ProgressScreen';
-export { ProgressStreakBadgesCard } from './components/ProgressStreakBadgesCard';
-export type { ProgressStreakBadgesCardProps } from './components/ProgressStreakBadgesCard';
-export { ProgressWeightCard } from './components/ProgressWeightCard';
-export type { ProgressWeightCardProps } from './components/ProgressWeightCard';
-export { ProgressDailyCaloriesCard } from './components/ProgressDailyCaloriesCard';
-export type { ProgressDailyCaloriesCardProps } from './components/ProgressDailyCaloriesCard';
-export { ProgressWeeklyEnergyCard } from './components/ProgressWeeklyEnergyCard';
-export type { ProgressWeeklyEnergyCardProps } from './components/ProgressWeeklyEnergyCard';
-export { ProgressExpenditureCard } from './components/ProgressExpenditureCard';
-export type { ProgressExpenditureCardProps } from './components/ProgressExpenditureCard';
-export { ProgressBMICard } from './components/ProgressBMICard';
-export type { ProgressBMICardProps } from './components/ProgressBMICard';

@@ -22,9 +22,6 @@ export type {
   MealScanStatus,
   MealScanTaskPayload,
 } from './types';
-
-export { CameraScreen, LOCAL_USER_ID } from './components/CameraScreen';
-export type { CameraScreenProps } from './components/CameraScreen';
 export {
   buildScannedMealLogInput,
   confidenceMatchText,

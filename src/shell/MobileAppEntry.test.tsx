@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { submitMobileOnboarding } from '../onboarding/onboarding-service';
+import { submitMobileOnboarding } from '../onboarding';
 import { useAuth, type AuthContextValue } from '../session';
 import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
 

@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { OnboardingAnswers, OnboardingSubmitResult } from '../onboarding/types';
-import { submitMobileOnboarding } from '../onboarding/onboarding-service';
+import { submitMobileOnboarding, type OnboardingAnswers, type OnboardingSubmitResult } from '../onboarding';
 import { getSupabase, useAuth } from '../session';
 import { FIXED_LIGHT, fontSizes, radii, spacing } from '../theme';
 import { AuthScreen, MainTabShell, OnboardingScreen } from './lazy-entry-screens';

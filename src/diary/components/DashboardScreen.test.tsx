@@ -33,7 +33,7 @@ jest.mock('./AddFoodModal', () => {
       ) : null,
   };
 });
-jest.mock('../../reminders', () => {
+jest.mock('../../reminders/parts', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     RemindersBanner: (props: { userId?: string; onPressSetReminders: () => void }) => (

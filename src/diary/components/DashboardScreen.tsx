@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RemindersBanner } from '../../reminders';
+import { RemindersBanner } from '../../reminders/parts';
 import { useAuth } from '../../session';
 import { showAlert } from '../../ui';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';

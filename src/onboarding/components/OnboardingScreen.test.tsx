@@ -143,6 +143,10 @@ const CHOICES: Record<string, string> = {
   rollover: 'Yes, up to 200 calories',
 };
 
+// A walk renders every step in turn: under a second alone, but several times that on a busy
+// machine, past Jest's 5 s default. The timers are fake, so nothing here waits on the clock.
+const WALK_TIMEOUT_MS = 30_000;
+
 describe('walking the questionnaire as a new user', () => {
   it.each([
     ['maintain', 'Maintain my weight', 21],
@@ -203,6 +207,7 @@ describe('walking the questionnaire as a new user', () => {
         expect(handed).not.toHaveProperty('paceKgPerWeek');
       }
     },
+    WALK_TIMEOUT_MS,
   );
 
   it('choosing "Lose weight" brings the goal-weight, weight-insight and pace steps in after workouts', async () => {

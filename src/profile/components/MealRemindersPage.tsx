@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import {
-  AddCustomReminderModal,
-  formatTime24to12,
-  MAX_CUSTOM_REMINDERS,
-  ReminderTimePickerModal,
-} from '../../reminders';
+import { formatTime24to12, MAX_CUSTOM_REMINDERS } from '../../reminders';
+import { AddCustomReminderModal, ReminderTimePickerModal } from '../../reminders/parts';
 import { remindersCountLine } from '../profile-display';
 import { Card, PageFrame, SectionHeading, SuccessBanner, ThemedSwitch } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';

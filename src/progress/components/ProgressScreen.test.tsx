@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MilestonesModal, WeightModal, type MilestonesModalProps, type WeightModalProps } from '../../diary';
+import {
+  MilestonesModal,
+  WeightModal,
+  type MilestonesModalProps,
+  type WeightModalProps,
+} from '../../diary/parts';
 import { calculateBMI } from '../body-metrics';
 import type { ProgressData } from '../types';
 import { useProgress, type ProgressState } from '../useProgress';
@@ -10,8 +15,7 @@ import { ProgressScreen } from './ProgressScreen';
 
 jest.mock('../useProgress', () => ({ useProgress: jest.fn() }));
 // The two sheets are the diary's; here they only record what the screen hands them.
-jest.mock('../../diary', () => ({
-  ...jest.requireActual('../../diary'),
+jest.mock('../../diary/parts', () => ({
   WeightModal: jest.fn(() => null),
   MilestonesModal: jest.fn(() => null),
 }));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MilestonesModal, WeightModal } from '../../diary';
+import { MilestonesModal, WeightModal } from '../../diary/parts';
 import { fontSizes, PROGRESS_COLORS, radii, spacing } from '../../theme';
 import { useProgress } from '../useProgress';
 import { ProgressBMICard } from './ProgressBMICard';

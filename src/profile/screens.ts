@@ -1,0 +1,3 @@
+// The profile screen, for the shell's lazy imports only.
+export { ProfileScreen } from './components/ProfileScreen';
+export type { ProfileScreenProps } from './components/ProfileScreen';

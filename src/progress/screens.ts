@@ -1,0 +1,2 @@
+// The progress screen, for the shell's lazy imports only.
+export { ProgressScreen } from './components/ProgressScreen';
