@@ -23,10 +23,11 @@ describe('fake backend', () => {
     const { data } = await fake.client.auth.getUser();
     expect(data.user?.id).toBe('user-1');
 
-    fake.rpc('complete_onboarding', pgError(400, { message: 'Refused' }));
-    const rpc = await fake.client.rpc('complete_onboarding', { p_goal: 'maintain' });
+    fake.rpc('cache_canonical_food', pgError(400, { message: 'Refused' }));
+    const args = { p_food: { description: 'Apple' }, p_nutrients: [], p_servings: [] };
+    const rpc = await fake.client.rpc('cache_canonical_food', args);
     expect(rpc.error?.message).toBe('Refused');
-    expect(fake.requestsTo('rpc/complete_onboarding')[0].body).toEqual({ p_goal: 'maintain' });
+    expect(fake.requestsTo('rpc/cache_canonical_food')[0].body).toEqual(args);
 
     fake.table('foods', 'GET', networkFailure());
     const failed = await fake.client.from('foods').select('*');

@@ -1,7 +1,8 @@
-// A real supabase-js client over a fake fetch: records every HTTP request and
+// A real supabase-js client, built as the app builds it, over a fake fetch: records every HTTP request and
 // answers with PostgREST / GoTrue response shapes.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+
+import { createAppClient, type AppClient } from '../src/session/app-client';
 
 export const FAKE_SUPABASE_URL = 'https://fake-project.supabase.co';
 export const FAKE_ANON_KEY = 'fake-anon-key';
@@ -192,7 +193,7 @@ export function networkFailure(message = 'Network request failed'): Responder {
 // ---- the fake backend ------------------------------------------------------
 
 export type FakeBackend = {
-  client: SupabaseClient;
+  client: AppClient;
   fetch: typeof fetch;
   requests: RecordedRequest[];
   /** Requests no handler answered (each got a 501). */
@@ -304,8 +305,25 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     });
   };
 
+  const client = createAppClient(FAKE_SUPABASE_URL, FAKE_ANON_KEY, {
+    global: { fetch: fakeFetch as typeof fetch },
+    db: { retry: options.retry ?? false },
+    auth: {
+      storageKey,
+      storage: {
+        getItem: async (key: string) => store.get(key) ?? null,
+        setItem: async (key: string, value: string) => void store.set(key, value),
+        removeItem: async (key: string) => void store.delete(key),
+      },
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+
   const backend: FakeBackend = {
-    client: undefined as unknown as SupabaseClient,
+    client,
     fetch: fakeFetch as typeof fetch,
     requests,
     unhandled,
@@ -339,21 +357,5 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     return json(makeAuthUser(user));
   });
 
-  backend.client = createClient(FAKE_SUPABASE_URL, FAKE_ANON_KEY, {
-    global: { fetch: backend.fetch },
-    db: { retry: options.retry ?? false },
-    auth: {
-      storageKey,
-      storage: {
-        getItem: async (key: string) => store.get(key) ?? null,
-        setItem: async (key: string, value: string) => void store.set(key, value),
-        removeItem: async (key: string) => void store.delete(key),
-      },
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-    },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
   return backend;
 }

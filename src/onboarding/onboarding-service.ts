@@ -1,6 +1,7 @@
-import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { messageOf } from '../lib';
+import type { AppClient } from '../session';
 import { prepareMobileOnboardingSubmission } from './payload';
 import type { OnboardingAnswers, OnboardingSubmitOptions, OnboardingSubmitResult } from './types';
 
@@ -14,7 +15,7 @@ export const ONBOARDING_NETWORK_FAILED_MESSAGE = 'Network failure while saving p
  * for the signed-in user. Answers a result record; never throws.
  */
 export async function submitMobileOnboarding(
-  client: SupabaseClient,
+  client: AppClient,
   answers: OnboardingAnswers,
   options: OnboardingSubmitOptions = {},
 ): Promise<OnboardingSubmitResult> {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/supabase-js';
 
+import type { AppClient } from '../session';
 import type { SaveResult } from './types';
 
 export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
@@ -24,10 +25,7 @@ async function functionErrorText(error: unknown): Promise<string | null> {
  * signed-in user's session. Only once the server answers that the user is gone are the
  * phone's key-value store and session cleared; on failure the session stays.
  */
-export async function deleteUserAccountPermanently(
-  client: SupabaseClient,
-  userId: string,
-): Promise<SaveResult> {
+export async function deleteUserAccountPermanently(client: AppClient, userId: string): Promise<SaveResult> {
   try {
     const { data } = await client.auth.getSession();
     // The server deletes whoever the session belongs to, so it must be the user shown.

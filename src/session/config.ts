@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { createAppClient, type AppClient } from './app-client';
 
 export type MobileSupabaseConfig = { url: string; anonKey: string };
 
@@ -40,13 +41,13 @@ export function isSupabaseConfigured(): boolean {
   return getMobileSupabaseConfig() !== null;
 }
 
-let instance: SupabaseClient | null = null;
+let instance: AppClient | null = null;
 
-export function getSupabase(): SupabaseClient {
+export function getSupabase(): AppClient {
   if (instance) return instance;
   const config = getMobileSupabaseConfig();
   if (!config) throw new Error(SUPABASE_NOT_CONFIGURED_MESSAGE);
-  instance = createClient(config.url, config.anonKey, {
+  instance = createAppClient(config.url, config.anonKey, {
     auth: {
       storage: AsyncStorage,
       autoRefreshToken: true,

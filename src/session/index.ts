@@ -1,5 +1,7 @@
 export { AUTH_NOT_CONFIGURED_MESSAGE, AuthProvider, EMAIL_REDIRECT_URL, useAuth } from './AuthProvider';
 export type { AuthContextValue, AuthResult, AuthSession, AuthUser } from './AuthProvider';
+export type { AppClient, Database } from './app-client';
+export type { Json, Tables, TablesInsert, TablesUpdate } from './database.types';
 export {
   getMobileSupabaseConfig,
   getSupabase,
@@ -10,6 +12,15 @@ export {
   SUPABASE_URL_SETTING,
 } from './config';
 export type { MobileSupabaseConfig } from './config';
+export {
+  selectDashboardPlan,
+  selectPlanOwner,
+  selectProgressPlan,
+  selectWholePlan,
+  updatePlan,
+} from './plan-rows';
+export type { DashboardPlan, PlanChanges, ProgressPlan } from './plan-rows';
+export { selectDisplayName, updateDisplayName } from './profile-rows';
 export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './profile-check';
 export type { ProfileCheckResult } from './profile-check';
 export { useUserLoad } from './useUserLoad';

@@ -1,0 +1,38 @@
+// The user's nutrition plan row (`user_nutrition_profiles`, one a user): every read and write of it.
+import type { QueryData } from '@supabase/supabase-js';
+
+import type { AppClient } from './app-client';
+import type { TablesUpdate } from './database.types';
+
+const TABLE = 'user_nutrition_profiles';
+
+const DASHBOARD_PLAN_COLUMNS =
+  'target_calories, target_protein_grams, target_carbs_grams, target_fat_grams, target_fiber_grams, target_water_ml, height_cm, weight_kg, target_weight_kg, goal, calorie_rollover';
+const PROGRESS_PLAN_COLUMNS =
+  'target_calories, target_protein_grams, target_carbs_grams, target_fat_grams, height_cm, weight_kg, target_weight_kg, goal';
+
+export type PlanChanges = TablesUpdate<'user_nutrition_profiles'>;
+export type DashboardPlan = QueryData<ReturnType<typeof selectDashboardPlan>>;
+export type ProgressPlan = QueryData<ReturnType<typeof selectProgressPlan>>;
+
+/** The row's `user_id` when the user has a plan, else no row. */
+export function selectPlanOwner(client: AppClient, userId: string) {
+  return client.from(TABLE).select('user_id').eq('user_id', userId).maybeSingle();
+}
+
+export function selectDashboardPlan(client: AppClient, userId: string) {
+  return client.from(TABLE).select(DASHBOARD_PLAN_COLUMNS).eq('user_id', userId).maybeSingle();
+}
+
+export function selectProgressPlan(client: AppClient, userId: string) {
+  return client.from(TABLE).select(PROGRESS_PLAN_COLUMNS).eq('user_id', userId).maybeSingle();
+}
+
+export function selectWholePlan(client: AppClient, userId: string) {
+  return client.from(TABLE).select('*').eq('user_id', userId).maybeSingle();
+}
+
+/** Answers the updated rows' `user_id`, so that a user without a plan shows as an empty list. */
+export function updatePlan(client: AppClient, userId: string, changes: PlanChanges) {
+  return client.from(TABLE).update(changes).eq('user_id', userId).select('user_id');
+}
