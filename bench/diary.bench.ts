@@ -191,11 +191,11 @@ describe('logging a USDA food', () => {
   it('round trips of a first log and of a repeat log', async () => {
     reportFigure(
       'diary.log_meal_item.round_trips.first_usda_log',
-      await roundTrips(() => logMealItemApi(input, undefined, loggingBackend(false, false).client)),
+      await roundTrips(() => logMealItemApi(loggingBackend(false, false).client, input)),
     );
     reportFigure(
       'diary.log_meal_item.round_trips.repeat_log',
-      await roundTrips(() => logMealItemApi(input, undefined, loggingBackend(true, true).client)),
+      await roundTrips(() => logMealItemApi(loggingBackend(true, true).client, input)),
     );
   });
 });

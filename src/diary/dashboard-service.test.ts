@@ -1,5 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { pinDate } from '../../test/pinned-date';
 import {
   createFakeBackend,
@@ -12,6 +10,7 @@ import {
   type RecordedRequest,
   type Responder,
 } from '../../test/supabase-fake';
+import type { AppClient } from '../session';
 import { fetchDashboardData } from './dashboard-service';
 import { addDays } from '../lib';
 
@@ -459,7 +458,7 @@ describe('fetchDashboardData', () => {
       from() {
         throw new Error('');
       },
-    } as unknown as SupabaseClient;
+    } as unknown as AppClient;
     await expect(fetchDashboardData(broken, USER, TODAY)).resolves.toEqual({
       ok: false,
       error: 'Failed to load dashboard data.',

@@ -1,5 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import {
   fail,
   getDatesInStrip,
@@ -9,6 +7,7 @@ import {
   todayISO,
   toFiniteNumber,
 } from '../lib';
+import { selectDashboardPlan, selectDisplayName, type AppClient, type DashboardPlan } from '../session';
 import {
   calculateDailyNutritionTotals,
   computeRolloverKcal,
@@ -16,6 +15,8 @@ import {
   groupMealItemsIntoBuckets,
   parseMealItemNutrients,
 } from './nutrition';
+import { selectDayWater } from './hydration-logs';
+import { countMealItems, selectLoggedDaysPage, selectMealsOfDays } from './meal-rows';
 import { calculateUserStreak } from './streak';
 import type {
   ApiResult,
@@ -25,8 +26,8 @@ import type {
   DayKey,
   DaySummary,
   MealItem,
-  MealItemRow,
 } from './types';
+import { selectLatestWeight } from './weight-entries';
 
 export const DASHBOARD_SESSION_REQUIRED_MESSAGE = 'User session required to load dashboard.';
 export const DASHBOARD_NO_PROFILE_MESSAGE = 'No nutrition profile found for this user.';
@@ -40,17 +41,6 @@ export const LOGGED_DAYS_PAGE_SIZE = 1000;
 // Rounds of follow-up requests for pages the backend answered short.
 const MAX_PAGE_ROUNDS = 20;
 
-const PLAN_COLUMNS =
-  'target_calories, target_protein_grams, target_carbs_grams, target_fat_grams, target_fiber_grams, ' +
-  'target_water_ml, height_cm, weight_kg, target_weight_kg, goal, calorie_rollover';
-
-const MEALS_WITH_ITEMS =
-  'id, logged_for, meal_type, meal_items (id, item_name_snapshot, quantity_grams, food_id, ' +
-  'foods (food_nutrients (nutrient_id, amount_per_100g, unit)))';
-
-type PlanRow = Record<string, unknown>;
-type MealRow = { id: string; logged_for: string; meal_type: string; meal_items?: MealItemRow[] | null };
-
 type DashboardResult = ApiResult<DashboardData, DashboardErrorCode>;
 
 function nullableNumber(value: unknown): number | null {
@@ -59,7 +49,7 @@ function nullableNumber(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-function buildProfile(plan: PlanRow, displayName: unknown): DashboardProfile {
+function buildProfile(plan: DashboardPlan, displayName: unknown): DashboardProfile {
   return {
     targetCalories: toFiniteNumber(plan.target_calories),
     targetProteinGrams: toFiniteNumber(plan.target_protein_grams),
@@ -86,30 +76,18 @@ function remainingRanges(have: number, total: number, pageSize: number): [number
 
 type LoggedDaysPage = { days: string[]; total: number | null } | null;
 
-function loggedDaysQuery(client: SupabaseClient, userId: string, withCount: boolean) {
-  // A stable order, so that the pages neither overlap nor leave gaps.
-  return client
-    .from('meals')
-    .select('logged_for', withCount ? { count: 'exact' } : undefined)
-    .eq('user_id', userId)
-    .order('logged_for', { ascending: true })
-    .order('id', { ascending: true });
-}
-
 async function readLoggedDaysPage(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string,
   from: number,
   to: number,
   withCount: boolean,
 ): Promise<LoggedDaysPage> {
   try {
-    const { data, error, count } = await loggedDaysQuery(client, userId, withCount).range(from, to);
+    const { data, error, count } = await selectLoggedDaysPage(client, userId, from, to, withCount);
     if (error || !Array.isArray(data)) return null;
     return {
-      days: (data as { logged_for?: unknown }[]).map((row) =>
-        typeof row?.logged_for === 'string' ? row.logged_for : '',
-      ),
+      days: data.map((row) => (typeof row?.logged_for === 'string' ? row.logged_for : '')),
       total: typeof count === 'number' ? count : null,
     };
   } catch {
@@ -122,7 +100,7 @@ async function readLoggedDaysPage(
  * read in parallel; a page the backend answers short is read on from where it stopped.
  */
 async function readRemainingLoggedDays(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string,
   first: LoggedDaysPage,
 ): Promise<string[] | null> {
@@ -151,12 +129,9 @@ async function readRemainingLoggedDays(
   return days;
 }
 
-async function countMealItems(client: SupabaseClient, userId: string): Promise<number | null> {
+async function countAllMealItems(client: AppClient, userId: string): Promise<number | null> {
   try {
-    const { count, error } = await client
-      .from('meal_items')
-      .select('id', { count: 'exact', head: true })
-      .eq('user_id', userId);
+    const { count, error } = await countMealItems(client, userId);
     return error || typeof count !== 'number' ? null : count;
   } catch {
     return null;
@@ -171,7 +146,7 @@ function distinctDays(days: Iterable<string>): DayKey[] {
 
 /** Everything the home dashboard shows for the selected day, read in one load. */
 export async function fetchDashboardData(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string,
   selectedDate: DayKey,
 ): Promise<DashboardResult> {
@@ -195,29 +170,13 @@ export async function fetchDashboardData(
     // one round of requests, and a second only for users with many logged days.
     const [planAnswer, nameAnswer, waterAnswer, mealsAnswer, weightAnswer, firstDaysPage, itemCount] =
       await Promise.all([
-        client.from('user_nutrition_profiles').select(PLAN_COLUMNS).eq('user_id', userId).maybeSingle(),
-        client.from('profiles').select('display_name').eq('id', userId).maybeSingle(),
-        client
-          .from('hydration_logs')
-          .select('volume_ml')
-          .eq('user_id', userId)
-          .eq('local_date', selectedDate)
-          .maybeSingle(),
-        client
-          .from('meals')
-          .select(MEALS_WITH_ITEMS)
-          .eq('user_id', userId)
-          .in('logged_for', fetchDays)
-          .order('created_at', { ascending: true }),
-        client
-          .from('weight_entries')
-          .select('weight_kg, recorded_at')
-          .eq('user_id', userId)
-          .order('recorded_at', { ascending: false })
-          .limit(1)
-          .maybeSingle(),
+        selectDashboardPlan(client, userId),
+        selectDisplayName(client, userId),
+        selectDayWater(client, userId, selectedDate),
+        selectMealsOfDays(client, userId, fetchDays),
+        selectLatestWeight(client, userId),
         readLoggedDaysPage(client, userId, 0, LOGGED_DAYS_PAGE_SIZE - 1, true),
-        countMealItems(client, userId),
+        countAllMealItems(client, userId),
       ]);
 
     if (planAnswer.error)
@@ -227,17 +186,15 @@ export async function fetchDashboardData(
       return fail(messageOf(mealsAnswer.error, DASHBOARD_LOAD_FAILED_MESSAGE), { code: 'QUERY_ERROR' });
     }
 
-    const nameRow = nameAnswer.error ? null : (nameAnswer.data as { display_name?: unknown } | null);
-    const profile = buildProfile(planAnswer.data as unknown as PlanRow, nameRow?.display_name);
-    const waterRow = waterAnswer.error ? null : (waterAnswer.data as { volume_ml?: unknown } | null);
+    const nameRow = nameAnswer.error ? null : nameAnswer.data;
+    const profile = buildProfile(planAnswer.data, nameRow?.display_name);
+    const waterRow = waterAnswer.error ? null : waterAnswer.data;
     const waterMl = toFiniteNumber(waterRow?.volume_ml);
-    const weightRow = weightAnswer.error
-      ? null
-      : (weightAnswer.data as { weight_kg?: unknown; recorded_at?: unknown } | null);
+    const weightRow = weightAnswer.error ? null : weightAnswer.data;
     const latestWeightKg = nullableNumber(weightRow?.weight_kg);
     const latestWeightDate = typeof weightRow?.recorded_at === 'string' ? weightRow.recorded_at : null;
 
-    const mealRows = Array.isArray(mealsAnswer.data) ? (mealsAnswer.data as unknown as MealRow[]) : [];
+    const mealRows = Array.isArray(mealsAnswer.data) ? mealsAnswer.data : [];
     const caloriesByDay = new Map<DayKey, number>();
     const itemCountByDay = new Map<DayKey, number>();
     const allMealItems: MealItem[] = [];

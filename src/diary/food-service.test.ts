@@ -1,5 +1,4 @@
 import { createFakeBackend, networkFailure, pgError, rows, type FakeBackend } from '../../test/supabase-fake';
-import { resetSupabaseInstanceForTesting } from '../session';
 import { fetchFoodDetailApi, searchFoodsApi } from './food-service';
 
 type UsdaReply = { status?: number; body?: unknown; raw?: string } | Error;
@@ -22,17 +21,6 @@ function answerUsda(reply: UsdaReply) {
 
 let fake: FakeBackend;
 
-const savedBackend = {
-  url: process.env.EXPO_PUBLIC_SUPABASE_URL,
-  key: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
-};
-
-function unconfigureBackend() {
-  process.env.EXPO_PUBLIC_SUPABASE_URL = '';
-  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = '';
-  resetSupabaseInstanceForTesting();
-}
-
 beforeEach(() => {
   process.env.EXPO_PUBLIC_USDA_API_KEY = '  DEMO_KEY_123  ';
   usdaFetch = jest.fn();
@@ -42,21 +30,13 @@ beforeEach(() => {
 
 afterEach(() => {
   global.fetch = realFetch;
-  for (const [name, value] of [
-    ['EXPO_PUBLIC_SUPABASE_URL', savedBackend.url],
-    ['EXPO_PUBLIC_SUPABASE_ANON_KEY', savedBackend.key],
-  ] as const) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
-  resetSupabaseInstanceForTesting();
   if (savedKey === undefined) delete process.env.EXPO_PUBLIC_USDA_API_KEY;
   else process.env.EXPO_PUBLIC_USDA_API_KEY = savedKey;
 });
 
 describe('searchFoodsApi', () => {
   it.each(['a', ' a ', '   ', ''])('refuses the query %j without a request', async (query) => {
-    await expect(searchFoodsApi(query, 'token', 15, fake.client)).resolves.toEqual({
+    await expect(searchFoodsApi(fake.client, query, 'token', 15)).resolves.toEqual({
       ok: false,
       error: 'Search query must be at least 2 characters.',
     });
@@ -66,7 +46,7 @@ describe('searchFoodsApi', () => {
 
   it('sends the trimmed query encoded, with the trimmed key and the page size', async () => {
     answerUsda({ body: { foods: [{ fdcId: 1, description: 'x' }] } });
-    await searchFoodsApi("  mac & cheese/ü (kid's)  ", undefined, 5, fake.client);
+    await searchFoodsApi(fake.client, "  mac & cheese/ü (kid's)  ", undefined, 5);
     expect(usdaFetch).toHaveBeenCalledTimes(1);
     const [url, init] = usdaFetch.mock.calls[0];
     expect(url).toBe(
@@ -93,7 +73,7 @@ describe('searchFoodsApi', () => {
         ],
       },
     });
-    const result = await searchFoodsApi('cheese', undefined, 2, fake.client);
+    const result = await searchFoodsApi(fake.client, 'cheese', undefined, 2);
     expect(result).toEqual({
       ok: true,
       data: [
@@ -157,7 +137,7 @@ describe('searchFoodsApi', () => {
       ['hits that cannot be opened', { body: { foods: [null, 'x', { description: 'no id' }] } }],
     ])('after %s', async (_label, reply) => {
       answerUsda(reply);
-      const result = await searchFoodsApi(' banana ', undefined, 15, fake.client);
+      const result = await searchFoodsApi(fake.client, ' banana ', undefined, 15);
       expect(result).toEqual({
         ok: true,
         data: [
@@ -197,13 +177,7 @@ describe('searchFoodsApi', () => {
   ])('answers an empty list when the catalogue also %s', async (_label, reply) => {
     answerUsda({ body: { foods: [] } });
     fake.table('foods', 'GET', reply);
-    await expect(searchFoodsApi('zzzz', undefined, 15, fake.client)).resolves.toEqual({ ok: true, data: [] });
-  });
-
-  it('never throws when the backend client cannot be made', async () => {
-    unconfigureBackend();
-    answerUsda({ status: 503, body: {} });
-    await expect(searchFoodsApi('rice')).resolves.toEqual({ ok: true, data: [] });
+    await expect(searchFoodsApi(fake.client, 'zzzz', undefined, 15)).resolves.toEqual({ ok: true, data: [] });
   });
 });
 
@@ -216,7 +190,7 @@ describe('fetchFoodDetailApi', () => {
   };
 
   it('refuses an empty identifier without a request', async () => {
-    await expect(fetchFoodDetailApi('  ', undefined, fake.client)).resolves.toEqual({
+    await expect(fetchFoodDetailApi(fake.client, '  ')).resolves.toEqual({
       ok: false,
       error: 'Food identifier is required.',
     });
@@ -247,7 +221,7 @@ describe('fetchFoodDetailApi', () => {
         },
       ]),
     );
-    const result = await fetchFoodDetailApi(' quick:banana ', undefined, fake.client);
+    const result = await fetchFoodDetailApi(fake.client, ' quick:banana ');
     expect(result).toEqual({
       ok: true,
       data: {
@@ -294,7 +268,7 @@ describe('fetchFoodDetailApi', () => {
         },
       ]),
     );
-    const result = await fetchFoodDetailApi('123', undefined, fake.client);
+    const result = await fetchFoodDetailApi(fake.client, '123');
     expect(result.ok && result.data.servings).toEqual([
       { sourcePortionId: '100g', description: '100 grams', gramWeight: 100, isDefault: true },
     ]);
@@ -311,7 +285,7 @@ describe('fetchFoodDetailApi', () => {
   ])('asks USDA when the catalogue %s', async (_label, reply) => {
     fake.table('foods', 'GET', reply);
     answerUsda({ body: usdaBody });
-    const result = await fetchFoodDetailApi('171705', undefined, fake.client);
+    const result = await fetchFoodDetailApi(fake.client, '171705');
     expect(usdaFetch.mock.calls[0][0]).toBe(
       'https://api.nal.usda.gov/fdc/v1/food/171705?api_key=DEMO_KEY_123',
     );
@@ -325,7 +299,7 @@ describe('fetchFoodDetailApi', () => {
   it('encodes the identifier in the path', async () => {
     fake.table('foods', 'GET', rows([]));
     answerUsda({ status: 404, body: {} });
-    await fetchFoodDetailApi('12/../34?x', undefined, fake.client);
+    await fetchFoodDetailApi(fake.client, '12/../34?x');
     expect(usdaFetch.mock.calls[0][0]).toBe(
       'https://api.nal.usda.gov/fdc/v1/food/12%2F..%2F34%3Fx?api_key=DEMO_KEY_123',
     );
@@ -342,16 +316,7 @@ describe('fetchFoodDetailApi', () => {
   ])('answers %s as a failure', async (_label, reply, error) => {
     fake.table('foods', 'GET', rows([]));
     answerUsda(reply);
-    await expect(fetchFoodDetailApi('171705', undefined, fake.client)).resolves.toEqual({ ok: false, error });
-  });
-
-  it('asks USDA when the backend client cannot be made', async () => {
-    unconfigureBackend();
-    answerUsda({ body: usdaBody });
-    await expect(fetchFoodDetailApi('171705')).resolves.toMatchObject({
-      ok: true,
-      data: { sourceFoodId: '171705' },
-    });
+    await expect(fetchFoodDetailApi(fake.client, '171705')).resolves.toEqual({ ok: false, error });
   });
 });
 
@@ -363,8 +328,8 @@ describe('the USDA key', () => {
     try {
       answerUsda(new TypeError('Network request failed'));
       fake.table('foods', 'GET', networkFailure());
-      await searchFoodsApi('apple', undefined, 15, fake.client);
-      await fetchFoodDetailApi('171705', undefined, fake.client);
+      await searchFoodsApi(fake.client, 'apple', undefined, 15);
+      await fetchFoodDetailApi(fake.client, '171705');
       const written = spies.flatMap((spy) => spy.mock.calls.flat().map(String));
       expect(written.some((line) => line.includes('DEMO_KEY'))).toBe(false);
     } finally {

@@ -1,17 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { QueryData } from '@supabase/supabase-js';
 
-import { getSupabase } from '../session';
+import type { AppClient } from '../session';
+import { searchFoodsByDescription, selectFoodDetail } from './food-rows';
 import { CORE_NUTRIENT_IDS } from './nutrition';
 import { fail, messageOf, toFiniteNumber } from '../lib';
 import { usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from './settings';
-import type {
-  ApiResult,
-  FoodDetail,
-  FoodNutrient,
-  FoodServing,
-  FoodSearchResult,
-  FoodSourceSystem,
-} from './types';
+import type { ApiResult, FoodDetail, FoodNutrient, FoodServing, FoodSearchResult } from './types';
 import { categoryText, HUNDRED_GRAMS_SERVING, isRecord, parseRawUsdaFood, textOf } from './usda-food';
 
 export const SEARCH_QUERY_TOO_SHORT_MESSAGE = 'Search query must be at least 2 characters.';
@@ -22,19 +16,8 @@ export const FOOD_DETAIL_FAILED_MESSAGE = 'Failed to connect to food detail serv
 export const DEFAULT_SEARCH_PAGE_SIZE = 15;
 
 const SEARCH_SOURCE = 'USDA FoodData Central';
-const CATALOGUE_COLUMNS = 'id, source_system, source_food_id, description, brand_owner, food_category';
 
-type CatalogueFoodRow = {
-  id: string;
-  source_system: FoodSourceSystem;
-  source_food_id: string;
-  description: string | null;
-  brand_owner: string | null;
-  food_category: unknown;
-  food_nutrients?: { nutrient_id: unknown; amount_per_100g: unknown; unit: unknown }[] | null;
-  food_servings?:
-    { source_portion_id: unknown; description: unknown; gram_weight: unknown; is_default: unknown }[] | null;
-};
+type CatalogueFoodRow = QueryData<ReturnType<typeof selectFoodDetail>>;
 
 // The key travels in the URL, so these URLs are never logged.
 function usdaSearchUrl(query: string, pageSize: number): string {
@@ -101,19 +84,14 @@ async function searchUsda(query: string, pageSize: number): Promise<FoodSearchRe
 }
 
 async function searchCatalogue(
+  client: AppClient,
   query: string,
   pageSize: number,
-  client: SupabaseClient | undefined,
 ): Promise<FoodSearchResult[]> {
   try {
-    const db = client ?? getSupabase();
-    const { data, error } = await db
-      .from('foods')
-      .select(CATALOGUE_COLUMNS)
-      .ilike('description', `%${query}%`)
-      .limit(pageSize);
+    const { data, error } = await searchFoodsByDescription(client, query, pageSize);
     if (error || !Array.isArray(data)) return [];
-    return (data as CatalogueFoodRow[]).map((row) => ({
+    return data.map((row) => ({
       source: SEARCH_SOURCE,
       // Quick foods keep their full "quick:" id, so that opening the hit finds the catalogue row.
       sourceId: String(row.source_food_id ?? ''),
@@ -130,10 +108,10 @@ async function searchCatalogue(
 
 /** USDA search first; when it fails or finds nothing, a description search of the catalogue. */
 export async function searchFoodsApi(
+  client: AppClient,
   query: string,
   _accessToken?: string,
   pageSize: number = DEFAULT_SEARCH_PAGE_SIZE,
-  client?: SupabaseClient,
 ): Promise<ApiResult<FoodSearchResult[]>> {
   const trimmed = String(query ?? '').trim();
   if (trimmed.length < 2) return fail(SEARCH_QUERY_TOO_SHORT_MESSAGE);
@@ -141,7 +119,7 @@ export async function searchFoodsApi(
 
   const usdaHits = await searchUsda(trimmed, size);
   if (usdaHits.length > 0) return { ok: true, data: usdaHits };
-  return { ok: true, data: await searchCatalogue(trimmed, size, client) };
+  return { ok: true, data: await searchCatalogue(client, trimmed, size) };
 }
 
 function catalogueNutrientName(nutrientId: string): string {
@@ -177,7 +155,8 @@ function catalogueFoodToDetail(row: CatalogueFoodRow): FoodDetail {
   }));
   return {
     id: String(row.id),
-    sourceSystem: row.source_system,
+    // The table admits only these two.
+    sourceSystem: row.source_system === 'OTHER_VERIFIED' ? 'OTHER_VERIFIED' : 'USDA_FDC',
     sourceFoodId: String(row.source_food_id ?? ''),
     description: textOf(row.description) ?? '',
     brandOwner: textOf(row.brand_owner) || null,
@@ -187,21 +166,9 @@ function catalogueFoodToDetail(row: CatalogueFoodRow): FoodDetail {
   };
 }
 
-async function findCatalogueFood(
-  foodId: string,
-  client: SupabaseClient | undefined,
-): Promise<FoodDetail | null> {
+async function findCatalogueFood(client: AppClient, foodId: string): Promise<FoodDetail | null> {
   try {
-    const db = client ?? getSupabase();
-    const { data, error } = await db
-      .from('foods')
-      .select(
-        `${CATALOGUE_COLUMNS}, food_nutrients (nutrient_id, amount_per_100g, unit), ` +
-          'food_servings (source_portion_id, description, gram_weight, is_default)',
-      )
-      .eq('source_food_id', foodId)
-      .maybeSingle();
-    const row = data as CatalogueFoodRow | null;
+    const { data: row, error } = await selectFoodDetail(client, foodId);
     if (error || !row || !Array.isArray(row.food_nutrients) || row.food_nutrients.length === 0) return null;
     return catalogueFoodToDetail(row);
   } catch {
@@ -211,14 +178,14 @@ async function findCatalogueFood(
 
 /** The catalogue's food when it holds one with nutrients, else the USDA detail parsed. */
 export async function fetchFoodDetailApi(
+  client: AppClient,
   foodId: string,
   _accessToken?: string,
-  client?: SupabaseClient,
 ): Promise<ApiResult<FoodDetail>> {
   const trimmed = String(foodId ?? '').trim();
   if (!trimmed) return fail(FOOD_ID_REQUIRED_MESSAGE);
 
-  const cached = await findCatalogueFood(trimmed, client);
+  const cached = await findCatalogueFood(client, trimmed);
   if (cached) return { ok: true, data: cached };
 
   try {

@@ -94,5 +94,12 @@ export {
 export { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from './water';
 export { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from './weight';
 export { logWaterApi, logWeightApi } from './water-weight-service';
+export {
+  insertWeightEntry,
+  insertWeightEntryAnsweringId,
+  selectRecentWeights,
+  selectWeightHistoryPage,
+} from './weight-entries';
+export { selectMealHistoryPage } from './meal-rows';
 
 export { computeMilestoneBadges } from './milestones';

@@ -7,7 +7,6 @@ import {
   type FakeBackend,
   type RecordedRequest,
 } from '../../test/supabase-fake';
-import { resetSupabaseInstanceForTesting } from '../session';
 import { buildQuickFoodPayload } from './canonical-food';
 import { deleteMealItemApi, logMealItemApi, logScannedMealToDiaryApi } from './meal-log-service';
 import { findQuickFood } from './quick-foods';
@@ -54,7 +53,7 @@ beforeEach(() => {
 
 describe('logMealItemApi', () => {
   it('places a first quick food in the catalogue, makes its meal row and logs the item', async () => {
-    const result = await logMealItemApi(quickBanana, 'token', fake.client);
+    const result = await logMealItemApi(fake.client, quickBanana, 'token');
 
     expect(result).toEqual({
       ok: true,
@@ -113,7 +112,7 @@ describe('logMealItemApi', () => {
 
   it('finds a quick food and a meal row already stored, and calls no procedure', async () => {
     fake.table('foods', 'GET', rows([{ id: 'food-banana' }])).table('meals', 'GET', rows([{ id: 'meal-9' }]));
-    const result = await logMealItemApi(quickBanana, 'token', fake.client);
+    const result = await logMealItemApi(fake.client, quickBanana, 'token');
     expect(result).toMatchObject({ ok: true, data: { foodId: 'food-banana', mealId: 'meal-9' } });
     expect(fake.requestsTo('rpc/cache_canonical_food')).toHaveLength(0);
     expect(fake.requestsTo('meals', 'POST')).toHaveLength(0);
@@ -129,7 +128,7 @@ describe('logMealItemApi', () => {
       .rpc('cache_canonical_food', pgError(409, { code: '23505', message: 'duplicate key value' }))
       .table('foods', 'GET', rows([{ id: 'food-other' }]))
       .table('foods', 'GET', rows([]), 1);
-    const result = await logMealItemApi(quickBanana, 'token', fake.client);
+    const result = await logMealItemApi(fake.client, quickBanana, 'token');
     expect(result).toMatchObject({ ok: true, data: { foodId: 'food-other' } });
     expect(fake.requestsTo('rpc/cache_canonical_food')).toHaveLength(1);
     expect(fake.requestsTo('foods', 'GET')).toHaveLength(2);
@@ -140,13 +139,13 @@ describe('logMealItemApi', () => {
     ['the fallback text when it answers no id', json(null), 'Could not register quick food item.'],
   ])('answers a quick food it cannot store with %s', async (_label, reply, error) => {
     fake.rpc('cache_canonical_food', reply);
-    await expect(logMealItemApi(quickBanana, 'token', fake.client)).resolves.toEqual({ ok: false, error });
+    await expect(logMealItemApi(fake.client, quickBanana, 'token')).resolves.toEqual({ ok: false, error });
     expect(withFilter(fake.requestsTo('foods', 'GET'), 'source_system')).toHaveLength(2);
     expect(fake.requestsTo('meal_items', 'POST')).toHaveLength(0);
   });
 
   it('refuses a quick food it does not know', async () => {
-    await expect(logMealItemApi({ ...quickBanana, quickFoodId: 'pizza' }, 't', fake.client)).resolves.toEqual(
+    await expect(logMealItemApi(fake.client, { ...quickBanana, quickFoodId: 'pizza' }, 't')).resolves.toEqual(
       {
         ok: false,
         error: 'Quick food not found: pizza',
@@ -187,7 +186,7 @@ describe('logMealItemApi', () => {
     });
 
     it('fetches the detail again on its first log and stores it', async () => {
-      const result = await logMealItemApi(usdaInput, 'token', fake.client);
+      const result = await logMealItemApi(fake.client, usdaInput, 'token');
       expect(result).toMatchObject({ ok: true, data: { foodId: 'food-new', serving: '100g', calories: 89 } });
 
       const lookups = fake.requestsTo('foods', 'GET');
@@ -220,7 +219,7 @@ describe('logMealItemApi', () => {
 
     it('asks neither USDA nor the procedure on a repeat log', async () => {
       fake.table('foods', 'GET', rows([{ id: 'food-171705' }]));
-      await expect(logMealItemApi(usdaInput, 'token', fake.client)).resolves.toMatchObject({
+      await expect(logMealItemApi(fake.client, usdaInput, 'token')).resolves.toMatchObject({
         ok: true,
         data: { foodId: 'food-171705' },
       });
@@ -230,7 +229,7 @@ describe('logMealItemApi', () => {
 
     it("answers the detail's failure unchanged", async () => {
       usdaFetch.mockResolvedValue(new Response('{}', { status: 404 }));
-      await expect(logMealItemApi(usdaInput, 'token', fake.client)).resolves.toEqual({
+      await expect(logMealItemApi(fake.client, usdaInput, 'token')).resolves.toEqual({
         ok: false,
         error: 'USDA food detail request returned 404.',
       });
@@ -242,7 +241,7 @@ describe('logMealItemApi', () => {
       [json(''), 'Could not cache USDA food item.'],
     ])('answers a food it cannot store: %j', async (reply, error) => {
       fake.rpc('cache_canonical_food', reply);
-      await expect(logMealItemApi(usdaInput, 'token', fake.client)).resolves.toEqual({ ok: false, error });
+      await expect(logMealItemApi(fake.client, usdaInput, 'token')).resolves.toEqual({ ok: false, error });
       // No second lookup on this path.
       expect(withFilter(fake.requestsTo('foods', 'GET'), 'source_system')).toHaveLength(1);
     });
@@ -250,9 +249,9 @@ describe('logMealItemApi', () => {
 
   it('uses a catalogue id it is given without any lookup', async () => {
     const result = await logMealItemApi(
+      fake.client,
       { ...quickBanana, quickFoodId: undefined, foodId: 'food-7' },
       't',
-      fake.client,
     );
     expect(result).toMatchObject({ ok: true, data: { foodId: 'food-7' } });
     expect(fake.requestsTo('foods')).toHaveLength(0);
@@ -260,7 +259,7 @@ describe('logMealItemApi', () => {
 
   it('refuses an input without any food reference', async () => {
     await expect(
-      logMealItemApi({ ...quickBanana, quickFoodId: undefined }, 't', fake.client),
+      logMealItemApi(fake.client, { ...quickBanana, quickFoodId: undefined }, 't'),
     ).resolves.toEqual({
       ok: false,
       error: 'Could not resolve food record.',
@@ -278,7 +277,7 @@ describe('logMealItemApi', () => {
       )
       .table('meals', 'GET', rows([{ id: 'meal-winner' }]))
       .table('meals', 'GET', rows([]), 1);
-    const result = await logMealItemApi(quickBanana, 't', fake.client);
+    const result = await logMealItemApi(fake.client, quickBanana, 't');
     expect(result).toMatchObject({ ok: true, data: { mealId: 'meal-winner' } });
     expect(fake.requestsTo('meals', 'POST')).toHaveLength(1);
     expect(fake.requestsTo('meal_items', 'POST')[0].body).toMatchObject({ meal_id: 'meal-winner' });
@@ -293,7 +292,7 @@ describe('logMealItemApi', () => {
     ['the fallback text', pgError(409, { code: '23505', message: '' }), 'Could not create meal log.'],
   ])('answers a meal row it cannot make with %s', async (_label, reply, error) => {
     fake.table('meals', 'POST', reply);
-    await expect(logMealItemApi(quickBanana, 't', fake.client)).resolves.toEqual({ ok: false, error });
+    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({ ok: false, error });
     expect(fake.requestsTo('meal_items', 'POST')).toHaveLength(0);
   });
 
@@ -302,7 +301,7 @@ describe('logMealItemApi', () => {
     ['the fallback text', json({}, 201), 'Could not save meal item.'],
   ])('answers an item it cannot save with %s', async (_label, reply, error) => {
     fake.table('meal_items', 'POST', reply);
-    await expect(logMealItemApi(quickBanana, 't', fake.client)).resolves.toEqual({ ok: false, error });
+    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({ ok: false, error });
   });
 
   it('answers from the stored amounts, which may differ from the preview', async () => {
@@ -317,9 +316,9 @@ describe('logMealItemApi', () => {
       ]),
     );
     const result = await logMealItemApi(
+      fake.client,
       { ...quickBanana, quickFoodId: 'apple', quantityGrams: 182, servingDescription: '1 medium (182g)' },
       't',
-      fake.client,
     );
     expect(result).toMatchObject({
       ok: true,
@@ -329,13 +328,13 @@ describe('logMealItemApi', () => {
 
   it('answers zeros when the read-back fails, and the grams as the serving without a description', async () => {
     fake.table('food_nutrients', 'GET', pgError(500, { message: 'boom' }));
-    const result = await logMealItemApi({ ...quickBanana, servingDescription: '' }, 't', fake.client);
+    const result = await logMealItemApi(fake.client, { ...quickBanana, servingDescription: '' }, 't');
     expect(result).toMatchObject({ ok: true, data: { serving: '59g', calories: 0, protein: 0, fiber: 0 } });
   });
 
   it('answers 401 without a signed-in user and sends nothing else', async () => {
     const signedOut = createFakeBackend({ user: null });
-    await expect(logMealItemApi(quickBanana, '', signedOut.client)).resolves.toEqual({
+    await expect(logMealItemApi(signedOut.client, quickBanana, '')).resolves.toEqual({
       ok: false,
       error: 'Authentication required to log meals.',
       status: 401,
@@ -345,24 +344,10 @@ describe('logMealItemApi', () => {
 
   it('answers 401 when the user check answers an error', async () => {
     fake.on('GET', '/auth/v1/user', authError(500, 'upstream failure'));
-    await expect(logMealItemApi(quickBanana, 't', fake.client)).resolves.toMatchObject({
+    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toMatchObject({
       ok: false,
       status: 401,
     });
-  });
-
-  it('answers a failure, never throws, when the backend client cannot be made', async () => {
-    const saved = process.env.EXPO_PUBLIC_SUPABASE_URL;
-    process.env.EXPO_PUBLIC_SUPABASE_URL = '';
-    resetSupabaseInstanceForTesting();
-    try {
-      const result = await logMealItemApi(quickBanana);
-      expect(result.ok).toBe(false);
-      expect(!result.ok && result.error).toMatch(/^Supabase is not configured for Mobile\./);
-    } finally {
-      process.env.EXPO_PUBLIC_SUPABASE_URL = saved;
-      resetSupabaseInstanceForTesting();
-    }
   });
 });
 
@@ -387,7 +372,7 @@ describe('logScannedMealToDiaryApi', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('stores the meal as a food of its own and answers from its totals', async () => {
-    const result = await logScannedMealToDiaryApi(meal, undefined, fake.client);
+    const result = await logScannedMealToDiaryApi(fake.client, meal);
     expect(result).toEqual({
       ok: true,
       data: {
@@ -427,11 +412,7 @@ describe('logScannedMealToDiaryApi', () => {
   });
 
   it('logs a meal without a weight as 250 g', async () => {
-    const result = await logScannedMealToDiaryApi(
-      { ...meal, totalWeightGrams: undefined },
-      undefined,
-      fake.client,
-    );
+    const result = await logScannedMealToDiaryApi(fake.client, { ...meal, totalWeightGrams: undefined });
     expect(result).toMatchObject({ ok: true, data: { serving: '250g', weightGrams: 250 } });
     expect(fake.requestsTo('rpc/cache_canonical_food')[0].body).toMatchObject({
       p_servings: [{ description: '250g portion', gram_weight: 250 }],
@@ -455,7 +436,7 @@ describe('logScannedMealToDiaryApi', () => {
           message: 'new row violates row-level security policy for table "foods"',
         }),
       );
-      await expect(logScannedMealToDiaryApi(meal, undefined, fake.client)).resolves.toEqual({
+      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
         ok: false,
         error: 'new row violates row-level security policy for table "foods"',
       });
@@ -477,7 +458,7 @@ describe('logScannedMealToDiaryApi', () => {
       ['its own message', pgError(400, { message: 'bad row' }), 'bad row'],
     ])('answers a refused insert with %s', async (_label, reply, error) => {
       fake.table('foods', 'POST', reply);
-      await expect(logScannedMealToDiaryApi(meal, undefined, fake.client)).resolves.toEqual({
+      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
         ok: false,
         error,
       });
@@ -487,7 +468,7 @@ describe('logScannedMealToDiaryApi', () => {
       fake
         .table('foods', 'POST', json({ id: 'food-direct' }, 201))
         .table('food_nutrients', 'POST', json(null, 201));
-      const result = await logScannedMealToDiaryApi(meal, undefined, fake.client);
+      const result = await logScannedMealToDiaryApi(fake.client, meal);
       expect(result).toMatchObject({ ok: true, data: { foodId: 'food-direct' } });
       const [nutrients] = fake.requestsTo('food_nutrients', 'POST');
       expect(nutrients.body).toEqual([
@@ -507,7 +488,7 @@ describe('logScannedMealToDiaryApi', () => {
           'POST',
           pgError(403, { code: '42501', message: 'permission denied for table food_nutrients' }),
         );
-      await expect(logScannedMealToDiaryApi(meal, undefined, fake.client)).resolves.toEqual({
+      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
         ok: false,
         error: 'permission denied for table food_nutrients',
       });
@@ -516,7 +497,7 @@ describe('logScannedMealToDiaryApi', () => {
 
     it('answers a new food row without an id', async () => {
       fake.table('foods', 'POST', json({ source_food_id: 'x' }, 201));
-      await expect(logScannedMealToDiaryApi(meal, undefined, fake.client)).resolves.toEqual({
+      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
         ok: false,
         error: 'Could not resolve food record for scanned meal.',
       });
@@ -525,7 +506,7 @@ describe('logScannedMealToDiaryApi', () => {
 
   it('answers 401 without a signed-in user', async () => {
     const signedOut = createFakeBackend({ user: null });
-    await expect(logScannedMealToDiaryApi(meal, undefined, signedOut.client)).resolves.toEqual({
+    await expect(logScannedMealToDiaryApi(signedOut.client, meal)).resolves.toEqual({
       ok: false,
       error: 'Authentication required to log meals.',
       status: 401,
@@ -536,7 +517,7 @@ describe('logScannedMealToDiaryApi', () => {
 describe('deleteMealItemApi', () => {
   it("deletes the item only among the user's own", async () => {
     fake.table('meal_items', 'DELETE', { status: 204 });
-    await expect(deleteMealItemApi(' item-3 ', 't', fake.client)).resolves.toEqual({
+    await expect(deleteMealItemApi(fake.client, ' item-3 ', 't')).resolves.toEqual({
       ok: true,
       data: 'item-3',
     });
@@ -546,7 +527,7 @@ describe('deleteMealItemApi', () => {
   });
 
   it('refuses a blank id without a call', async () => {
-    await expect(deleteMealItemApi('  ', 't', fake.client)).resolves.toEqual({
+    await expect(deleteMealItemApi(fake.client, '  ', 't')).resolves.toEqual({
       ok: false,
       error: 'Item ID is required.',
     });
@@ -558,12 +539,12 @@ describe('deleteMealItemApi', () => {
     [pgError(500, { message: '' }), 'Could not delete meal item.'],
   ])('answers a delete error %j', async (reply, error) => {
     fake.table('meal_items', 'DELETE', reply);
-    await expect(deleteMealItemApi('item-3', 't', fake.client)).resolves.toEqual({ ok: false, error });
+    await expect(deleteMealItemApi(fake.client, 'item-3', 't')).resolves.toEqual({ ok: false, error });
   });
 
   it('answers 401 without a signed-in user', async () => {
     const signedOut = createFakeBackend({ user: null });
-    await expect(deleteMealItemApi('item-3', 't', signedOut.client)).resolves.toEqual({
+    await expect(deleteMealItemApi(signedOut.client, 'item-3', 't')).resolves.toEqual({
       ok: false,
       error: 'Authentication required.',
       status: 401,

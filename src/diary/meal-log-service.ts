@@ -1,6 +1,6 @@
-import type { PostgrestError, SupabaseClient, User } from '@supabase/supabase-js';
+import type { PostgrestError, User } from '@supabase/supabase-js';
 
-import { getSupabase } from '../session';
+import type { AppClient } from '../session';
 import {
   buildQuickFoodPayload,
   buildScannedMealPayload,
@@ -9,6 +9,14 @@ import {
   scannedMealGrams,
 } from './canonical-food';
 import { fetchFoodDetailApi } from './food-service';
+import {
+  cacheCanonicalFood,
+  insertFood,
+  insertFoodNutrients,
+  selectFoodId,
+  selectFoodNutrients,
+} from './food-rows';
+import { deleteMealItem, insertMeal, insertMealItem, selectMealId, type MealKey } from './meal-rows';
 import { mapDbMealType } from './meal-types';
 import { nutrientSumField } from './nutrition';
 import { findQuickFood, quickFoodSourceId } from './quick-foods';
@@ -18,8 +26,6 @@ import type {
   ApiFailure,
   ApiResult,
   CanonicalFoodPayload,
-  DayKey,
-  DbMealType,
   LoggedMealItem,
   MealItemLogInput,
   ScannedMealLogInput,
@@ -51,42 +57,37 @@ function idOf(value: unknown): string | null {
   return null;
 }
 
-async function signedInUser(db: SupabaseClient): Promise<User | null> {
+async function signedInUser(db: AppClient): Promise<User | null> {
   const { data, error } = await db.auth.getUser();
   return error || !data?.user ? null : data.user;
 }
 
 /** The catalogue id of a food by source, or null (an error answer counts as no row). */
 async function selectCatalogueFoodId(
-  db: SupabaseClient,
+  db: AppClient,
   sourceSystem: string,
   sourceFoodId: string,
 ): Promise<string | null> {
-  const { data, error } = await db
-    .from('foods')
-    .select('id')
-    .eq('source_system', sourceSystem)
-    .eq('source_food_id', sourceFoodId)
-    .maybeSingle();
-  return error ? null : idOf((data as { id?: unknown } | null)?.id);
+  const { data, error } = await selectFoodId(db, sourceSystem, sourceFoodId);
+  return error ? null : idOf(data?.id);
 }
 
-async function cacheCanonicalFood(
-  db: SupabaseClient,
+async function storeCanonicalFood(
+  db: AppClient,
   payload: CanonicalFoodPayload,
 ): Promise<{ id: string | null; error: PostgrestError | null }> {
-  const { data, error } = await db.rpc('cache_canonical_food', payload);
+  const { data, error } = await cacheCanonicalFood(db, payload);
   return { id: error ? null : idOf(data), error };
 }
 
-async function resolveQuickFoodId(db: SupabaseClient, quickFoodId: string): Promise<Step<string>> {
+async function resolveQuickFoodId(db: AppClient, quickFoodId: string): Promise<Step<string>> {
   const food = findQuickFood(quickFoodId);
   if (!food) return fail(`Quick food not found: ${quickFoodId}`);
   const sourceFoodId = quickFoodSourceId(food);
   const stored = await selectCatalogueFoodId(db, 'OTHER_VERIFIED', sourceFoodId);
   if (stored) return { ok: true, value: stored };
 
-  const cached = await cacheCanonicalFood(db, buildQuickFoodPayload(food));
+  const cached = await storeCanonicalFood(db, buildQuickFoodPayload(food));
   if (cached.id) return { ok: true, value: cached.id };
   // Another log may have stored it meanwhile.
   const storedMeanwhile = await selectCatalogueFoodId(db, 'OTHER_VERIFIED', sourceFoodId);
@@ -94,51 +95,39 @@ async function resolveQuickFoodId(db: SupabaseClient, quickFoodId: string): Prom
   return fail(messageOf(cached.error, QUICK_FOOD_NOT_CACHED_MESSAGE));
 }
 
-async function resolveUsdaFoodId(db: SupabaseClient, fdcId: string): Promise<Step<string>> {
+async function resolveUsdaFoodId(db: AppClient, fdcId: string): Promise<Step<string>> {
   const stored = await selectCatalogueFoodId(db, 'USDA_FDC', fdcId);
   if (stored) return { ok: true, value: stored };
 
-  const detail = await fetchFoodDetailApi(fdcId, undefined, db);
+  const detail = await fetchFoodDetailApi(db, fdcId);
   if (!detail.ok) return fail(detail.error);
-  const cached = await cacheCanonicalFood(db, buildUsdaFoodPayload(detail.data));
+  const cached = await storeCanonicalFood(db, buildUsdaFoodPayload(detail.data));
   if (cached.id) return { ok: true, value: cached.id };
   return fail(messageOf(cached.error, USDA_FOOD_NOT_CACHED_MESSAGE));
 }
 
-async function resolveFoodId(db: SupabaseClient, input: MealItemLogInput): Promise<Step<string>> {
+async function resolveFoodId(db: AppClient, input: MealItemLogInput): Promise<Step<string>> {
   if (input.foodId) return { ok: true, value: input.foodId };
   if (input.quickFoodId) return resolveQuickFoodId(db, input.quickFoodId);
   if (input.fdcId) return resolveUsdaFoodId(db, input.fdcId);
   return fail(FOOD_NOT_RESOLVED_MESSAGE);
 }
 
-type MealKey = { userId: string; date: DayKey; mealType: DbMealType };
-
-async function selectMealId(db: SupabaseClient, key: MealKey): Promise<string | null> {
-  const { data, error } = await db
-    .from('meals')
-    .select('id')
-    .eq('user_id', key.userId)
-    .eq('logged_for', key.date)
-    .eq('meal_type', key.mealType)
-    .maybeSingle();
-  return error ? null : idOf((data as { id?: unknown } | null)?.id);
+async function findMealId(db: AppClient, key: MealKey): Promise<string | null> {
+  const { data, error } = await selectMealId(db, key);
+  return error ? null : idOf(data?.id);
 }
 
 /**
  * The one meal row for user, day and meal type: inserted when the lookup found none. The backend's
  * unique key refuses a second row; a lost race then reads the row that won.
  */
-async function insertMealRow(db: SupabaseClient, key: MealKey): Promise<Step<string>> {
-  const { data, error } = await db
-    .from('meals')
-    .insert({ user_id: key.userId, logged_for: key.date, meal_type: key.mealType })
-    .select('id')
-    .single();
-  const insertedId = error ? null : idOf((data as { id?: unknown } | null)?.id);
+async function insertMealRow(db: AppClient, key: MealKey): Promise<Step<string>> {
+  const { data, error } = await insertMeal(db, key);
+  const insertedId = error ? null : idOf(data?.id);
   if (insertedId) return { ok: true, value: insertedId };
   if (error?.code === UNIQUE_VIOLATION) {
-    const winner = await selectMealId(db, key);
+    const winner = await findMealId(db, key);
     if (winner) return { ok: true, value: winner };
   }
   return fail(messageOf(error, MEAL_NOT_CREATED_MESSAGE));
@@ -146,37 +135,26 @@ async function insertMealRow(db: SupabaseClient, key: MealKey): Promise<Step<str
 
 type ItemRow = { mealId: string; userId: string; foodId: string; name: string; grams: number };
 
-async function insertMealItem(db: SupabaseClient, item: ItemRow): Promise<Step<string>> {
-  const { data, error } = await db
-    .from('meal_items')
-    .insert({
-      meal_id: item.mealId,
-      user_id: item.userId,
-      food_id: item.foodId,
-      item_name_snapshot: item.name,
-      quantity_grams: item.grams,
-    })
-    .select('id, created_at')
-    .single();
-  const itemId = error ? null : idOf((data as { id?: unknown } | null)?.id);
+async function addMealItem(db: AppClient, item: ItemRow): Promise<Step<string>> {
+  const { data, error } = await insertMealItem(db, {
+    meal_id: item.mealId,
+    user_id: item.userId,
+    food_id: item.foodId,
+    item_name_snapshot: item.name,
+    quantity_grams: item.grams,
+  });
+  const itemId = error ? null : idOf(data?.id);
   return itemId ? { ok: true, value: itemId } : fail(messageOf(error, MEAL_ITEM_NOT_SAVED_MESSAGE));
 }
 
 type PortionNutrients = { calories: number; protein: number; carbs: number; fat: number; fiber: number };
 
 /** The stored amounts per 100 g scaled to the grams; an error answer reads as no rows. */
-async function readPortionNutrients(
-  db: SupabaseClient,
-  foodId: string,
-  grams: number,
-): Promise<PortionNutrients> {
+async function readPortionNutrients(db: AppClient, foodId: string, grams: number): Promise<PortionNutrients> {
   const values: PortionNutrients = { calories: 0, protein: 0, carbs: 0, fat: 0, fiber: 0 };
-  const { data, error } = await db
-    .from('food_nutrients')
-    .select('nutrient_id, amount_per_100g, unit')
-    .eq('food_id', foodId);
+  const { data, error } = await selectFoodNutrients(db, foodId);
   if (error || !Array.isArray(data)) return values;
-  for (const row of data as { nutrient_id: unknown; amount_per_100g: unknown }[]) {
+  for (const row of data) {
     const field = row ? nutrientSumField(row.nutrient_id) : undefined;
     // A later row for the same nutrient replaces an earlier one.
     if (field) values[field] = (toFiniteNumber(row.amount_per_100g) * grams) / 100;
@@ -213,18 +191,17 @@ function loggedItem(
  * made), then the item, answered with the stored nutrients scaled to the grams.
  */
 export async function logMealItemApi(
+  db: AppClient,
   input: MealItemLogInput,
   _accessToken?: string,
-  client?: SupabaseClient,
 ): Promise<ApiResult<LoggedMealItem>> {
   try {
-    const db = client ?? getSupabase();
     const user = await signedInUser(db);
     if (!user) return fail(LOG_AUTH_REQUIRED_MESSAGE, { status: 401 });
     const key: MealKey = { userId: user.id, date: input.date, mealType: input.mealType };
 
     // The meal lookup needs nothing from the food, so the two go together.
-    const [food, existingMealId] = await Promise.all([resolveFoodId(db, input), selectMealId(db, key)]);
+    const [food, existingMealId] = await Promise.all([resolveFoodId(db, input), findMealId(db, key)]);
     if (!food.ok) return food;
     const foodId = food.value;
 
@@ -237,7 +214,7 @@ export async function logMealItemApi(
 
     const grams = input.quantityGrams;
     const [item, values] = await Promise.all([
-      insertMealItem(db, { mealId, userId: user.id, foodId, name: input.nameSnapshot, grams }),
+      addMealItem(db, { mealId, userId: user.id, foodId, name: input.nameSnapshot, grams }),
       readPortionNutrients(db, foodId, grams),
     ]);
     if (!item.ok) return item;
@@ -261,31 +238,28 @@ export async function logMealItemApi(
 
 /** Without the procedure, the scanned food is written directly; it must not be logged without its nutrients. */
 async function insertScannedFoodDirectly(
-  db: SupabaseClient,
+  db: AppClient,
   payload: CanonicalFoodPayload,
   procedureError: PostgrestError | null,
   nowMs: number,
 ): Promise<Step<string>> {
-  const { data, error } = await db
-    .from('foods')
-    .insert({
-      source_system: payload.p_food.source_system,
-      source_food_id: payload.p_food.source_food_id,
-      source_checksum: `scan-${nowMs}`,
-      source_data_type: payload.p_food.source_data_type,
-      description: payload.p_food.description,
-      food_category: payload.p_food.food_category,
-      source_url: payload.p_food.source_url,
-    })
-    .select('id')
-    .single();
+  const { data, error } = await insertFood(db, {
+    source_system: payload.p_food.source_system,
+    source_food_id: payload.p_food.source_food_id,
+    source_checksum: `scan-${nowMs}`,
+    source_data_type: payload.p_food.source_data_type,
+    description: payload.p_food.description,
+    food_category: payload.p_food.food_category,
+    source_url: payload.p_food.source_url,
+  });
   if (error || !data) {
     return fail(messageOf(error, messageOf(procedureError, SCANNED_FOOD_NOT_REGISTERED_MESSAGE)));
   }
-  const foodId = idOf((data as { id?: unknown }).id);
+  const foodId = idOf(data.id);
   if (!foodId) return fail(SCANNED_FOOD_NOT_RESOLVED_MESSAGE);
 
-  const { error: nutrientsError } = await db.from('food_nutrients').insert(
+  const { error: nutrientsError } = await insertFoodNutrients(
+    db,
     payload.p_nutrients.map((nutrient) => ({
       food_id: foodId,
       nutrient_id: nutrient.nutrient_id,
@@ -299,12 +273,11 @@ async function insertScannedFoodDirectly(
 
 /** Logs an analysed meal photo as a catalogue food of its own and one item. */
 export async function logScannedMealToDiaryApi(
+  db: AppClient,
   input: ScannedMealLogInput,
   _accessToken?: string,
-  client?: SupabaseClient,
 ): Promise<ApiResult<LoggedMealItem>> {
   try {
-    const db = client ?? getSupabase();
     const user = await signedInUser(db);
     if (!user) return fail(LOG_AUTH_REQUIRED_MESSAGE, { status: 401 });
     const key: MealKey = { userId: user.id, date: input.date, mealType: input.mealType };
@@ -318,8 +291,8 @@ export async function logScannedMealToDiaryApi(
       scannedFoodSourceUrl(),
     );
     const [cached, existingMealId] = await Promise.all([
-      cacheCanonicalFood(db, payload),
-      selectMealId(db, key),
+      storeCanonicalFood(db, payload),
+      findMealId(db, key),
     ]);
 
     let foodId = cached.id;
@@ -336,7 +309,7 @@ export async function logScannedMealToDiaryApi(
       mealId = meal.value;
     }
 
-    const item = await insertMealItem(db, { mealId, userId: user.id, foodId, name: input.mealName, grams });
+    const item = await addMealItem(db, { mealId, userId: user.id, foodId, name: input.mealName, grams });
     if (!item.ok) return item;
 
     // The answer comes from the meal's own totals, not from the stored amounts per 100 g.
@@ -365,17 +338,16 @@ export async function logScannedMealToDiaryApi(
 
 /** Removes one of the signed-in user's items; the meal row stays. */
 export async function deleteMealItemApi(
+  db: AppClient,
   itemId: string,
   _accessToken?: string,
-  client?: SupabaseClient,
 ): Promise<ApiResult<string>> {
   const id = String(itemId ?? '').trim();
   if (!id) return fail(DELETE_ID_REQUIRED_MESSAGE);
   try {
-    const db = client ?? getSupabase();
     const user = await signedInUser(db);
     if (!user) return fail(DELETE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { error } = await db.from('meal_items').delete().eq('id', id).eq('user_id', user.id);
+    const { error } = await deleteMealItem(db, user.id, id);
     if (error) return fail(messageOf(error, DELETE_NOT_DONE_MESSAGE));
     return { ok: true, data: id };
   } catch (error) {

@@ -1,5 +1,4 @@
 import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
-import { resetSupabaseInstanceForTesting } from '../session';
 import { logWaterApi, logWeightApi } from './water-weight-service';
 
 let fake: FakeBackend;
@@ -10,21 +9,11 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-function withoutBackendSettings<T>(run: () => Promise<T>): Promise<T> {
-  const saved = process.env.EXPO_PUBLIC_SUPABASE_URL;
-  process.env.EXPO_PUBLIC_SUPABASE_URL = '';
-  resetSupabaseInstanceForTesting();
-  return run().finally(() => {
-    process.env.EXPO_PUBLIC_SUPABASE_URL = saved;
-    resetSupabaseInstanceForTesting();
-  });
-}
-
 describe('logWaterApi', () => {
   it("upserts the day's total on user and day", async () => {
     fake.table('hydration_logs', 'POST', { status: 201 });
     const before = Date.now();
-    await expect(logWaterApi('2025-05-10', 20000, 'token', fake.client)).resolves.toEqual({
+    await expect(logWaterApi(fake.client, '2025-05-10', 20000, 'token')).resolves.toEqual({
       ok: true,
       data: { ok: true, date: '2025-05-10', volumeMl: 20000 },
     });
@@ -39,7 +28,7 @@ describe('logWaterApi', () => {
 
   it('writes a total of 0 and checks only the form of the day', async () => {
     fake.table('hydration_logs', 'POST', { status: 201 });
-    await expect(logWaterApi('2025-02-30', 0, undefined, fake.client)).resolves.toMatchObject({ ok: true });
+    await expect(logWaterApi(fake.client, '2025-02-30', 0)).resolves.toMatchObject({ ok: true });
   });
 
   it.each([
@@ -50,7 +39,7 @@ describe('logWaterApi', () => {
     [500, '2025-5-10', 'Date must be YYYY-MM-DD.'],
     [500, '', 'Date must be YYYY-MM-DD.'],
   ])('refuses %p ml on %j before any call', async (volume, date, error) => {
-    await expect(logWaterApi(date, volume, undefined, fake.client)).resolves.toEqual({ ok: false, error });
+    await expect(logWaterApi(fake.client, date, volume)).resolves.toEqual({ ok: false, error });
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -60,7 +49,7 @@ describe('logWaterApi', () => {
     ['the failure of the request', networkFailure(), 'TypeError: Network request failed'],
   ])('answers a refused write with %s', async (_label, reply, error) => {
     fake.table('hydration_logs', 'POST', reply);
-    await expect(logWaterApi('2025-05-10', 750, undefined, fake.client)).resolves.toEqual({
+    await expect(logWaterApi(fake.client, '2025-05-10', 750)).resolves.toEqual({
       ok: false,
       error,
     });
@@ -68,17 +57,12 @@ describe('logWaterApi', () => {
 
   it('answers 401 without a signed-in user', async () => {
     const signedOut = createFakeBackend({ user: null });
-    await expect(logWaterApi('2025-05-10', 750, undefined, signedOut.client)).resolves.toEqual({
+    await expect(logWaterApi(signedOut.client, '2025-05-10', 750)).resolves.toEqual({
       ok: false,
       error: 'Authentication required.',
       status: 401,
     });
     expect(signedOut.requestsTo('hydration_logs')).toHaveLength(0);
-  });
-
-  it('never throws when the backend client cannot be made', async () => {
-    const result = await withoutBackendSettings(() => logWaterApi('2025-05-10', 750));
-    expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Supabase is not configured/) });
   });
 });
 
@@ -88,7 +72,7 @@ describe('logWeightApi', () => {
   it('inserts one weigh-in and answers it with the weight as a number', async () => {
     fake.table('weight_entries', 'POST', json(entry, 201));
     await expect(
-      logWeightApi(78.6, '2025-05-10T07:00:00.000Z', 'token', '  after run ', fake.client),
+      logWeightApi(fake.client, 78.6, '2025-05-10T07:00:00.000Z', 'token', '  after run '),
     ).resolves.toEqual({
       ok: true,
       data: { ok: true, entry: { id: 'w-1', weight_kg: 78.6, recorded_at: '2025-05-10T07:00:00+00:00' } },
@@ -110,8 +94,8 @@ describe('logWeightApi', () => {
       doNotFake: ['setTimeout', 'setInterval', 'queueMicrotask'],
     });
     fake.table('weight_entries', 'POST', json(entry, 201));
-    await logWeightApi(80, undefined, undefined, undefined, fake.client);
-    await logWeightApi(80, null, undefined, '   ', fake.client);
+    await logWeightApi(fake.client, 80);
+    await logWeightApi(fake.client, 80, null, undefined, '   ');
     for (const request of fake.requestsTo('weight_entries', 'POST')) {
       expect(request.body).toMatchObject({ recorded_at: '2025-05-10T06:30:00.000Z', note: null });
     }
@@ -120,7 +104,7 @@ describe('logWeightApi', () => {
   it.each([19.99, 500.01, Number.NaN, Number.POSITIVE_INFINITY, '80' as unknown as number])(
     'refuses a weight of %p before any call',
     async (weight) => {
-      await expect(logWeightApi(weight, undefined, undefined, undefined, fake.client)).resolves.toEqual({
+      await expect(logWeightApi(fake.client, weight)).resolves.toEqual({
         ok: false,
         error: 'Weight must be between 20 and 500 kg.',
       });
@@ -133,7 +117,7 @@ describe('logWeightApi', () => {
     ['the fallback text without a row', json(null, 201), 'Could not save weight entry.'],
   ])('answers a refused insert with %s', async (_label, reply, error) => {
     fake.table('weight_entries', 'POST', reply);
-    await expect(logWeightApi(80, undefined, undefined, undefined, fake.client)).resolves.toEqual({
+    await expect(logWeightApi(fake.client, 80)).resolves.toEqual({
       ok: false,
       error,
     });
@@ -141,15 +125,10 @@ describe('logWeightApi', () => {
 
   it('answers 401 without a signed-in user', async () => {
     const signedOut = createFakeBackend({ user: null });
-    await expect(logWeightApi(80, undefined, undefined, undefined, signedOut.client)).resolves.toEqual({
+    await expect(logWeightApi(signedOut.client, 80)).resolves.toEqual({
       ok: false,
       error: 'Authentication required.',
       status: 401,
     });
-  });
-
-  it('never throws when the backend client cannot be made', async () => {
-    const result = await withoutBackendSettings(() => logWeightApi(80));
-    expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Supabase is not configured/) });
   });
 });

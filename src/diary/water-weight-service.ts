@@ -1,9 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { getSupabase } from '../session';
 import { fail, messageOf, toFiniteNumber } from '../lib';
+import type { AppClient } from '../session';
+import { upsertDayWater } from './hydration-logs';
 import type { ApiResult, DayKey, HydrationLog, WeightEntryRecord, WeightLogResult } from './types';
 import { MAX_WEIGHT_KG, MIN_WEIGHT_KG } from './weight';
+import { insertWeightEntryAnsweringEntry } from './weight-entries';
 
 export const MAX_DAILY_WATER_ML = 20000;
 
@@ -19,17 +19,17 @@ export const WEIGHT_FAILED_MESSAGE = 'Failed to connect to weight service.';
 // The form only: the calendar day itself is not checked.
 const DAY_KEY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-async function signedInUserId(db: SupabaseClient): Promise<string | null> {
+async function signedInUserId(db: AppClient): Promise<string | null> {
   const { data, error } = await db.auth.getUser();
   return error || !data?.user ? null : data.user.id;
 }
 
 /** Stores the day's whole water total; a later write for the day replaces it. */
 export async function logWaterApi(
+  db: AppClient,
   date: DayKey,
   volumeMl: number,
   _accessToken?: string,
-  client?: SupabaseClient,
 ): Promise<ApiResult<HydrationLog>> {
   if (
     typeof volumeMl !== 'number' ||
@@ -41,15 +41,14 @@ export async function logWaterApi(
   }
   if (typeof date !== 'string' || !DAY_KEY_FORM.test(date)) return fail(WATER_DATE_INVALID_MESSAGE);
   try {
-    const db = client ?? getSupabase();
     const userId = await signedInUserId(db);
     if (!userId) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { error } = await db
-      .from('hydration_logs')
-      .upsert(
-        { user_id: userId, local_date: date, volume_ml: volumeMl, updated_at: new Date().toISOString() },
-        { onConflict: 'user_id,local_date' },
-      );
+    const { error } = await upsertDayWater(db, {
+      user_id: userId,
+      local_date: date,
+      volume_ml: volumeMl,
+      updated_at: new Date().toISOString(),
+    });
     if (error) return fail(messageOf(error, WATER_NOT_SAVED_MESSAGE));
     return { ok: true, data: { ok: true, date, volumeMl } };
   } catch (error) {
@@ -59,11 +58,11 @@ export async function logWaterApi(
 
 /** Adds one weigh-in; the plan row is left as it is. */
 export async function logWeightApi(
+  db: AppClient,
   weightKg: number,
   recordedAt?: string | null,
   _accessToken?: string,
   note?: string | null,
-  client?: SupabaseClient,
 ): Promise<ApiResult<WeightLogResult>> {
   if (
     typeof weightKg !== 'number' ||
@@ -74,20 +73,14 @@ export async function logWeightApi(
     return fail(WEIGHT_KG_OUT_OF_RANGE_MESSAGE);
   }
   try {
-    const db = client ?? getSupabase();
     const userId = await signedInUserId(db);
     if (!userId) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { data, error } = await db
-      .from('weight_entries')
-      .insert({
-        user_id: userId,
-        weight_kg: weightKg,
-        recorded_at: recordedAt || new Date().toISOString(),
-        note: note?.trim() || null,
-      })
-      .select('id, weight_kg, recorded_at')
-      .single();
-    const row = data as { id?: unknown; weight_kg?: unknown; recorded_at?: unknown } | null;
+    const { data: row, error } = await insertWeightEntryAnsweringEntry(db, {
+      user_id: userId,
+      weight_kg: weightKg,
+      recorded_at: recordedAt || new Date().toISOString(),
+      note: note?.trim() || null,
+    });
     if (error || !row) return fail(messageOf(error, WEIGHT_NOT_SAVED_MESSAGE));
     const entry: WeightEntryRecord = {
       id: String(row.id),

@@ -1,6 +1,7 @@
 // The backup AI: the vision model asked directly (through the server, which holds
 // the key), one model after the other, each under its own abort timer.
 import { messageOf } from '../lib';
+import type { AppClient } from '../session';
 import { asMealScanAnalysis } from './analysis';
 import { stripDataUrlPrefix } from './base64';
 import {
@@ -27,10 +28,20 @@ function answerText(body: unknown): unknown {
   return Array.isArray(candidates) ? candidates[0]?.content?.parts?.[0]?.text : undefined;
 }
 
-async function askModel(model: string, image: string, timeoutMs: number): Promise<ModelAttempt> {
+async function askModel(
+  client: AppClient,
+  model: string,
+  image: string,
+  timeoutMs: number,
+): Promise<ModelAttempt> {
   try {
     return await withAbortTimer(timeoutMs, async (signal) => {
-      const { status, body } = await invokeScanFunction('meal-scan-analyze', { model, image }, signal);
+      const { status, body } = await invokeScanFunction(
+        client,
+        'meal-scan-analyze',
+        { model, image },
+        signal,
+      );
       const text = answerText(body);
       if (!isSuccess(status) || typeof text !== 'string' || !text) {
         return { ok: false, error: answerErrorMessage(body) || `HTTP ${status}` };
@@ -45,6 +56,7 @@ async function askModel(model: string, image: string, timeoutMs: number): Promis
 }
 
 export async function analyzeMealDirectWithGemini(
+  client: AppClient,
   base64: string,
   timeoutMs: number = DIRECT_ANALYSIS_TIMEOUT_MS,
 ): Promise<MealScanAnalysisResult> {
@@ -52,7 +64,7 @@ export async function analyzeMealDirectWithGemini(
     const image = stripDataUrlPrefix(base64);
     let lastError = '';
     for (const model of MEAL_SCAN_MODELS) {
-      const attempt = await askModel(model, image, timeoutMs);
+      const attempt = await askModel(client, model, image, timeoutMs);
       if (attempt.ok) return attempt;
       lastError = attempt.error;
     }

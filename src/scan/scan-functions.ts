@@ -2,7 +2,7 @@
 // the signed-in user's session token with each one.
 import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
 
-import { getSupabase } from '../session';
+import type { AppClient } from '../session';
 
 export type FunctionAnswer = { status: number; body: unknown };
 
@@ -66,11 +66,12 @@ function parseBody(data: unknown): unknown {
  * an abort among them) or the body is not JSON.
  */
 export async function invokeScanFunction(
+  client: AppClient,
   name: ScanFunctionName,
   body: Record<string, unknown>,
   signal: AbortSignal,
 ): Promise<FunctionAnswer> {
-  const { data, error, response } = await getSupabase().functions.invoke(name, { body, signal });
+  const { data, error, response } = await client.functions.invoke(name, { body, signal });
   if (!error) return { status: response?.status ?? 200, body: parseBody(data) };
   if (error instanceof FunctionsHttpError || error instanceof FunctionsRelayError) {
     const answer = error.context as Response;

@@ -1,5 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import {
   createFakeBackend,
   json,
@@ -23,8 +21,6 @@ import { analyzeMealDirectWithGemini } from './direct-analysis';
 import { uploadMealImageToImageKit } from './upload';
 import type { MealScanAnalysis } from './types';
 
-const mockGetSupabase = jest.fn<SupabaseClient, []>();
-jest.mock('../session', () => ({ getSupabase: () => mockGetSupabase() }));
 // The phone's local day differs from the UTC day of the pinned clock below.
 jest.mock('../lib', () => ({ ...jest.requireActual('../lib'), todayISO: () => '2026-03-06' }));
 
@@ -106,7 +102,6 @@ function happyBackend(): FakeBackend {
 
 function useBackend(backend: FakeBackend): FakeBackend {
   fake = backend;
-  mockGetSupabase.mockImplementation(() => backend.client);
   global.fetch = backend.fetch;
   return backend;
 }
@@ -132,7 +127,11 @@ function formFields(req: RecordedRequest): [string, FormDataEntryValue][] {
 async function runPipeline(base64Image = BASE64) {
   const steps: string[] = [];
   const result = await settle(
-    executeMealScanPipeline({ base64Image, userId: 'user-1', onStepChange: (step) => steps.push(step) }),
+    executeMealScanPipeline(fake.client, {
+      base64Image,
+      userId: 'user-1',
+      onStepChange: (step) => steps.push(step),
+    }),
   );
   return { result, steps };
 }
@@ -145,7 +144,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   global.fetch = realFetch;
-  mockGetSupabase.mockReset();
 });
 
 describe('executeMealScanPipeline', () => {
@@ -195,7 +193,7 @@ describe('executeMealScanPipeline', () => {
   });
 
   it('waits 1000 ms before each read of the row', async () => {
-    const pending = executeMealScanPipeline({ base64Image: BASE64, userId: 'user-1' });
+    const pending = executeMealScanPipeline(fake.client, { base64Image: BASE64, userId: 'user-1' });
     await jest.advanceTimersByTimeAsync(999);
     expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
@@ -376,7 +374,7 @@ describe('executeMealScanPipeline', () => {
       if (step === 'Calculating calories & macros...') throw thrown === 0 ? new Error('Oops') : thrown;
     };
     const result = await settle(
-      executeMealScanPipeline({ base64Image: BASE64, userId: 'user-1', onStepChange }),
+      executeMealScanPipeline(fake.client, { base64Image: BASE64, userId: 'user-1', onStepChange }),
     );
     expect(result).toEqual({ ok: false, error });
   });
@@ -390,12 +388,15 @@ describe('uploadMealImageToImageKit', () => {
   ])('sends no photo after %s', async (_name, reply, error) => {
     fake.on('POST', '/functions/v1/imagekit-upload-auth', reply);
 
-    await expect(settle(uploadMealImageToImageKit(BASE64))).resolves.toEqual({ ok: false, error });
+    await expect(settle(uploadMealImageToImageKit(fake.client, BASE64))).resolves.toEqual({
+      ok: false,
+      error,
+    });
     expect(fake.requests.filter((r) => r.path === '/api/v1/files/upload')).toHaveLength(0);
   });
 
   it('sends the given file name', async () => {
-    await uploadMealImageToImageKit(BASE64, 'lunch.jpg');
+    await uploadMealImageToImageKit(fake.client, BASE64, 'lunch.jpg');
     expect(formFields(fake.requests.find((r) => r.path === '/api/v1/files/upload')!)[1]).toEqual([
       'fileName',
       'lunch.jpg',
@@ -409,14 +410,19 @@ describe('time limits', () => {
       'the upload signature',
       15000,
       '/functions/v1/imagekit-upload-auth',
-      () => uploadMealImageToImageKit(BASE64),
+      () => uploadMealImageToImageKit(fake.client, BASE64),
     ],
-    ['the photo upload', 120000, '/api/v1/files/upload', () => uploadMealImageToImageKit(BASE64)],
+    [
+      'the photo upload',
+      120000,
+      '/api/v1/files/upload',
+      () => uploadMealImageToImageKit(fake.client, BASE64),
+    ],
     [
       'the task trigger',
       15000,
       '/functions/v1/meal-scan-trigger',
-      () => triggerMealScanTask({ scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' }),
+      () => triggerMealScanTask(fake.client, { scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' }),
     ],
   ])('gives up on %s after %i ms', async (_name, limitMs, path, call) => {
     fake.on('POST', path, hang);
@@ -439,19 +445,25 @@ describe('saveMealScanPending', () => {
   ])('answers a local id with a random part when %s', async (_name, reply, withError) => {
     fake.table('meal_scans', 'POST', reply);
 
-    const result = await saveMealScanPending({ userId: 'user-1', imageUrl: VISION_URL, fileId: 'file-1' });
+    const result = await saveMealScanPending(fake.client, {
+      userId: 'user-1',
+      imageUrl: VISION_URL,
+      fileId: 'file-1',
+    });
 
     expect(result.ok).toBe(true);
     expect(result.scanId).toMatch(new RegExp(`^scan_${NOW.getTime()}_[a-z0-9]{7}$`));
     expect(result.error).toBe(withError ? 'violates foreign key' : undefined);
   });
 
-  it('answers "scan_" and the milliseconds when no backend client can be made', async () => {
-    mockGetSupabase.mockImplementation(() => {
-      throw new Error('Supabase is not configured for Mobile.');
+  it('answers "scan_" and the milliseconds when the insert throws', async () => {
+    jest.spyOn(fake.client, 'from').mockImplementation(() => {
+      throw new Error('Insert could not be built.');
     });
 
-    await expect(saveMealScanPending({ userId: 'u', imageUrl: VISION_URL, fileId: 'f' })).resolves.toEqual({
+    await expect(
+      saveMealScanPending(fake.client, { userId: 'u', imageUrl: VISION_URL, fileId: 'f' }),
+    ).resolves.toEqual({
       ok: true,
       scanId: `scan_${NOW.getTime()}`,
     });
@@ -467,7 +479,7 @@ describe('triggerMealScanTask', () => {
     fake.on('POST', '/functions/v1/meal-scan-trigger', reply);
 
     await expect(
-      settle(triggerMealScanTask({ scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' })),
+      settle(triggerMealScanTask(fake.client, { scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' })),
     ).resolves.toEqual({
       ok: false,
       error,
@@ -476,7 +488,7 @@ describe('triggerMealScanTask', () => {
 
   it('sends the phone’s local day when no date is given', async () => {
     await expect(
-      triggerMealScanTask({ scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' }),
+      triggerMealScanTask(fake.client, { scanId: SCAN_ID, imageUrl: VISION_URL, userId: 'user-1' }),
     ).resolves.toEqual({
       ok: true,
       runId: 'run_1',
@@ -487,7 +499,7 @@ describe('triggerMealScanTask', () => {
 
 describe('pollMealScanResult', () => {
   it('reads nothing with 0 attempts', async () => {
-    await expect(pollMealScanResult(SCAN_ID, { maxAttempts: 0 })).resolves.toEqual({
+    await expect(pollMealScanResult(fake.client, SCAN_ID, { maxAttempts: 0 })).resolves.toEqual({
       ok: false,
       error: 'Meal analysis timed out. Please try again.',
     });
@@ -499,7 +511,7 @@ describe('pollMealScanResult', () => {
     fake.on('POST', '/functions/v1/meal-scan-analyze', sequence(hang, modelReply(JSON.stringify(analysis))));
     const attempts: number[] = [];
 
-    const pending = pollMealScanResult(SCAN_ID, {
+    const pending = pollMealScanResult(fake.client, SCAN_ID, {
       fallbackBase64: DATA_URL,
       maxAttempts: 2,
       intervalMs: 10,
@@ -520,7 +532,7 @@ describe('pollMealScanResult', () => {
   ])('answers a failed row with %s', async (_name, message, error) => {
     fake.table('meal_scans', 'GET', rows([{ status: 'failed', error_message: message }]));
 
-    await expect(settle(pollMealScanResult(SCAN_ID, { maxAttempts: 3 }))).resolves.toEqual({
+    await expect(settle(pollMealScanResult(fake.client, SCAN_ID, { maxAttempts: 3 }))).resolves.toEqual({
       ok: false,
       error,
     });
@@ -538,18 +550,11 @@ describe('pollMealScanResult', () => {
       sequence(rows([row]), networkFailure(), rows([{ status: 'completed', analysis_result: [analysis] }])),
     );
 
-    await expect(settle(pollMealScanResult(SCAN_ID, { maxAttempts: 3 }))).resolves.toEqual({
+    await expect(settle(pollMealScanResult(fake.client, SCAN_ID, { maxAttempts: 3 }))).resolves.toEqual({
       ok: true,
       analysis,
     });
     expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(3);
-  });
-
-  it('fails outright when no backend client can be made', async () => {
-    mockGetSupabase.mockImplementation(() => {
-      throw new Error('Supabase is not configured for Mobile.');
-    });
-    await expect(pollMealScanResult(SCAN_ID)).rejects.toThrow('Supabase is not configured for Mobile.');
   });
 
   it.each<[number, string]>([
@@ -576,7 +581,7 @@ describe('analyzeMealDirectWithGemini', () => {
   it('aborts the first model after its time and gives the second a fresh timer', async () => {
     fake.on('POST', '/functions/v1/meal-scan-analyze', sequence(hang, hang));
 
-    const pending = analyzeMealDirectWithGemini(BASE64, 30000);
+    const pending = analyzeMealDirectWithGemini(fake.client, BASE64, 30000);
     await jest.advanceTimersByTimeAsync(29999);
     expect(models()).toEqual(['gemini-3.5-flash-lite']);
     await jest.advanceTimersByTimeAsync(1);
@@ -619,7 +624,7 @@ describe('analyzeMealDirectWithGemini', () => {
   ])('answers the last model’s error for %s', async (_name, first, second, error) => {
     fake.on('POST', '/functions/v1/meal-scan-analyze', sequence(first, second));
 
-    const result = await settle(analyzeMealDirectWithGemini(BASE64));
+    const result = await settle(analyzeMealDirectWithGemini(fake.client, BASE64));
 
     expect(models()).toEqual(['gemini-3.5-flash-lite', 'gemini-3.8-flash']);
     expect(result.ok).toBe(false);
@@ -641,14 +646,20 @@ describe('analyzeMealDirectWithGemini', () => {
       sequence(modelReply(text), modelReply(JSON.stringify(analysis))),
     );
 
-    await expect(settle(analyzeMealDirectWithGemini(BASE64))).resolves.toEqual({ ok: true, analysis });
+    await expect(settle(analyzeMealDirectWithGemini(fake.client, BASE64))).resolves.toEqual({
+      ok: true,
+      analysis,
+    });
     expect(models()).toEqual(['gemini-3.5-flash-lite', 'gemini-3.8-flash']);
   });
 
   it('unwraps a one-element list and stops at the first model', async () => {
     fake.on('POST', '/functions/v1/meal-scan-analyze', modelReply(JSON.stringify([analysis])));
 
-    await expect(settle(analyzeMealDirectWithGemini(DATA_URL))).resolves.toEqual({ ok: true, analysis });
+    await expect(settle(analyzeMealDirectWithGemini(fake.client, DATA_URL))).resolves.toEqual({
+      ok: true,
+      analysis,
+    });
     expect(functionCalls('meal-scan-analyze').map((c) => c.body)).toEqual([
       { model: 'gemini-3.5-flash-lite', image: BASE64 },
     ]);
@@ -658,7 +669,7 @@ describe('analyzeMealDirectWithGemini', () => {
     useBackend(happyBackend());
     fake.on('POST', '/functions/v1/meal-scan-analyze', json({ error: { message: 'Not signed in.' } }, 401));
 
-    await expect(settle(analyzeMealDirectWithGemini(BASE64))).resolves.toEqual({
+    await expect(settle(analyzeMealDirectWithGemini(fake.client, BASE64))).resolves.toEqual({
       ok: false,
       error: 'Not signed in.',
     });
@@ -672,7 +683,10 @@ describe('updateMealScanCompleted', () => {
     ['a text', 'Oatmeal'],
   ])('writes no row for %s and answers false', async (_name, value) => {
     await expect(
-      updateMealScanCompleted({ scanId: SCAN_ID, analysis: value as unknown as MealScanAnalysis }),
+      updateMealScanCompleted(fake.client, {
+        scanId: SCAN_ID,
+        analysis: value as unknown as MealScanAnalysis,
+      }),
     ).resolves.toBe(false);
     expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
   });
@@ -683,6 +697,6 @@ describe('updateMealScanCompleted', () => {
     ['a throw', networkFailure(), false],
   ])('answers whether the backend reported %s', async (_name, reply, expected) => {
     fake.table('meal_scans', 'PATCH', reply);
-    await expect(updateMealScanCompleted({ scanId: SCAN_ID, analysis })).resolves.toBe(expected);
+    await expect(updateMealScanCompleted(fake.client, { scanId: SCAN_ID, analysis })).resolves.toBe(expected);
   });
 });

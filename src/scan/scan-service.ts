@@ -1,7 +1,9 @@
 // The meal scan: photo upload, scan row, background task and its polling, and
 // the backup AI when the task cannot answer.
+import type { QueryData } from '@supabase/supabase-js';
+
 import { messageOf, todayISO } from '../lib';
-import { getSupabase } from '../session';
+import type { AppClient } from '../session';
 import { analysisFromRow, asMealScanAnalysis } from './analysis';
 import { analyzeMealDirectWithGemini, DIRECT_ANALYSIS_TIMEOUT_MS } from './direct-analysis';
 import {
@@ -12,6 +14,7 @@ import {
   withAbortTimer,
 } from './scan-functions';
 import { buildImageKitTransformedUrl, DEFAULT_VISION_TRANSFORM_OPTIONS } from './transforms';
+import { insertPendingScan, markScanCompleted, selectScanAnalysis, selectScanOutcome } from './meal-scans';
 import { uploadMealImageToImageKit } from './upload';
 import type {
   MealScanAnalysis,
@@ -48,8 +51,6 @@ export const PIPELINE_POLL_INTERVAL_MS = 1000;
 export const FALLBACK_ANALYSIS_TIMEOUT_MS = 15000;
 export const TRIGGER_TIMEOUT_MS = 15000;
 
-const TABLE = 'meal_scans';
-
 export function pollStepText(attempt: number): string {
   return (POLL_STEP_TEXTS.find(([last]) => attempt <= last) ??
     POLL_STEP_TEXTS[POLL_STEP_TEXTS.length - 1])[1];
@@ -61,23 +62,13 @@ function randomBase36(length: number): string {
   return out;
 }
 
-export async function saveMealScanPending(input: {
-  userId: string;
-  imageUrl: string;
-  fileId: string;
-}): Promise<MealScanSaveResult> {
+export async function saveMealScanPending(
+  client: AppClient,
+  input: { userId: string; imageUrl: string; fileId: string },
+): Promise<MealScanSaveResult> {
   try {
-    const { data, error } = await getSupabase()
-      .from(TABLE)
-      .insert({
-        user_id: input.userId,
-        image_url: input.imageUrl,
-        image_kit_file_id: input.fileId,
-        status: 'pending',
-      })
-      .select('id')
-      .maybeSingle();
-    const id = (data as { id?: unknown } | null)?.id;
+    const { data, error } = await insertPendingScan(client, input);
+    const id = data?.id;
     if (error || id === undefined || id === null || id === '') {
       const scanId = `scan_${Date.now()}_${randomBase36(7)}`;
       return error ? { ok: true, scanId, error: error.message } : { ok: true, scanId };
@@ -93,15 +84,14 @@ export async function saveMealScanPending(input: {
  * the caller's own row and the user from the session, so only the id and the
  * day are sent; a scan without a row (a local id) is refused there.
  */
-export async function triggerMealScanTask(input: {
-  scanId: string;
-  imageUrl: string;
-  userId: string;
-  date?: string;
-}): Promise<MealScanTriggerResult> {
+export async function triggerMealScanTask(
+  client: AppClient,
+  input: { scanId: string; imageUrl: string; userId: string; date?: string },
+): Promise<MealScanTriggerResult> {
   try {
     const { status, body } = await withAbortTimer(TRIGGER_TIMEOUT_MS, (signal) =>
       invokeScanFunction(
+        client,
         'meal-scan-trigger',
         { scanId: input.scanId, date: input.date ?? todayISO() },
         signal,
@@ -121,13 +111,6 @@ export async function triggerMealScanTask(input: {
   }
 }
 
-type PollRow = {
-  status?: unknown;
-  analysis_result?: unknown;
-  error_code?: unknown;
-  error_message?: unknown;
-};
-
 export type PollOptions = {
   /** An image for the direct analysis once the attempts have run out. */
   fallbackBase64?: string;
@@ -140,23 +123,19 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Fails outright only when no backend client can be made; every read failure is "no news". */
+/** Every read failure is "no news". */
 export async function pollMealScanResult(
+  client: AppClient,
   scanId: string,
   { fallbackBase64, maxAttempts = 30, intervalMs = 1000, onAttempt }: PollOptions = {},
 ): Promise<MealScanAnalysisResult> {
-  const supabase = getSupabase();
   for (let attempt = 1; attempt <= maxAttempts; attempt += 1) {
     onAttempt?.(attempt);
     await wait(intervalMs);
-    let row: PollRow | null = null;
+    let row: QueryData<ReturnType<typeof selectScanOutcome>> | null = null;
     try {
-      const { data, error } = await supabase
-        .from(TABLE)
-        .select('status, analysis_result, error_code, error_message')
-        .eq('id', scanId)
-        .maybeSingle();
-      row = error ? null : (data as PollRow | null);
+      const { data, error } = await selectScanOutcome(client, scanId);
+      row = error ? null : data;
     } catch {
       row = null;
     }
@@ -172,21 +151,19 @@ export async function pollMealScanResult(
       return { ok: false, error: message || ANALYSIS_FAILED_ROW_MESSAGE };
     }
   }
-  if (fallbackBase64) return analyzeMealDirectWithGemini(fallbackBase64, FALLBACK_ANALYSIS_TIMEOUT_MS);
+  if (fallbackBase64)
+    return analyzeMealDirectWithGemini(client, fallbackBase64, FALLBACK_ANALYSIS_TIMEOUT_MS);
   return { ok: false, error: ANALYSIS_TIMED_OUT_MESSAGE };
 }
 
-export async function updateMealScanCompleted(input: {
-  scanId: string;
-  analysis: MealScanAnalysis;
-}): Promise<boolean> {
+export async function updateMealScanCompleted(
+  client: AppClient,
+  input: { scanId: string; analysis: MealScanAnalysis },
+): Promise<boolean> {
   const analysis = asMealScanAnalysis(input.analysis);
   if (!analysis) return false;
   try {
-    const { error } = await getSupabase()
-      .from(TABLE)
-      .update({ status: 'completed', analysis_result: analysis, updated_at: new Date().toISOString() })
-      .eq('id', input.scanId);
+    const { error } = await markScanCompleted(client, input.scanId, analysis, new Date().toISOString());
     return !error;
   } catch {
     return false;
@@ -194,14 +171,9 @@ export async function updateMealScanCompleted(input: {
 }
 
 /** The row's analysis once the task has completed it, else null (a failing read included). */
-async function readCompletedAnalysis(scanId: string): Promise<MealScanAnalysis | null> {
+async function readCompletedAnalysis(client: AppClient, scanId: string): Promise<MealScanAnalysis | null> {
   try {
-    const { data, error } = await getSupabase()
-      .from(TABLE)
-      .select('status, analysis_result')
-      .eq('id', scanId)
-      .maybeSingle();
-    const row = data as PollRow | null;
+    const { data: row, error } = await selectScanAnalysis(client, scanId);
     if (error || row?.status !== 'completed') return null;
     return analysisFromRow(row.analysis_result);
   } catch {
@@ -209,27 +181,26 @@ async function readCompletedAnalysis(scanId: string): Promise<MealScanAnalysis |
   }
 }
 
-export async function executeMealScanPipeline(input: {
-  base64Image: string;
-  userId: string;
-  onStepChange?: (step: string) => void;
-}): Promise<MealScanPipelineResult> {
+export async function executeMealScanPipeline(
+  client: AppClient,
+  input: { base64Image: string; userId: string; onStepChange?: (step: string) => void },
+): Promise<MealScanPipelineResult> {
   const { base64Image, userId, onStepChange } = input;
   const report = (step: string) => onStepChange?.(step);
   try {
     report(STEP_INSPECTING);
-    const upload = await uploadMealImageToImageKit(base64Image);
+    const upload = await uploadMealImageToImageKit(client, base64Image);
     if (!upload.ok) return { ok: false, error: upload.error || UPLOAD_FALLBACK_MESSAGE };
     if (!upload.url) return { ok: false, error: UPLOAD_FALLBACK_MESSAGE };
 
     const imageUrl = buildImageKitTransformedUrl(upload.url, DEFAULT_VISION_TRANSFORM_OPTIONS);
     report(STEP_ANALYZING);
-    const { scanId } = await saveMealScanPending({ userId, imageUrl, fileId: upload.fileId });
+    const { scanId } = await saveMealScanPending(client, { userId, imageUrl, fileId: upload.fileId });
 
     report(STEP_CALCULATING);
-    const trigger = await triggerMealScanTask({ scanId, imageUrl, userId, date: todayISO() });
+    const trigger = await triggerMealScanTask(client, { scanId, imageUrl, userId, date: todayISO() });
     if (trigger.ok) {
-      const polled = await pollMealScanResult(scanId, {
+      const polled = await pollMealScanResult(client, scanId, {
         maxAttempts: PIPELINE_POLL_ATTEMPTS,
         intervalMs: PIPELINE_POLL_INTERVAL_MS,
         onAttempt: (attempt) => report(pollStepText(attempt)),
@@ -238,14 +209,14 @@ export async function executeMealScanPipeline(input: {
       if (polled.code === 'NOT_FOOD') return { ok: false, error: polled.error };
     }
 
-    const written = await readCompletedAnalysis(scanId);
+    const written = await readCompletedAnalysis(client, scanId);
     if (written) return { ok: true, analysis: written, scanId, imageUrl };
 
     report(STEP_BACKUP);
-    const direct = await analyzeMealDirectWithGemini(base64Image, DIRECT_ANALYSIS_TIMEOUT_MS);
+    const direct = await analyzeMealDirectWithGemini(client, base64Image, DIRECT_ANALYSIS_TIMEOUT_MS);
     if (!direct.ok) return { ok: false, error: direct.error || ANALYSIS_TIMED_OUT_MESSAGE };
 
-    await updateMealScanCompleted({ scanId, analysis: direct.analysis });
+    await updateMealScanCompleted(client, { scanId, analysis: direct.analysis });
     return { ok: true, analysis: direct.analysis, scanId, imageUrl };
   } catch (error) {
     return { ok: false, error: messageOf(error, UNEXPECTED_SCAN_MESSAGE) };

@@ -1,6 +1,7 @@
 // Signed client upload of the meal photo: the server signs, the phone sends the
 // photo straight to ImageKit with the public key only.
 import { messageOf } from '../lib';
+import type { AppClient } from '../session';
 import { stripDataUrlPrefix } from './base64';
 import {
   answerErrorMessage,
@@ -21,11 +22,11 @@ export const UPLOAD_TIMEOUT_MS = 120000;
 
 type UploadSignature = { token: string; expire: number; signature: string; publicKey: string };
 
-async function requestUploadSignature(): Promise<
-  { ok: true; value: UploadSignature } | { ok: false; error: string }
-> {
+async function requestUploadSignature(
+  client: AppClient,
+): Promise<{ ok: true; value: UploadSignature } | { ok: false; error: string }> {
   const answer = await withAbortTimer(SIGNATURE_TIMEOUT_MS, (signal) =>
-    invokeScanFunction('imagekit-upload-auth', {}, signal),
+    invokeScanFunction(client, 'imagekit-upload-auth', {}, signal),
   );
   const body = (answer.body ?? {}) as Partial<Record<keyof UploadSignature, unknown>>;
   const { token, expire, signature } = body;
@@ -43,12 +44,13 @@ async function requestUploadSignature(): Promise<
 }
 
 export async function uploadMealImageToImageKit(
+  client: AppClient,
   base64: string,
   fileName?: string,
 ): Promise<MealScanUploadResult> {
   try {
     const name = fileName || `meal_scan_${Date.now()}.jpg`;
-    const signed = await requestUploadSignature();
+    const signed = await requestUploadSignature(client);
     if (!signed.ok) return signed;
     const { token, expire, signature, publicKey } = signed.value;
 

@@ -15,7 +15,8 @@ jest.mock('../food-service', () => ({ searchFoodsApi: jest.fn(), fetchFoodDetail
 jest.mock('../meal-log-service', () => ({ logMealItemApi: jest.fn() }));
 
 const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
-jest.mock('../../session', () => ({ useAuth: () => mockAuth }));
+const mockClient = { backend: 'the app client' };
+jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
 
 const search = jest.mocked(searchFoodsApi);
 const detail = jest.mocked(fetchFoodDetailApi);
@@ -97,6 +98,7 @@ describe('AddFoodModal', () => {
     press('Confirm add meal');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(log).toHaveBeenCalledWith(
+      mockClient,
       {
         date: '2025-05-10',
         mealType: 'lunch',
@@ -141,15 +143,15 @@ describe('AddFoodModal', () => {
     renderSheet('Breakfast');
     searchFor('apple');
     expect(await screen.findByText('USDA Search (1)')).toBeTruthy();
-    expect(search).toHaveBeenCalledWith('apple', 'token-1');
+    expect(search).toHaveBeenCalledWith(mockClient, 'apple', 'token-1');
     press('Select food Apples, raw, with skin');
     expect(screen.getByText('Fetching food details from USDA...')).toBeTruthy();
     await act(async () => answer.resolve({ ok: true, data: apple }));
-    expect(detail).toHaveBeenCalledWith('171688', 'token-1');
+    expect(detail).toHaveBeenCalledWith(mockClient, '171688', 'token-1');
     press('Meal type Dinner');
     press('Confirm add meal');
     await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-    expect(log.mock.calls[0][0]).toEqual({
+    expect(log.mock.calls[0][1]).toEqual({
       date: '2025-05-10',
       mealType: 'dinner',
       quantityGrams: 182,

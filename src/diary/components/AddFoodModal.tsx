@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../session';
+import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
 import { logMealItemApi } from '../meal-log-service';
@@ -66,7 +66,7 @@ export function AddFoodModal({
     const request = ++latestSearch.current;
     setIsSearching(true);
     setSearchError(null);
-    const answer = await searchFoodsApi(query, accessToken);
+    const answer = await searchFoodsApi(getSupabase(), query, accessToken);
     if (request !== latestSearch.current) return;
     setIsSearching(false);
     setHasSearched(true);
@@ -82,7 +82,7 @@ export function AddFoodModal({
     const request = ++latestOpen.current;
     setIsDetailLoading(true);
     setSearchError(null);
-    const answer = await fetchFoodDetailApi(sourceId, accessToken);
+    const answer = await fetchFoodDetailApi(getSupabase(), sourceId, accessToken);
     if (request !== latestOpen.current) return;
     setIsDetailLoading(false);
     if (answer.ok) {
@@ -108,7 +108,7 @@ export function AddFoodModal({
     setIsSaving(true);
     setSaveError(null);
     try {
-      const answer = await logMealItemApi({ date: selectedDate, ...choice }, accessToken);
+      const answer = await logMealItemApi(getSupabase(), { date: selectedDate, ...choice }, accessToken);
       setIsSaving(false);
       if (answer.ok) {
         clearState();

@@ -13,8 +13,10 @@ jest.mock(
 jest.mock('../useNutritionDashboard', () => ({ useNutritionDashboard: jest.fn() }));
 jest.mock('../meal-log-service', () => ({ deleteMealItemApi: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+const mockClient = { backend: 'the app client' };
 jest.mock('../../session', () => ({
   useAuth: () => ({ user: { id: 'user-1' }, session: { access_token: 'token-1' } }),
+  getSupabase: () => mockClient,
 }));
 // The sheet has its own tests; here only what the dashboard hands it matters.
 jest.mock('./AddFoodModal', () => {
@@ -179,7 +181,7 @@ describe('DashboardScreen', () => {
     const state = renderDashboard();
     press('Remove Grilled Chicken Breast');
     await waitFor(() => expect(state.refetch).toHaveBeenCalledTimes(1));
-    expect(remove).toHaveBeenCalledWith('item-1', 'token-1');
+    expect(remove).toHaveBeenCalledWith(mockClient, 'item-1', 'token-1');
     expect(showAlert).not.toHaveBeenCalled();
   });
 

@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RemindersBanner } from '../../reminders/parts';
-import { useAuth } from '../../session';
+import { getSupabase, useAuth } from '../../session';
 import { showAlert } from '../../ui';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { deleteMealItemApi } from '../meal-log-service';
@@ -72,7 +72,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       if (removing.current.has(itemId)) return;
       removing.current.add(itemId);
       try {
-        const answer = await deleteMealItemApi(itemId, session?.access_token ?? '');
+        const answer = await deleteMealItemApi(getSupabase(), itemId, session?.access_token ?? '');
         if (answer.ok) {
           await refetch();
         } else {

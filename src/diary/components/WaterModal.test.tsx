@@ -13,7 +13,8 @@ jest.mock(
 jest.mock('../water-weight-service', () => ({ logWaterApi: jest.fn() }));
 
 const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
-jest.mock('../../session', () => ({ useAuth: () => mockAuth }));
+const mockClient = { backend: 'the app client' };
+jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
 
 const write = jest.mocked(logWaterApi);
 const stored = (date: string, volumeMl: number): ApiResult<HydrationLog> => ({
@@ -43,7 +44,7 @@ const customField = () => screen.getByLabelText('Custom water amount in millilit
 beforeEach(() => {
   mockAuth.session = { access_token: 'token-1' };
   write.mockReset();
-  write.mockImplementation(async (date, total) => stored(date, total));
+  write.mockImplementation(async (_client, date, total) => stored(date, total));
 });
 
 describe('WaterModal', () => {
@@ -72,7 +73,7 @@ describe('WaterModal', () => {
     const { onSuccess } = renderSheet();
     press('Add 500 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    expect(write).toHaveBeenCalledWith('2025-05-10', 1750, 'token-1');
+    expect(write).toHaveBeenCalledWith(mockClient, '2025-05-10', 1750, 'token-1');
   });
 
   it('two additions before the host reloads both count; the reloaded total then takes over', async () => {
@@ -81,12 +82,12 @@ describe('WaterModal', () => {
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     press('Add 500 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
-    expect(write.mock.calls.map((call) => call[1])).toEqual([1500, 2000]);
+    expect(write.mock.calls.map((call) => call[2])).toEqual([1500, 2000]);
 
     view.rerender(<WaterModal {...props} currentConsumedMl={2000} />);
     press('Add 250 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(3));
-    expect(write.mock.calls[2][1]).toBe(2250);
+    expect(write.mock.calls[2][2]).toBe(2250);
   });
 
   it('a reload that lands during the next write does not take over from the newer total', async () => {
@@ -104,7 +105,7 @@ describe('WaterModal', () => {
 
     press('Add 250 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(3));
-    expect(write.mock.calls.map((call) => call[1])).toEqual([1500, 2000, 2250]);
+    expect(write.mock.calls.map((call) => call[2])).toEqual([1500, 2000, 2250]);
   });
 
   it('a second tap before the first answer writes nothing more', async () => {
@@ -140,7 +141,7 @@ describe('WaterModal', () => {
     fireEvent.changeText(customField(), ' 400 ');
     press('Add custom amount');
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
-    expect(write).toHaveBeenCalledWith('2025-05-10', 1650, 'token-1');
+    expect(write).toHaveBeenCalledWith(mockClient, '2025-05-10', 1650, 'token-1');
     expect(customField().props.value).toBe('');
   });
 
@@ -149,7 +150,7 @@ describe('WaterModal', () => {
     const { onSuccess } = renderSheet({ currentConsumedMl: 19800 });
     press('Add 250 milliliters');
     expect(await screen.findByText('⚠️ Volume must be between 0 and 20000 ml.')).toBeTruthy();
-    expect(write).toHaveBeenCalledWith('2025-05-10', 20050, 'token-1');
+    expect(write).toHaveBeenCalledWith(mockClient, '2025-05-10', 20050, 'token-1');
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
@@ -159,7 +160,7 @@ describe('WaterModal', () => {
     view.rerender(<WaterModal {...props} currentConsumedMl={900} />);
     press('Reset water for today');
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
-    expect(write).toHaveBeenCalledWith('2025-05-10', 0, 'token-1');
+    expect(write).toHaveBeenCalledWith(mockClient, '2025-05-10', 0, 'token-1');
   });
 
   it('without a session token an addition explains itself and a reset does nothing', () => {

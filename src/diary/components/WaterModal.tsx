@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../../session';
+import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from '../water';
 import { logWaterApi } from '../water-weight-service';
@@ -75,7 +75,7 @@ export function WaterModal({
     setBusy(true);
     setError(null);
     try {
-      const answer = await logWaterApi(selectedDate, totalMl, accessToken);
+      const answer = await logWaterApi(getSupabase(), selectedDate, totalMl, accessToken);
       if (answer.ok) {
         lastWrite.current = { date: selectedDate, totalMl };
         setCustomText('');

@@ -11,7 +11,8 @@ jest.mock(
 jest.mock('../water-weight-service', () => ({ logWeightApi: jest.fn() }));
 
 const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
-jest.mock('../../session', () => ({ useAuth: () => mockAuth }));
+const mockClient = { backend: 'the app client' };
+jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
 
 const write = jest.mocked(logWeightApi);
 const saved = (kg: number): ApiResult<WeightLogResult> => ({
@@ -43,7 +44,7 @@ const ISO_TIME = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d
 beforeEach(() => {
   mockAuth.session = { access_token: 'token-1' };
   write.mockReset();
-  write.mockImplementation(async (kg) => saved(kg));
+  write.mockImplementation(async (_client, kg) => saved(kg));
 });
 
 describe('WeightModal', () => {
@@ -75,7 +76,7 @@ describe('WeightModal', () => {
     expect(screen.getByText(`Canonical database storage: ${kg} kg`)).toBeTruthy();
     press('Save body weight');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    expect(write).toHaveBeenCalledWith(kg, ISO_TIME, 'token-1', undefined);
+    expect(write).toHaveBeenCalledWith(mockClient, kg, ISO_TIME, 'token-1', undefined);
     // The sheet stays open and empty.
     expect(weightField(unit).props.value).toBe('');
   });
@@ -117,7 +118,7 @@ describe('WeightModal', () => {
     fireEvent.changeText(note, '   ');
     press('Save body weight');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
-    expect(write.mock.calls.map((call) => call[3])).toEqual(['after run', undefined]);
+    expect(write.mock.calls.map((call) => call[4])).toEqual(['after run', undefined]);
   });
 
   it('a second tap before the answer saves nothing more; a failure keeps the typing', async () => {

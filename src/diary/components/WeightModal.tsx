@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../../session';
+import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { readTypedNumber } from '../typed-number';
 import type { WeightUnit } from '../types';
@@ -109,6 +109,7 @@ export function WeightModal({
     try {
       const trimmedNote = note.trim();
       const answer = await logWeightApi(
+        getSupabase(),
         checked.weightKg,
         new Date().toISOString(),
         accessToken,

@@ -56,7 +56,8 @@ jest.mock('../../diary', () => ({
   ...jest.requireActual('../../diary'),
   logScannedMealToDiaryApi: jest.fn(),
 }));
-jest.mock('../../session', () => ({ useAuth: jest.fn() }));
+const mockClient = { backend: 'the app client' };
+jest.mock('../../session', () => ({ useAuth: jest.fn(), getSupabase: () => mockClient }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 const pipeline = jest.mocked(executeMealScanPipeline);
@@ -373,7 +374,7 @@ describe('a scan', () => {
     await pickPhoto();
     press('Proceed with meal analysis');
 
-    expect(pipeline).toHaveBeenCalledWith({
+    expect(pipeline).toHaveBeenCalledWith(mockClient, {
       base64Image: 'PICKED',
       userId: 'user-1',
       onStepChange: expect.any(Function),
@@ -384,7 +385,7 @@ describe('a scan', () => {
     expect(screen.getByRole('button', { name: 'Retake photo' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Proceed with meal analysis' })).toBeDisabled();
 
-    act(() => pipeline.mock.calls[0][0].onStepChange?.('Calculating calories & macros...'));
+    act(() => pipeline.mock.calls[0][1].onStepChange?.('Calculating calories & macros...'));
     expect(screen.getByText('Calculating calories & macros...')).toBeTruthy();
 
     await act(async () => run.resolve(success(bowl)));
@@ -410,7 +411,7 @@ describe('a scan', () => {
 
     press('Log to Diary');
     await act(async () => {});
-    expect(logMeal).toHaveBeenCalledWith({
+    expect(logMeal).toHaveBeenCalledWith(mockClient, {
       date: '2026-05-14',
       mealType: 'dinner',
       mealName: 'Chicken rice bowl',
@@ -479,7 +480,7 @@ describe('a scan', () => {
       for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
       press('Log to Diary');
       await waitFor(() => expect(logMeal).toHaveBeenCalledTimes(1));
-      expect(logMeal.mock.calls[0][0]).toMatchObject(logged);
+      expect(logMeal.mock.calls[0][1]).toMatchObject(logged);
     },
   );
 
@@ -538,7 +539,7 @@ describe('a scan', () => {
     pipeline.mockResolvedValueOnce(success(bowl));
     await proceed();
     await screen.findByText('Chicken rice bowl');
-    expect(pipeline.mock.calls.at(-1)?.[0].base64Image).toBe('SECOND');
+    expect(pipeline.mock.calls.at(-1)?.[1].base64Image).toBe('SECOND');
   });
 
   it.each([
@@ -582,7 +583,7 @@ describe('a scan', () => {
       expect(screen.queryByText(`⚠️ ${message}`)).toBeNull();
       await screen.findByText('Chicken rice bowl');
       expect(pipeline).toHaveBeenCalledTimes(2);
-      expect(pipeline.mock.calls[1][0].base64Image).toBe('PICKED');
+      expect(pipeline.mock.calls[1][1].base64Image).toBe('PICKED');
     },
   );
 
@@ -596,7 +597,7 @@ describe('a scan', () => {
 
     press('✕ Clear');
     expect(screen.getByText('Scan Meal')).toBeTruthy();
-    act(() => pipeline.mock.calls[0][0].onStepChange?.('Connecting to backup AI...'));
+    act(() => pipeline.mock.calls[0][1].onStepChange?.('Connecting to backup AI...'));
     await act(async () => first.resolve(success(bowl)));
     expect(screen.queryByText('Chicken rice bowl')).toBeNull();
     expect(screen.queryByText('Connecting to backup AI...')).toBeNull();
@@ -682,6 +683,6 @@ describe('logging', () => {
     await renderLive();
     await scanWith(success(bowl));
     await screen.findByText('Chicken rice bowl');
-    expect(pipeline.mock.calls[0][0].userId).toBe(userId);
+    expect(pipeline.mock.calls[0][1].userId).toBe(userId);
   });
 });

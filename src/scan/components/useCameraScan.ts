@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 
 import { messageOf } from '../../lib';
 import { logScannedMealToDiaryApi } from '../../diary';
+import { getSupabase } from '../../session';
 import { showAlert } from '../../ui';
 import { executeMealScanPipeline, STEP_INSPECTING, UNEXPECTED_SCAN_MESSAGE } from '../scan-service';
 import {
@@ -151,7 +152,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
 
     let verdict: MealScanVerdict;
     try {
-      const result = await executeMealScanPipeline({
+      const result = await executeMealScanPipeline(getSupabase(), {
         base64Image,
         userId,
         onStepChange: (step) => {
@@ -195,7 +196,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     setLogging(true);
     let answer: { ok: true } | { ok: false; error?: string };
     try {
-      answer = await logScannedMealToDiaryApi(buildScannedMealLogInput(analysis));
+      answer = await logScannedMealToDiaryApi(getSupabase(), buildScannedMealLogInput(analysis));
     } catch (error) {
       answer = { ok: false, error: messageOf(error, '') };
     }
