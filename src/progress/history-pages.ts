@@ -1,33 +1,28 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 /** The backend answers at most this many rows a request (its default cap). */
 export const HISTORY_PAGE_SIZE = 1000;
 
-type Row = { id?: unknown } & Record<string, unknown>;
-type PageAnswer = { data: unknown; error: { message: string } | null; count?: number | null };
+type PageAnswer<Row> = { data: Row[] | null; error: { message: string } | null; count?: number | null };
 
-export type HistoryRead = { table: string; columns: string; userId: string; dateColumn: string };
-export type HistoryResult = { ok: true; rows: Row[] } | { ok: false; error: string };
+/**
+ * Rows `from` to `to` (inclusive) of one table's history, the total count with them when asked.
+ * Ordered by date, then id, so that pages cut the history at the same places every time.
+ */
+export type HistoryPage<Row> = (from: number, to: number, withCount: boolean) => PromiseLike<PageAnswer<Row>>;
 
-function page(client: SupabaseClient, read: HistoryRead, from: number, withCount: boolean) {
-  // Ordered by date, then id, so pages cut the history at the same places every time.
-  return client
-    .from(read.table)
-    .select(read.columns, withCount ? { count: 'exact' } : undefined)
-    .eq('user_id', read.userId)
-    .order(read.dateColumn, { ascending: true })
-    .order('id', { ascending: true })
-    .range(from, from + HISTORY_PAGE_SIZE - 1) as unknown as PromiseLike<PageAnswer>;
+export type HistoryResult<Row> = { ok: true; rows: Row[] } | { ok: false; error: string };
+
+function page<Row>(read: HistoryPage<Row>, from: number, withCount: boolean) {
+  return read(from, from + HISTORY_PAGE_SIZE - 1, withCount);
 }
 
 /** Rows from `from` up to `to` (exclusive), asking again where the backend cut a page shorter. */
-async function readSpan(client: SupabaseClient, read: HistoryRead, from: number, to: number): Promise<Row[]> {
+async function readSpan<Row>(read: HistoryPage<Row>, from: number, to: number): Promise<Row[]> {
   const rows: Row[] = [];
   let next = from;
   while (next < to) {
-    const answer = await page(client, read, next, false);
+    const answer = await page(read, next, false);
     if (answer.error) throw answer.error;
-    const got = Array.isArray(answer.data) ? (answer.data as Row[]) : [];
+    const got = Array.isArray(answer.data) ? answer.data : [];
     if (got.length === 0) break;
     rows.push(...got.slice(0, to - next));
     next += got.length;
@@ -39,18 +34,20 @@ async function readSpan(client: SupabaseClient, read: HistoryRead, from: number,
  * The user's whole history of one table, oldest first: the first page brings the total
  * count, the remaining pages are then read at once.
  */
-export async function readWholeHistory(client: SupabaseClient, read: HistoryRead): Promise<HistoryResult> {
+export async function readWholeHistory<Row extends { id?: unknown }>(
+  read: HistoryPage<Row>,
+): Promise<HistoryResult<Row>> {
   try {
-    const first = await page(client, read, 0, true);
+    const first = await page(read, 0, true);
     if (first.error) return { ok: false, error: first.error.message };
-    const firstRows = Array.isArray(first.data) ? (first.data as Row[]) : [];
+    const firstRows = Array.isArray(first.data) ? first.data : [];
     const total = first.count ?? firstRows.length;
 
     const spans: Promise<Row[]>[] = [];
     // Where the backend caps pages below our size, the first page tells by how much.
     const step = Math.max(1, Math.min(HISTORY_PAGE_SIZE, firstRows.length || HISTORY_PAGE_SIZE));
     for (let from = firstRows.length; from < total; from += step) {
-      spans.push(readSpan(client, read, from, Math.min(total, from + step)));
+      spans.push(readSpan(read, from, Math.min(total, from + step)));
     }
     const rest = await Promise.all(spans);
 

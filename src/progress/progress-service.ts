@@ -1,12 +1,12 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { todayISO, type DayKey } from '../lib';
 import {
   calculateUserStreak,
   computeMilestoneBadges,
   parseMealItemNutrients,
-  type MealItemRow,
+  selectMealHistoryPage,
+  selectWeightHistoryPage,
 } from '../diary';
+import { selectProgressPlan, type AppClient, type ProgressPlan } from '../session';
 import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';
 import { readWholeHistory } from './history-pages';
 import { calculateExpenditureChanges } from './intake';
@@ -19,29 +19,20 @@ const FALLBACK_WEIGHT_KG = 60;
 const FALLBACK_HEIGHT_CM = 174;
 const FALLBACK_TARGET_KCAL = 2000;
 
-const PLAN_COLUMNS =
-  'target_calories, target_protein_grams, target_carbs_grams, target_fat_grams, height_cm, weight_kg, target_weight_kg, goal';
-const WEIGHT_COLUMNS = 'id, weight_kg, recorded_at';
-const MEAL_COLUMNS =
-  'id, logged_for, meal_type, meal_items(id, item_name_snapshot, quantity_grams, food_id, foods(food_nutrients(nutrient_id, amount_per_100g, unit)))';
-
-type PlanRow = Record<string, unknown>;
-type MealRow = { logged_for?: unknown; meal_type?: unknown; meal_items?: unknown };
-
 /** A positive stored number, else the fallback. */
 function positiveOr(value: unknown, fallback: number): number {
   const number = typeof value === 'number' ? value : Number(value);
   return value !== null && value !== '' && Number.isFinite(number) && number > 0 ? number : fallback;
 }
 
-function targetWeightOf(plan: PlanRow | null): number | null {
+function targetWeightOf(plan: ProgressPlan | null): number | null {
   if (!plan || plan.target_weight_kg === null || plan.target_weight_kg === undefined) return null;
   const number = Number(plan.target_weight_kg);
   return Number.isFinite(number) ? number : null;
 }
 
 export async function fetchProgressData(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string | null | undefined,
   today: DayKey = todayISO(),
 ): Promise<ProgressResult> {
@@ -49,21 +40,16 @@ export async function fetchProgressData(
 
   try {
     const [plans, weights, meals] = await Promise.all([
-      client.from('user_nutrition_profiles').select(PLAN_COLUMNS).eq('user_id', userId).maybeSingle(),
-      readWholeHistory(client, {
-        table: 'weight_entries',
-        columns: WEIGHT_COLUMNS,
-        userId,
-        dateColumn: 'recorded_at',
-      }),
-      readWholeHistory(client, { table: 'meals', columns: MEAL_COLUMNS, userId, dateColumn: 'logged_for' }),
+      selectProgressPlan(client, userId),
+      readWholeHistory((from, to, withCount) => selectWeightHistoryPage(client, userId, from, to, withCount)),
+      readWholeHistory((from, to, withCount) => selectMealHistoryPage(client, userId, from, to, withCount)),
     ]);
     if (plans.error) return { ok: false, error: plans.error.message, code: 'QUERY_ERROR' };
     // A history that did not load would show as no history at all, so it fails the load too.
     if (!weights.ok) return { ok: false, error: weights.error, code: 'QUERY_ERROR' };
     if (!meals.ok) return { ok: false, error: meals.error, code: 'QUERY_ERROR' };
 
-    const plan = plans.data as PlanRow | null;
+    const plan = plans.data;
     const baselineWeight = positiveOr(plan?.weight_kg, FALLBACK_WEIGHT_KG);
     const targetWeight = targetWeightOf(plan);
     const heightCm = positiveOr(plan?.height_cm, FALLBACK_HEIGHT_CM);
@@ -72,7 +58,7 @@ export async function fetchProgressData(
     const weightEntries: WeightEntry[] = weights.rows.map((row) => ({
       id: String(row.id),
       weightKg: Number(row.weight_kg),
-      recordedAt: row.recorded_at as string,
+      recordedAt: row.recorded_at,
     }));
     const currentWeight = weightEntries.length
       ? weightEntries[weightEntries.length - 1].weightKg
@@ -82,9 +68,9 @@ export async function fetchProgressData(
     const caloriesByDay: Record<DayKey, number> = {};
     const loggedDays = new Set<DayKey>();
     let loggedMeals = 0;
-    for (const meal of meals.rows as MealRow[]) {
+    for (const meal of meals.rows) {
       const day = String(meal.logged_for);
-      const items = Array.isArray(meal.meal_items) ? (meal.meal_items as MealItemRow[]) : [];
+      const items = Array.isArray(meal.meal_items) ? meal.meal_items : [];
       const nutrition = (dailyNutritionMap[day] ??= { calories: 0, protein: 0, carbs: 0, fat: 0 });
       caloriesByDay[day] ??= 0;
       if (items.length > 0) {
@@ -92,7 +78,7 @@ export async function fetchProgressData(
         loggedMeals += items.length;
       }
       for (const row of items) {
-        const item = parseMealItemNutrients(row, meal.meal_type as string | null | undefined);
+        const item = parseMealItemNutrients(row, meal.meal_type);
         nutrition.calories += item.calories;
         nutrition.protein += item.protein;
         nutrition.carbs += item.carbs;
