@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import { insertWeightEntry, insertWeightEntryAnsweringId, selectRecentWeights } from '../diary';
 import {
   calculateNutritionTargets,
   type ActivityLevel,
@@ -9,6 +8,14 @@ import {
   type SexForCalculation,
   type WorkoutsPerWeek,
 } from '../nutrition-engine';
+import {
+  selectDisplayName,
+  selectWholePlan,
+  updateDisplayName,
+  updatePlan,
+  type AppClient,
+  type Tables,
+} from '../session';
 import { calculateAge } from './birth-date';
 import { getLocalPreferences } from './preferences';
 import { changedFields, queueProfileSave } from './save-queue';
@@ -40,7 +47,6 @@ const DEFAULT_FIBER_GRAMS = 28;
 const DEFAULT_WATER_ML = 2500;
 const DEFAULT_PACE_KG = 0.5;
 
-type Row = Record<string, unknown>;
 type QueryError = { message?: string } | null;
 
 function failure(thrown: unknown, fallback: string): ProfileFailure {
@@ -64,20 +70,20 @@ function emailName(email: string): string {
 }
 
 export async function fetchFullUserProfile(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string,
   email = '',
 ): Promise<FullUserProfileResult> {
   try {
     const [names, plans, preferences] = await Promise.all([
-      client.from('profiles').select('display_name').eq('id', userId).maybeSingle(),
-      client.from('user_nutrition_profiles').select('*').eq('user_id', userId).maybeSingle(),
+      selectDisplayName(client, userId),
+      selectWholePlan(client, userId),
       getLocalPreferences(),
     ]);
     if (plans.error) return failure(plans.error, PROFILE_LOAD_FAILED_MESSAGE);
     // A name read that fails takes the fallback like a missing row.
-    const name = names.error ? null : (names.data as Row | null);
-    const plan = (plans.data as Row | null) ?? {};
+    const name = names.error ? null : names.data;
+    const plan: Partial<Tables<'user_nutrition_profiles'>> = plans.data ?? {};
     const birthDate = textOr(plan.birth_date, '2008-10-12');
 
     const profile: FullUserProfile = {
@@ -114,17 +120,10 @@ export async function fetchFullUserProfile(
   }
 }
 
-export function updateUserDisplayName(
-  client: SupabaseClient,
-  userId: string,
-  name: string,
-): Promise<SaveResult> {
+export function updateUserDisplayName(client: AppClient, userId: string, name: string): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { error } = await client
-        .from('profiles')
-        .update({ display_name: name.trim(), updated_at: new Date().toISOString() })
-        .eq('id', userId);
+      const { error } = await updateDisplayName(client, userId, name.trim(), new Date().toISOString());
       // The backend keeps a profiles row for every user, so no matched row is not checked here.
       return { answer: error ? failure(error, NAME_UPDATE_FAILED_MESSAGE) : { ok: true } };
     } catch (thrown) {
@@ -156,7 +155,7 @@ function engineInput(merged: FullUserProfile): NutritionEngineInput {
  * body data, goal and all six targets; custom goals are overwritten on purpose.
  */
 export function updatePersonalMetrics(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string,
   current: FullUserProfile,
   changes: Partial<FullUserProfile>,
@@ -170,37 +169,33 @@ export function updatePersonalMetrics(
       const { targets } = snapshot;
       const at = now.toISOString();
 
-      const { data, error } = await client
-        .from('user_nutrition_profiles')
-        .update({
-          birth_date: merged.birthDate,
-          sex_for_calculation: merged.gender,
-          height_cm: merged.heightCm,
-          weight_kg: merged.weightKg,
-          target_weight_kg: merged.targetWeightKg,
-          weekly_pace_kg: merged.weeklyPaceKg,
-          goal: merged.goal,
-          calorie_rollover: merged.calorieRollover,
-          target_calories: targets.calories,
-          target_protein_grams: targets.proteinGrams,
-          target_carbs_grams: targets.carbsGrams,
-          target_fat_grams: targets.fatGrams,
-          target_fiber_grams: targets.fiberGrams,
-          target_water_ml: targets.waterMl,
-          calculated_at: at,
-          updated_at: at,
-        })
-        .eq('user_id', userId)
-        .select('user_id');
+      const { data, error } = await updatePlan(client, userId, {
+        birth_date: merged.birthDate,
+        sex_for_calculation: merged.gender,
+        height_cm: merged.heightCm,
+        weight_kg: merged.weightKg,
+        target_weight_kg: merged.targetWeightKg,
+        weekly_pace_kg: merged.weeklyPaceKg,
+        goal: merged.goal,
+        calorie_rollover: merged.calorieRollover,
+        target_calories: targets.calories,
+        target_protein_grams: targets.proteinGrams,
+        target_carbs_grams: targets.carbsGrams,
+        target_fat_grams: targets.fatGrams,
+        target_fiber_grams: targets.fiberGrams,
+        target_water_ml: targets.waterMl,
+        calculated_at: at,
+        updated_at: at,
+      });
       if (error) return { answer: failure(error, METRICS_UPDATE_FAILED_MESSAGE) };
       if (!data?.length)
         return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
 
       if ('weightKg' in changes && changes.weightKg !== base.weightKg) {
         // The plan is saved; a missing history entry is not worth failing the save over.
-        await client.from('weight_entries').insert({
+        await insertWeightEntry(client, {
           user_id: userId,
-          weight_kg: changes.weightKg,
+          weight_kg: merged.weightKg,
           recorded_at: at,
           note: PROFILE_UPDATE_NOTE,
         });
@@ -213,22 +208,17 @@ export function updatePersonalMetrics(
 }
 
 export async function fetchWeightHistory(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string,
   limit = 20,
 ): Promise<WeightHistoryResult> {
   try {
-    const { data, error } = await client
-      .from('weight_entries')
-      .select('id, weight_kg, recorded_at')
-      .eq('user_id', userId)
-      .order('recorded_at', { ascending: false })
-      .limit(limit);
+    const { data, error } = await selectRecentWeights(client, userId, limit);
     if (error) return failure(error, WEIGHT_HISTORY_FAILED_MESSAGE);
-    const entries: WeightEntry[] = ((data ?? []) as Row[]).map((row) => ({
+    const entries: WeightEntry[] = (data ?? []).map((row) => ({
       id: String(row.id),
       weightKg: Number(row.weight_kg),
-      recordedAt: row.recorded_at as string,
+      recordedAt: row.recorded_at,
     }));
     return { ok: true, entries };
   } catch (thrown) {
@@ -237,21 +227,19 @@ export async function fetchWeightHistory(
 }
 
 /** Adds a history entry and sets the plan row's weight, without recomputing the plan. */
-export function logNewWeight(
-  client: SupabaseClient,
-  userId: string,
-  weightKg: number,
-): Promise<LogWeightResult> {
+export function logNewWeight(client: AppClient, userId: string, weightKg: number): Promise<LogWeightResult> {
   return queueProfileSave<LogWeightResult>(userId, async () => {
     try {
       const now = new Date();
       const at = now.toISOString();
-      const inserted = await client
-        .from('weight_entries')
-        .insert({ user_id: userId, weight_kg: weightKg, recorded_at: at, note: MANUAL_WEIGHT_NOTE })
-        .select('id');
+      const inserted = await insertWeightEntryAnsweringId(client, {
+        user_id: userId,
+        weight_kg: weightKg,
+        recorded_at: at,
+        note: MANUAL_WEIGHT_NOTE,
+      });
       if (inserted.error) return { answer: failure(inserted.error, WEIGHT_LOG_FAILED_MESSAGE) };
-      const newId = (inserted.data as Row[] | null)?.[0]?.id;
+      const newId = inserted.data?.[0]?.id;
       const entry: WeightEntry = {
         id: newId ? String(newId) : `w_${now.getTime()}`,
         weightKg,
@@ -260,11 +248,7 @@ export function logNewWeight(
 
       let planUpdated = false;
       try {
-        const { data, error } = await client
-          .from('user_nutrition_profiles')
-          .update({ weight_kg: weightKg, updated_at: at })
-          .eq('user_id', userId)
-          .select('user_id');
+        const { data, error } = await updatePlan(client, userId, { weight_kg: weightKg, updated_at: at });
         planUpdated = !error && Boolean(data?.length);
       } catch {
         planUpdated = false;
@@ -285,25 +269,21 @@ export function logNewWeight(
 
 /** Stores the user's own targets as given; the goals page checks them. */
 export function updateCustomNutritionGoals(
-  client: SupabaseClient,
+  client: AppClient,
   userId: string,
   goals: CustomNutritionGoals,
 ): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { data, error } = await client
-        .from('user_nutrition_profiles')
-        .update({
-          target_calories: goals.calories,
-          target_protein_grams: goals.proteinGrams,
-          target_carbs_grams: goals.carbsGrams,
-          target_fat_grams: goals.fatGrams,
-          target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
-          target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
-          updated_at: new Date().toISOString(),
-        })
-        .eq('user_id', userId)
-        .select('user_id');
+      const { data, error } = await updatePlan(client, userId, {
+        target_calories: goals.calories,
+        target_protein_grams: goals.proteinGrams,
+        target_carbs_grams: goals.carbsGrams,
+        target_fat_grams: goals.fatGrams,
+        target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
+        target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
+        updated_at: new Date().toISOString(),
+      });
       if (error) return { answer: failure(error, GOALS_UPDATE_FAILED_MESSAGE) };
       if (!data?.length)
         return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
