@@ -1,8 +1,10 @@
-import { CORE_NUTRIENT_IDS } from './nutrition';
-import { quickFoodAmountsPer100g, quickFoodSourceId } from './quick-foods';
-import { roundTo, toFiniteNumber } from '../lib';
-import { scannedFoodSourceUrl, usdaSiteBaseUrl } from './settings';
-import type { CanonicalFoodPayload, FoodDetail, QuickFood, ScannedMealLogInput } from './types';
+// The server's usda-food-cache function imports this module too: it and everything it
+// imports stay pure, with each import naming its .ts file (deno check fails otherwise).
+import { CORE_NUTRIENT_IDS } from './nutrition.ts';
+import { quickFoodAmountsPer100g, quickFoodSourceId } from './quick-foods.ts';
+import { roundTo, toFiniteNumber } from '../lib/index.ts';
+import { scannedFoodSourceUrl, usdaSiteBaseUrl } from './settings.ts';
+import type { CanonicalFoodPayload, FoodDetail, QuickFood, ScannedMealLogInput } from './types.ts';
 
 export const MAX_FOOD_DESCRIPTION_LENGTH = 500;
 export const MAX_SERVING_DESCRIPTION_LENGTH = 250;

@@ -1,4 +1,4 @@
-import type { DbMealType, MealType } from './types';
+import type { DbMealType, MealType } from './types.ts';
 
 /** The order of the meal buckets and of the dashboard's meal chips. */
 export const ALL_MEAL_TYPES: readonly MealType[] = ['Breakfast', 'Lunch', 'Dinner', 'Snacks'];

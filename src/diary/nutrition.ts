@@ -1,6 +1,6 @@
-import { ALL_MEAL_TYPES, mapDbMealType } from './meal-types';
-import { roundTo, toFiniteNumber } from '../lib';
-import type { DayRingStatus, MealBucket, MealItem, MealItemRow, NutritionTotals } from './types';
+import { ALL_MEAL_TYPES, mapDbMealType } from './meal-types.ts';
+import { roundTo, toFiniteNumber } from '../lib/index.ts';
+import type { DayRingStatus, MealBucket, MealItem, MealItemRow, NutritionTotals } from './types.ts';
 
 /** The five nutrients the diary counts, by their USDA FoodData Central nutrient id. */
 export const CORE_NUTRIENT_IDS = {

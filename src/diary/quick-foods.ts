@@ -1,6 +1,6 @@
-import { CORE_NUTRIENT_IDS } from './nutrition';
-import { roundTo } from '../lib';
-import type { NutrientPreview, QuickFood } from './types';
+import { CORE_NUTRIENT_IDS } from './nutrition.ts';
+import { roundTo } from '../lib/index.ts';
+import type { NutrientPreview, QuickFood } from './types.ts';
 
 /** The verified quick foods, in display order; every amount is per serving. */
 export const VERIFIED_QUICK_FOODS: readonly QuickFood[] = Object.freeze(

@@ -1,5 +1,5 @@
 // Shapes shared by the diary's calculations, data functions and screens.
-import type { ApiFailure, ApiResult, DayKey } from '../lib';
+import type { ApiFailure, ApiResult, DayKey } from '../lib/index.ts';
 
 export type { ApiFailure, ApiResult, DayKey };
 

@@ -1,6 +1,8 @@
-import { CORE_NUTRIENT_TABLE } from './canonical-food';
-import { roundTo, toFiniteNumber } from '../lib';
-import type { FoodDetail, FoodNutrient, FoodServing } from './types';
+// The server's usda-food-cache function imports this module too: it and everything it
+// imports stay pure, with each import naming its .ts file (deno check fails otherwise).
+import { CORE_NUTRIENT_TABLE } from './canonical-food.ts';
+import { roundTo, toFiniteNumber } from '../lib/index.ts';
+import type { FoodDetail, FoodNutrient, FoodServing } from './types.ts';
 
 type JsonRecord = Record<string, unknown>;
 

@@ -8,8 +8,8 @@ export {
   getYesterdayISO,
   isDayKey,
   todayISO,
-} from './days';
-export type { DayKey } from './days';
-export { clamp, roundTo, toFiniteNumber } from './numbers';
-export { fail, messageOf } from './result';
-export type { ApiFailure, ApiResult } from './result';
+} from './days.ts';
+export type { DayKey } from './days.ts';
+export { clamp, roundTo, toFiniteNumber } from './numbers.ts';
+export { fail, messageOf } from './result.ts';
+export type { ApiFailure, ApiResult } from './result.ts';
