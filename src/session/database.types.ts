@@ -109,6 +109,7 @@ export type Database = {
           description: string;
           food_category: string | null;
           id: string;
+          owner_user_id: string | null;
           source_checksum: string | null;
           source_data_type: string | null;
           source_food_id: string;
@@ -121,6 +122,7 @@ export type Database = {
           description: string;
           food_category?: string | null;
           id?: string;
+          owner_user_id?: string | null;
           source_checksum?: string | null;
           source_data_type?: string | null;
           source_food_id: string;
@@ -133,6 +135,7 @@ export type Database = {
           description?: string;
           food_category?: string | null;
           id?: string;
+          owner_user_id?: string | null;
           source_checksum?: string | null;
           source_data_type?: string | null;
           source_food_id?: string;
@@ -477,6 +480,30 @@ export type Database = {
           p_window_seconds: number;
         };
         Returns: boolean;
+      };
+      log_meal_item: {
+        Args: {
+          p_food_id?: string;
+          p_item_name: string;
+          p_logged_for: string;
+          p_meal_type: string;
+          p_quantity_grams: number;
+          p_source_food_id?: string;
+          p_source_system?: string;
+        };
+        Returns: Json;
+      };
+      log_scanned_meal: {
+        Args: {
+          p_food: Json;
+          p_item_name: string;
+          p_logged_for: string;
+          p_meal_type: string;
+          p_nutrients: Json;
+          p_quantity_grams: number;
+          p_servings: Json;
+        };
+        Returns: Json;
       };
     };
     Enums: {

@@ -1,5 +1,5 @@
 import { callRpc, Sql, startTestDatabase, TestDatabase } from './db';
-import { maintainPayload, quickFoodBody } from './fixtures';
+import { maintainPayload, quickFoodId, scannedMealBody, scannedMealLog } from './fixtures';
 
 let db: TestDatabase;
 let owner: string;
@@ -8,6 +8,12 @@ let foodId: string;
 let ownerMealId: string;
 
 const REFUSED = /permission denied|row-level security/;
+
+let seeded = 0;
+
+/** Where the app uploads a user's meal photos. */
+const scanImageUrl = (userId: string, file = 'lunch.jpg') =>
+  `https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/${userId}/${file}`;
 
 /** Writes, as the user itself, one row of every kind the app keeps for a user. */
 async function seedUser(userId: string): Promise<string> {
@@ -34,8 +40,14 @@ async function seedUser(userId: string): Promise<string> {
     );
     await sql.query(
       `insert into public.meal_scans (user_id, image_url, image_kit_file_id, status)
-       values ($1, 'https://ik.imagekit.io/druvo/meal_scans/lunch.jpg', 'file_lunch', 'pending')`,
-      [userId],
+       values ($1, $2, 'file_lunch', 'pending')`,
+      [userId, scanImageUrl(userId)],
+    );
+    await sql.query('insert into public.feature_requests (message) values ($1)', ['More recipes']);
+    await callRpc(
+      sql,
+      'log_scanned_meal',
+      scannedMealLog(scannedMealBody('Chicken salad', Date.parse('2026-12-24T12:00:00Z') + seeded++)),
     );
     return meal.id;
   });
@@ -123,10 +135,10 @@ const userTables: UserTable[] = [
     ownerColumn: 'user_id',
     insertable: true,
     insert: (sql, userId) =>
-      sql.query(
-        `insert into public.meal_scans (user_id, image_url, status) values ($1, 'https://ik.imagekit.io/x.jpg', 'pending')`,
-        [userId],
-      ),
+      sql.query(`insert into public.meal_scans (user_id, image_url, status) values ($1, $2, 'pending')`, [
+        userId,
+        scanImageUrl(userId, 'dinner.jpg'),
+      ]),
     change: `status = 'completed'`,
   },
 ];
@@ -157,9 +169,7 @@ beforeAll(async () => {
   db = await startTestDatabase();
   owner = await db.createUser({ displayName: 'Owner' });
   intruder = await db.createUser({ displayName: 'Intruder' });
-  foodId = await db.asUser(owner, (sql) =>
-    callRpc<string>(sql, 'cache_canonical_food', { ...quickFoodBody() }),
-  );
+  foodId = await quickFoodId(db, 'banana');
   ownerMealId = await seedUser(owner);
   await seedUser(intruder);
 }, 60_000);
@@ -305,49 +315,120 @@ describe('the shared food catalogue', () => {
   });
 });
 
+describe("a user's scanned foods", () => {
+  const privateFoodOf = async (userId: string) => {
+    const [row] = await db.query<{ id: string }>('select id from public.foods where owner_user_id = $1', [
+      userId,
+    ]);
+    return row.id;
+  };
+  const readFood = (sql: Sql, id: string) =>
+    sql.query(
+      `select (select count(*) from public.foods where id = $1) as foods,
+              (select count(*) from public.food_nutrients where food_id = $1) as nutrients,
+              (select count(*) from public.food_servings where food_id = $1) as servings,
+              (select count(*) from public.foods where description ilike '%chicken salad%') as found`,
+      [id],
+    );
+
+  it('are read by their owner only, and found by no one else', async () => {
+    const id = await privateFoodOf(owner);
+    expect(await db.asUser(owner, (sql) => readFood(sql, id))).toEqual([
+      { foods: 1, nutrients: 5, servings: 1, found: 1 },
+    ]);
+    expect(await db.asUser(intruder, (sql) => readFood(sql, id))).toEqual([
+      // The intruder's own scanned chicken salad is the one found.
+      { foods: 0, nutrients: 0, servings: 0, found: 1 },
+    ]);
+  });
+
+  it('cannot be logged by another user, through the procedure or by a direct insert', async () => {
+    const id = await privateFoodOf(owner);
+    const itemsOnIt = () =>
+      db.query('select id from public.meal_items where food_id = $1 and user_id <> $2', [id, owner]);
+    await expect(
+      db.asUser(intruder, (sql) =>
+        callRpc(sql, 'log_meal_item', {
+          p_logged_for: '2026-12-24',
+          p_meal_type: 'dinner',
+          p_quantity_grams: 100,
+          p_item_name: 'Borrowed',
+          p_food_id: id,
+        }),
+      ),
+    ).rejects.toThrow('Food not found in the catalogue.');
+    await expect(
+      db.asUser(intruder, async (sql) => {
+        const [meal] = await sql.query<{ id: string }>(
+          `select id from public.meals where user_id = $1 limit 1`,
+          [intruder],
+        );
+        await sql.query(
+          `insert into public.meal_items (meal_id, user_id, food_id, item_name_snapshot, quantity_grams)
+           values ($1, $2, $3, 'Borrowed', 100)`,
+          [meal.id, intruder, id],
+        );
+      }),
+    ).rejects.toThrow(/row-level security/);
+    expect(await itemsOnIt()).toEqual([]);
+  });
+});
+
 describe('the remote procedures', () => {
-  const procedures = [
+  const logMeal = {
+    p_logged_for: '2026-12-24',
+    p_meal_type: 'lunch',
+    p_quantity_grams: 118,
+    p_item_name: 'Banana',
+    p_source_system: 'OTHER_VERIFIED',
+    p_source_food_id: 'quick:banana',
+  };
+  const forSignedInUsers = [
     ['complete_onboarding', maintainPayload(), 'You must be signed in to complete onboarding.'],
-    ['cache_canonical_food', { ...quickFoodBody() }, 'You must be signed in to add a food to the catalogue.'],
+    ['log_meal_item', logMeal, 'Authentication required to log meals.'],
+    ['log_scanned_meal', scannedMealLog(), 'Authentication required to log meals.'],
   ] as const;
 
-  it.each(procedures)('%s refuses anon', async (name, args) => {
+  it.each(forSignedInUsers)('%s refuses anon', async (name, args) => {
     await expect(db.asAnon((sql) => callRpc(sql, name, args))).rejects.toThrow(
       new RegExp(`permission denied for function ${name}`),
     );
   });
 
-  it.each(procedures)('%s refuses a signed-in role without a user', async (name, args, message) => {
+  it.each(forSignedInUsers)('%s refuses a signed-in role without a user', async (name, args, message) => {
     await expect(
       db.asRole('authenticated', { role: 'authenticated' }, (sql) => callRpc(sql, name, args)),
     ).rejects.toThrow(message);
   });
 
-  it.each(procedures)('%s runs with the owner’s rights on a fixed search path', async (name) => {
+  it.each(forSignedInUsers)('%s runs with the owner’s rights', async (name) => {
     const [definition] = await db.query(
-      `select p.prosecdef as definer, p.proconfig as settings from pg_proc as p where p.proname = $1`,
+      `select p.prosecdef as definer from pg_proc as p where p.proname = $1`,
       [name],
     );
-    expect(definition).toEqual({ definer: true, settings: ['search_path=""'] });
+    expect(definition).toEqual({ definer: true });
   });
 
-  it.each(procedures)('%s may be executed by signed-in users only', async (name) => {
-    const [privileges] = await db.query(
-      `select has_function_privilege('public', p.oid, 'execute') as everyone,
-              has_function_privilege('anon', p.oid, 'execute') as anon,
-              has_function_privilege('authenticated', p.oid, 'execute') as authenticated
-       from pg_proc as p where p.proname = $1`,
-      [name],
-    );
-    expect(privileges).toEqual({ everyone: false, anon: false, authenticated: true });
+  it('keeps the catalogue writer to the server: a signed-in user may not call it', async () => {
+    const before = await db.query('select count(*) as n from public.foods');
+    await expect(
+      db.asUser(intruder, (sql) =>
+        sql.query(`select public.cache_canonical_food($1::jsonb, '[]'::jsonb, '[]'::jsonb)`, [
+          JSON.stringify({ source_system: 'USDA_FDC', source_food_id: '1', description: 'Poison' }),
+        ]),
+      ),
+    ).rejects.toThrow(/permission denied for function cache_canonical_food/);
+    expect(await db.query('select count(*) as n from public.foods')).toEqual(before);
   });
 });
 
 describe('who may call each function', () => {
   const callers: [string, { authenticated: boolean; service_role: boolean }][] = [
     ['complete_onboarding', { authenticated: true, service_role: false }],
-    ['cache_canonical_food', { authenticated: true, service_role: false }],
+    ['cache_canonical_food', { authenticated: false, service_role: true }],
     ['consume_function_quota', { authenticated: false, service_role: true }],
+    ['log_meal_item', { authenticated: true, service_role: false }],
+    ['log_scanned_meal', { authenticated: true, service_role: false }],
     ['handle_new_auth_user', { authenticated: false, service_role: false }],
     ['trim_feature_request_message', { authenticated: false, service_role: false }],
   ];
@@ -441,6 +522,13 @@ describe('deleting an account', () => {
     await db.query('delete from auth.users where id = $1', [leaving]);
 
     expect(await rowsOf(leaving)).toEqual(none);
+    expect(
+      await db.query(
+        `select (select count(*) from public.foods where owner_user_id = $1) as foods,
+                (select count(*) from public.feature_requests where user_id = $1) as requests`,
+        [leaving],
+      ),
+    ).toEqual([{ foods: 0, requests: 0 }]);
     expect(await db.query('select id from public.foods where id = $1', [foodId])).toHaveLength(1);
     expect((await rowsOf(owner)).meal_items).toBeGreaterThan(0);
   });

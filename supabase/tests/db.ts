@@ -41,6 +41,8 @@ export interface TestDatabase extends Sql {
   ): Promise<T>;
   asUser<T>(userId: string, work: (sql: Sql) => Promise<T>): Promise<T>;
   asAnon<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
+  /** As the Edge Functions call the REST layer, with the service-role key. */
+  asService<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   /** Adds an auth user (as sign-up does) and answers its id. */
   createUser(user?: NewUser): Promise<string>;
   close(): Promise<void>;
@@ -215,6 +217,7 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
     asUser: (userId, work) =>
       db.asRole('authenticated', { sub: userId, role: 'authenticated', aud: 'authenticated' }, work),
     asAnon: (work) => db.asRole('anon', { role: 'anon' }, work),
+    asService: (work) => db.asRole('service_role', { role: 'service_role' }, work),
     async createUser(user = {}) {
       const id = user.id ?? randomUUID();
       const metadata = user.displayName === undefined ? {} : { display_name: user.displayName };

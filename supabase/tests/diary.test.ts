@@ -1,5 +1,5 @@
 import { callRpc, restInsert, restUpsert, Row, Sql, startTestDatabase, TestDatabase } from './db';
-import { maintainPayload, quickFoodBody, usdaFoodBody } from './fixtures';
+import { cacheUsdaFood, maintainPayload, quickFoodId } from './fixtures';
 
 let db: TestDatabase;
 let user: string;
@@ -11,12 +11,8 @@ beforeAll(async () => {
   db = await startTestDatabase();
   user = await db.createUser();
   other = await db.createUser();
-  bananaId = await db.asUser(user, (sql) =>
-    callRpc<string>(sql, 'cache_canonical_food', { ...quickFoodBody() }),
-  );
-  broccoliId = await db.asUser(user, (sql) =>
-    callRpc<string>(sql, 'cache_canonical_food', { ...usdaFoodBody() }),
-  );
+  bananaId = await quickFoodId(db, 'banana');
+  broccoliId = await cacheUsdaFood(db);
   await db.asUser(user, (sql) => callRpc(sql, 'complete_onboarding', maintainPayload()));
 }, 60_000);
 

@@ -1,4 +1,5 @@
 // Request bodies as the app sends them, for the SQL tests.
+import type { Sql, TestDatabase } from './db';
 
 export type Payload = Record<string, unknown>;
 
@@ -105,28 +106,6 @@ export interface CanonicalFoodBody {
   p_servings: Payload[];
 }
 
-export function quickFoodBody(): CanonicalFoodBody {
-  return {
-    p_food: {
-      source_system: 'OTHER_VERIFIED',
-      source_food_id: 'quick:banana',
-      source_checksum: 'quick-v1-banana',
-      source_data_type: 'Verified Standard',
-      description: 'Banana',
-      brand_owner: null,
-      food_category: 'Quick Foods',
-      source_url: 'https://fdc.nal.usda.gov/',
-    },
-    p_nutrients: coreNutrients(
-      { energy: 89, protein: 1.1, carbs: 22.9, fat: 0.3, fiber: 2.6 },
-      'verified_portion',
-    ),
-    p_servings: [
-      { source_portion_id: 'default', description: '1 medium (118g)', gram_weight: 118, is_default: true },
-    ],
-  };
-}
-
 export function usdaFoodBody(fdcId = '747447'): CanonicalFoodBody {
   return {
     p_food: {
@@ -184,4 +163,44 @@ export function scannedMealBody(mealName = LONG_MEAL_NAME, now = 1_767_000_000_0
       { source_portion_id: 'default', description: '400g portion', gram_weight: 400, is_default: true },
     ],
   };
+}
+
+/** The body of log_scanned_meal for a scanned meal logged as a 400 g lunch. */
+export function scannedMealLog(
+  body: CanonicalFoodBody = scannedMealBody(),
+  overrides: Payload = {},
+): Payload {
+  return {
+    ...body,
+    p_logged_for: '2026-12-24',
+    p_meal_type: 'lunch',
+    p_item_name: body.p_food.description,
+    p_quantity_grams: 400,
+    ...overrides,
+  };
+}
+
+/** A quick food's catalogue id, as the migrations stored it. */
+export async function quickFoodId(sql: Sql, quickId: string): Promise<string> {
+  const [row] = await sql.query<{ id: string }>(
+    `select id from public.foods where source_system = 'OTHER_VERIFIED' and source_food_id = $1`,
+    [`quick:${quickId}`],
+  );
+  if (!row) throw new Error(`No quick food ${quickId}`);
+  return row.id;
+}
+
+/** Places a USDA food in the shared catalogue the way the caching function does. */
+export async function cacheUsdaFood(
+  db: TestDatabase,
+  body: CanonicalFoodBody = usdaFoodBody(),
+): Promise<string> {
+  const [row] = await db.asService((sql) =>
+    sql.query<{ id: string }>('select public.cache_canonical_food($1, $2, $3) as id', [
+      JSON.stringify(body.p_food),
+      JSON.stringify(body.p_nutrients),
+      JSON.stringify(body.p_servings),
+    ]),
+  );
+  return row.id;
 }

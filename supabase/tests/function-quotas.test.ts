@@ -12,7 +12,7 @@ afterAll(() => db?.close());
 const HOUR = 3600;
 
 const consume = (userId: string, action = 'meal-scan-analyze', limit = 3, windowSeconds = HOUR) =>
-  db.asRole('service_role', serviceClaims, (sql) =>
+  db.asService((sql) =>
     callRpc<boolean>(sql, 'consume_function_quota', {
       p_user_id: userId,
       p_action: action,
@@ -69,7 +69,7 @@ describe('consume_function_quota', () => {
   ])('refuses %s', async (_case, change, message) => {
     const user = await db.createUser();
     await expect(
-      db.asRole('service_role', serviceClaims, (sql) =>
+      db.asService((sql) =>
         callRpc(sql, 'consume_function_quota', {
           p_user_id: user,
           p_action: 'meal-scan-analyze',
