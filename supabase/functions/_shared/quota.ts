@@ -29,6 +29,7 @@ export async function consumeQuota(
   fetchFn: FetchLike,
   userId: string,
   quota: Quota,
+  timeoutMs = QUOTA_TIMEOUT_MS,
 ): Promise<Response | null> {
   let answer: { response: Response; text: string };
   try {
@@ -50,7 +51,7 @@ export async function consumeQuota(
           p_window_seconds: quota.windowSeconds,
         }),
       },
-      QUOTA_TIMEOUT_MS,
+      timeoutMs,
     );
   } catch {
     console.warn(`Quota check for ${quota.action} got no answer.`);

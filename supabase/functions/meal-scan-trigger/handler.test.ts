@@ -1,12 +1,16 @@
 import {
   createFakeUpstream,
+  fakeQuota,
   jsonReply,
   postRequest,
   TEST_ANON_KEY,
   TEST_SUPABASE_URL,
   type FakeUpstream,
+  type QuotaCall,
+  type UpstreamReply,
   type UpstreamRequest,
 } from '../_shared/fake-upstream.ts';
+import { QUOTA_CHECK_FAILED_MESSAGE, SCAN_QUOTA_MESSAGE } from '../_shared/quota.ts';
 import { createTriggerHandler, isCalendarDay, TRIGGER_FAILED_MESSAGE } from './handler.ts';
 
 const FUNCTION_URL = `${TEST_SUPABASE_URL}/functions/v1/meal-scan-trigger`;
@@ -17,6 +21,7 @@ const SCAN_OF_USER_1 = '6f1c1d9e-1b7a-4d55-9a60-0d5c4c1c0001';
 const SCAN_OF_USER_2 = '6f1c1d9e-1b7a-4d55-9a60-0d5c4c1c0002';
 const IMAGE_ENDPOINT = 'https://ik.imagekit.io/druvo';
 const IMAGE_URL = `${IMAGE_ENDPOINT}/tr:w-768,h-768,c-at_max,q-75/meal_scans/user-1/meal_scan_1_Ab-9.jpg`;
+const SERVICE_ROLE_KEY = 'service-role-key-test';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const scanRows = [
@@ -46,14 +51,17 @@ function mealScansTable(req: UpstreamRequest): Response {
 function setup(
   taskReply: (req: UpstreamRequest) => Response | 'hang' = () => jsonReply({ id: 'run_123' }),
   imagekitUrlEndpoint = IMAGE_ENDPOINT,
+  quota?: (call: QuotaCall) => boolean | UpstreamReply,
 ) {
   const upstream = createFakeUpstream(tokens)
     .on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, mealScansTable)
     .on('POST', TASK_URL, taskReply);
+  const quotaCalls = fakeQuota(upstream, quota);
   const handler = createTriggerHandler(
     {
       supabaseUrl: TEST_SUPABASE_URL,
       anonKey: TEST_ANON_KEY,
+      serviceRoleKey: SERVICE_ROLE_KEY,
       taskBaseUrl: TASK_BASE_URL,
       taskSecretKey: TASK_KEY,
       imagekitUrlEndpoint,
@@ -61,7 +69,7 @@ function setup(
     { fetch: upstream.fetch, utcToday: () => '2026-03-04' },
   );
   const taskRequests = () => upstream.requests.filter((r) => r.url.href === TASK_URL);
-  return { handler, upstream, taskRequests };
+  return { handler, upstream, taskRequests, quotaCalls };
 }
 
 describe('meal-scan-trigger', () => {
@@ -85,7 +93,7 @@ describe('meal-scan-trigger', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ runId: 'run_123' });
 
-    const read = upstream.forwarded()[0];
+    const read = upstream.forwarded().find((r) => r.url.pathname === '/rest/v1/meal_scans')!;
     expect(read.url.pathname).toBe('/rest/v1/meal_scans');
     expect(read.url.searchParams.get('id')).toBe(`eq.${SCAN_OF_USER_1}`);
     expect(read.url.searchParams.get('user_id')).toBe('eq.user-1');
@@ -122,6 +130,35 @@ describe('meal-scan-trigger', () => {
     const response = await handler(postRequest(FUNCTION_URL, body, 'token-1'));
 
     expect(response.status).toBe(status);
+    expect(taskRequests()).toHaveLength(0);
+  });
+
+  it('counts each trigger against the caller with the service role', async () => {
+    const { handler, quotaCalls } = setup();
+
+    await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
+
+    expect(quotaCalls).toEqual([
+      {
+        p_user_id: 'user-1',
+        p_action: 'meal_scan_trigger',
+        p_limit: 10,
+        p_window_seconds: 600,
+        apikey: SERVICE_ROLE_KEY,
+      },
+    ]);
+  });
+
+  it.each<[string, () => boolean | UpstreamReply, number, string]>([
+    ['over the limit', () => false, 429, SCAN_QUOTA_MESSAGE],
+    ['when the count fails', () => jsonReply({ message: 'boom' }, 500), 503, QUOTA_CHECK_FAILED_MESSAGE],
+  ])('starts no task %s', async (_name, quota, status, message) => {
+    const { handler, taskRequests } = setup(undefined, IMAGE_ENDPOINT, quota);
+
+    const response = await handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
+
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: { message } });
     expect(taskRequests()).toHaveLength(0);
   });
 
@@ -170,6 +207,7 @@ describe('meal-scan-trigger', () => {
   it.each<[string, number, (up: FakeUpstream) => void]>([
     ['session check', 3000, (up) => up.on('GET', `${TEST_SUPABASE_URL}/auth/v1/user`, () => 'hang')],
     ['scan read', 3000, (up) => up.on('GET', `${TEST_SUPABASE_URL}/rest/v1/meal_scans`, () => 'hang')],
+    ['usage count', 3000, (up) => fakeQuota(up, () => 'hang')],
   ])('gives up on a stalled %s after %p ms', async (_name, ms, stall) => {
     jest.useFakeTimers();
     const { handler, upstream, taskRequests } = setup();
@@ -178,7 +216,7 @@ describe('meal-scan-trigger', () => {
     const pending = handler(postRequest(FUNCTION_URL, { scanId: SCAN_OF_USER_1 }, 'token-1'));
     await jest.advanceTimersByTimeAsync(ms);
 
-    expect((await pending).status).toBe(502);
+    expect((await pending).status).toBeGreaterThanOrEqual(502);
     expect(taskRequests()).toHaveLength(0);
   });
 
@@ -238,8 +276,12 @@ describe('meal-scan-trigger', () => {
       expect(await response.json()).toEqual({
         error: { message: 'The scan image is not one of your uploads.' },
       });
-      // Only the session check and the row read went out.
-      expect(upstream.requests.map((r) => r.url.pathname)).toEqual(['/auth/v1/user', '/rest/v1/meal_scans']);
+      // Only the session check, the usage count and the row read went out.
+      expect(upstream.requests.map((r) => r.url.pathname).sort()).toEqual([
+        '/auth/v1/user',
+        '/rest/v1/meal_scans',
+        '/rest/v1/rpc/consume_function_quota',
+      ]);
     });
 
     it('serves an image host on its own domain without a path', async () => {

@@ -2,10 +2,12 @@
 import type { BackendSettings, Caller } from '../_shared/auth.ts';
 import { fetchTextWithTimeout, parseJson, type FetchLike } from '../_shared/fetch.ts';
 import { errorResponse, jsonResponse, readJsonObject } from '../_shared/http.ts';
+import { consumeQuota, SCAN_QUOTA_MESSAGE, type Quota } from '../_shared/quota.ts';
 import { authenticatedPostHandler, type Handler } from '../_shared/serve.ts';
 import { isOwnImageUrl, parseImageEndpoint } from './image-url.ts';
 
 export type TriggerSettings = BackendSettings & {
+  serviceRoleKey: string;
   taskBaseUrl: string;
   taskSecretKey: string;
   /** The image host's URL endpoint, e.g. https://ik.imagekit.io/<id>. */
@@ -27,6 +29,13 @@ const SCAN_CHECK_FAILED_MESSAGE = 'Could not check the scan.';
 export const SESSION_CHECK_TIMEOUT_MS = 3000;
 export const SCAN_READ_TIMEOUT_MS = 3000;
 export const TASK_TIMEOUT_MS = 6000;
+/** Each trigger starts a paid analysis; one per scan, as many as the upload signatures allow. */
+export const TRIGGER_QUOTA: Quota = {
+  action: 'meal_scan_trigger',
+  limit: 10,
+  windowSeconds: 600,
+  message: SCAN_QUOTA_MESSAGE,
+};
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const LOGGED_DETAIL_LENGTH = 300;
 
@@ -94,6 +103,7 @@ export function createTriggerHandler(settings: TriggerSettings, deps: TriggerDep
   return authenticatedPostHandler({
     backend: settings,
     required: {
+      SUPABASE_SERVICE_ROLE_KEY: settings.serviceRoleKey,
       MEAL_SCAN_TASK_BASE_URL: settings.taskBaseUrl,
       MEAL_SCAN_TASK_SECRET_KEY: settings.taskSecretKey,
       // A value that is not a plain https URL counts as missing.
@@ -110,7 +120,12 @@ export function createTriggerHandler(settings: TriggerSettings, deps: TriggerDep
         return errorResponse(400, 'date must be a day as YYYY-MM-DD.');
       }
 
-      const scan = await readOwnScan(settings, caller, scanId, deps.fetch);
+      // Counted beside the row read, so that the phone's wait is not spent one after the other.
+      const [refused, scan] = await Promise.all([
+        consumeQuota(settings, deps.fetch, caller.userId, TRIGGER_QUOTA, SCAN_READ_TIMEOUT_MS),
+        readOwnScan(settings, caller, scanId, deps.fetch),
+      ]);
+      if (refused) return refused;
       if ('response' in scan) return scan.response;
       // The row's URL was written by the phone: only the caller's own uploads leave this server.
       if (!imageEndpoint || !isOwnImageUrl(scan.row.image_url, imageEndpoint, caller.userId)) {
