@@ -2,8 +2,7 @@
 // imports stay pure, with each import naming its .ts file (deno check fails otherwise).
 import { CORE_NUTRIENT_IDS } from './nutrition.ts';
 import { quickFoodAmountsPer100g, quickFoodSourceId } from './quick-foods.ts';
-import { roundTo, toFiniteNumber } from '../lib/index.ts';
-import { scannedFoodSourceUrl, usdaSiteBaseUrl } from './settings.ts';
+import { roundTo, scannedFoodSourceUrl, toFiniteNumber, usdaSiteBaseUrl } from '../lib/index.ts';
 import type { CanonicalFoodPayload, FoodDetail, QuickFood, ScannedMealLogInput } from './types.ts';
 
 export const MAX_FOOD_DESCRIPTION_LENGTH = 500;

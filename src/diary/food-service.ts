@@ -3,8 +3,7 @@ import type { QueryData } from '@supabase/supabase-js';
 import type { AppClient } from '../session';
 import { searchFoodsByDescription, selectFoodDetail } from './food-rows';
 import { CORE_NUTRIENT_IDS } from './nutrition';
-import { fail, messageOf, toFiniteNumber } from '../lib';
-import { usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from './settings';
+import { fail, messageOf, toFiniteNumber, usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from '../lib';
 import type { ApiResult, FoodDetail, FoodNutrient, FoodServing, FoodSearchResult } from './types';
 import { categoryText, HUNDRED_GRAMS_SERVING, isRecord, parseRawUsdaFood, textOf } from './usda-food';
 

@@ -20,8 +20,7 @@ import { deleteMealItem, insertMeal, insertMealItem, selectMealId, type MealKey 
 import { mapDbMealType } from './meal-types';
 import { nutrientSumField } from './nutrition';
 import { findQuickFood, quickFoodSourceId } from './quick-foods';
-import { fail, messageOf, roundTo, toFiniteNumber } from '../lib';
-import { scannedFoodSourceUrl } from './settings';
+import { fail, messageOf, roundTo, scannedFoodSourceUrl, toFiniteNumber } from '../lib';
 import type {
   ApiFailure,
   ApiResult,

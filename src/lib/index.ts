@@ -13,3 +13,14 @@ export type { DayKey } from './days.ts';
 export { clamp, roundTo, toFiniteNumber } from './numbers.ts';
 export { fail, messageOf } from './result.ts';
 export type { ApiFailure, ApiResult } from './result.ts';
+export {
+  imageKitDeliveryHost,
+  imageKitPublicKey,
+  imageKitUploadBaseUrl,
+  scannedFoodSourceUrl,
+  supabaseSettings,
+  supportEmail,
+  usdaApiBaseUrl,
+  usdaApiKey,
+  usdaSiteBaseUrl,
+} from './settings.ts';

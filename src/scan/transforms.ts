@@ -1,7 +1,7 @@
 // ImageKit delivery-URL transformations: pure text work, no request is made.
 // The URL is taken apart by hand because React Native's URL class cannot edit
 // paths or queries.
-import { imageKitDeliveryHost } from './settings';
+import { imageKitDeliveryHost } from '../lib';
 import type { ImageTransformOptions } from './types';
 
 /** Bounded image for the analysis: w-768,h-768,c-at_max,q-75. */

@@ -1,6 +1,6 @@
 // Signed client upload of the meal photo: the server signs, the phone sends the
 // photo straight to ImageKit with the public key only.
-import { messageOf } from '../lib';
+import { imageKitPublicKey, imageKitUploadBaseUrl, messageOf } from '../lib';
 import type { AppClient } from '../session';
 import { stripDataUrlPrefix } from './base64';
 import {
@@ -10,7 +10,6 @@ import {
   isSuccess,
   withAbortTimer,
 } from './scan-functions';
-import { imageKitPublicKey, imageKitUploadBaseUrl } from './settings';
 import type { MealScanUploadResult } from './types';
 
 export const UPLOAD_FAILED_MESSAGE = 'Failed to upload image to ImageKit.';

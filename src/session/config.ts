@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { supabaseSettings } from '../lib';
 import { createAppClient, type AppClient } from './app-client';
 
 export type MobileSupabaseConfig = { url: string; anonKey: string };
@@ -10,18 +11,8 @@ export const SUPABASE_ANON_KEY_SETTING = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
 
 export const SUPABASE_NOT_CONFIGURED_MESSAGE = `Supabase is not configured for Mobile. Set ${SUPABASE_URL_SETTING} and ${SUPABASE_ANON_KEY_SETTING}.`;
 
-function readSettings(): { url: string; key: string } {
-  // Written out in full so the bundler inlines them at build time.
-  return {
-    url: process.env.EXPO_PUBLIC_SUPABASE_URL ?? '',
-    key: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '',
-  };
-}
-
 export function getMobileSupabaseConfig(): MobileSupabaseConfig | null {
-  const settings = readSettings();
-  const url = settings.url.trim();
-  const anonKey = settings.key.trim();
+  const { url, anonKey } = supabaseSettings();
   if (!url || !anonKey) return null;
 
   let parsed: URL;

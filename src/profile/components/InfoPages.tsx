@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { supportEmail } from '../../lib';
 import { PROFILE_FIXED_COLORS } from '../../theme';
-import { SUPPORT_EMAIL } from '../settings';
 import { Card, PageFrame, PrimaryButton } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
 
@@ -97,11 +97,12 @@ export function FeatureRequestPage({ onBack, onSubmit }: PageProps & { onSubmit:
 
 export function SupportEmailPage({ onBack }: PageProps) {
   const { styles } = useProfileStyles();
+  const email = supportEmail();
   return (
     <PageFrame title="Support Email" onBack={onBack}>
       <Card padded>
         <Text style={styles.body}>Official customer support:</Text>
-        {SUPPORT_EMAIL ? <Text style={styles.supportEmail}>{SUPPORT_EMAIL}</Text> : null}
+        {email ? <Text style={styles.supportEmail}>{email}</Text> : null}
         <Text style={styles.subText}>
           Response times are typically within 24 hours Monday through Friday.
         </Text>
