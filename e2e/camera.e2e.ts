@@ -11,8 +11,9 @@ import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab, waitForActiveTab } fro
 const USER = { id: 'user-e2e', email: 'ada@example.com' };
 const FIXTURE_PHOTO = join(__dirname, 'fixtures', 'meal.jpg');
 const FIXTURE_BASE64 = readFileSync(FIXTURE_PHOTO).toString('base64');
-const UPLOAD_URL = `${E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL ?? 'https://upload.imagekit.e2e.test'}/api/v1/files/upload`;
-const UPLOADED_URL = 'https://ik.imagekit.io/druvo/meal_scans/meal_scan_1747000000000_Xy12.jpg';
+const UPLOAD_URL = `${E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL ?? 'https://upload.imagekit.e2e.test'}/api/v2/files/upload`;
+const FOLDER = `/meal_scans/${USER.id}`;
+const UPLOADED_URL = `https://ik.imagekit.io/druvo${FOLDER}/meal_scan_1747000000000_Xy12.jpg`;
 const functionUrl = (name: string) => `${SUPABASE_URL}/functions/v1/${name}`;
 const PLAN = {
   user_id: USER.id,
@@ -96,10 +97,11 @@ function answerUploadAndRow(backend: BrowserBackend): void {
     'POST',
     functionUrl('imagekit-upload-auth'),
     json({
-      token: '8f3c2a4e-5d1b-4c7a-9e2f-1a2b3c4d5e6f',
+      token: 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJmb2xkZXIiOiIvbWVhbF9zY2Fucy91c2VyLWUyZSJ9.c2lnbmVk',
       expire: Math.floor(Date.now() / 1000) + 600,
-      signature: 'd4f1a5c8e9b2a7f3c6e1d0b9a8f7e6d5c4b3a2f1',
-      publicKey: 'public_e2e_key',
+      fileName: 'meal_scan_1747000000000.jpg',
+      folder: FOLDER,
+      useUniqueFileName: 'true',
     }),
   );
   backend.on(
@@ -108,7 +110,7 @@ function answerUploadAndRow(backend: BrowserBackend): void {
     json({
       fileId: '6650a1b2c3d4e5f6a7b8c9d0',
       name: 'meal_scan_1747000000000_Xy12.jpg',
-      filePath: '/meal_scans/meal_scan_1747000000000_Xy12.jpg',
+      filePath: `${FOLDER}/meal_scan_1747000000000_Xy12.jpg`,
       url: UPLOADED_URL,
       fileType: 'image',
       height: 160,
@@ -170,12 +172,12 @@ it('a library photo is scanned through the backup model, shown on the result she
 
   const [upload] = backend.requests.filter((r) => r.url === UPLOAD_URL);
   expect(upload.rawBody).toContain(FIXTURE_BASE64.slice(0, 120));
-  expect(upload.rawBody).toContain('/meal_scans');
+  expect(upload.rawBody).toContain(FOLDER);
+  expect(upload.rawBody).not.toContain('publicKey');
   const [insert] = backend.requestsTo('meal_scans', 'POST');
   expect(insert.body).toMatchObject({
     user_id: USER.id,
-    image_url:
-      'https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/meal_scan_1747000000000_Xy12.jpg',
+    image_url: `https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75${FOLDER}/meal_scan_1747000000000_Xy12.jpg`,
     status: 'pending',
   });
   const [update] = backend.requestsTo('meal_scans', 'PATCH');

@@ -26,8 +26,10 @@ jest.mock('../lib', () => ({ ...jest.requireActual('../lib'), todayISO: () => '2
 
 const NOW = new Date('2026-03-05T22:30:00.000Z');
 const SCAN_ID = '0b6f3c52-5d1e-4c1a-9f3e-3a2b1c0d9e8f';
-const UPLOADED_URL = 'https://ik.imagekit.io/druvo/meal_scans/meal_scan_1_Xy.jpg';
-const VISION_URL = 'https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/meal_scan_1_Xy.jpg';
+const UPLOADED_URL = 'https://ik.imagekit.io/druvo/meal_scans/user-1/meal_scan_1_Xy.jpg';
+const VISION_URL =
+  'https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/user-1/meal_scan_1_Xy.jpg';
+const UPLOAD_PATH = '/api/v2/files/upload';
 const BASE64 = '/9j/4AAQSkZJRgABAQ';
 const DATA_URL = `data:image/jpeg;base64,${BASE64}`;
 
@@ -54,7 +56,13 @@ const analysis: MealScanAnalysis = {
   ],
 };
 
-const signature = { token: 'tok-1', expire: 1772750400, signature: 'sig-hex', publicKey: 'public_test_key' };
+const signedUpload = {
+  token: 'eyJhbGciOiJIUzI1NiJ9.eyJmb2xkZXIiOiIvbWVhbF9zY2Fucy91c2VyLTEifQ.c2ln',
+  expire: 1772750400,
+  fileName: 'meal_scan_1772749800000.jpg',
+  folder: '/meal_scans/user-1',
+  useUniqueFileName: 'true',
+};
 
 function modelReply(text: string): FakeReply {
   return json({ candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason: 'STOP' }] });
@@ -79,12 +87,8 @@ const realFetch = global.fetch;
 function happyBackend(): FakeBackend {
   const backend = createFakeBackend({ user: { id: 'user-1' } });
   backend
-    .on('POST', '/functions/v1/imagekit-upload-auth', json(signature))
-    .on(
-      'POST',
-      '/api/v1/files/upload',
-      json({ fileId: 'file-1', name: 'meal_scan_1_Xy.jpg', url: UPLOADED_URL }),
-    )
+    .on('POST', '/functions/v1/imagekit-upload-auth', json(signedUpload))
+    .on('POST', UPLOAD_PATH, json({ fileId: 'file-1', name: 'meal_scan_1_Xy.jpg', url: UPLOADED_URL }))
     .table('meal_scans', 'POST', json([{ id: SCAN_ID }], 201))
     .on('POST', '/functions/v1/meal-scan-trigger', json({ runId: 'run_1' }))
     .table(
@@ -159,18 +163,15 @@ describe('executeMealScanPipeline', () => {
       'AI is inspecting your plate...',
     ]);
 
-    const [upload] = fake.requests.filter((r) => r.path === '/api/v1/files/upload');
-    expect(upload.url).toBe('https://upload.imagekit.io/api/v1/files/upload');
+    const [upload] = fake.requests.filter((r) => r.path === UPLOAD_PATH);
+    expect(upload.url).toBe('https://upload.imagekit.io/api/v2/files/upload');
     expect(upload.headers.authorization).toBeUndefined();
     expect(formFields(upload)).toEqual([
       ['file', BASE64],
-      ['fileName', `meal_scan_${NOW.getTime()}.jpg`],
-      ['folder', '/meal_scans'],
+      ['token', signedUpload.token],
+      ['fileName', signedUpload.fileName],
+      ['folder', '/meal_scans/user-1'],
       ['useUniqueFileName', 'true'],
-      ['publicKey', 'public_test_key'],
-      ['signature', 'sig-hex'],
-      ['expire', '1772750400'],
-      ['token', 'tok-1'],
     ]);
 
     expect(fake.requestsTo('meal_scans', 'POST')[0].body).toEqual({
@@ -216,10 +217,7 @@ describe('executeMealScanPipeline', () => {
 
     const calls = functionCalls('meal-scan-analyze');
     expect(calls.map((c) => c.body)).toEqual([{ model: 'gemini-3.5-flash-lite', image: BASE64 }]);
-    expect(formFields(fake.requests.find((r) => r.path === '/api/v1/files/upload')!)[0]).toEqual([
-      'file',
-      BASE64,
-    ]);
+    expect(formFields(fake.requests.find((r) => r.path === UPLOAD_PATH)!)[0]).toEqual(['file', BASE64]);
 
     const [update] = fake.requestsTo('meal_scans', 'PATCH');
     expect(update.query.get('id')).toBe(`eq.${SCAN_ID}`);
@@ -357,7 +355,7 @@ describe('executeMealScanPipeline', () => {
     ['unreachable', networkFailure('Network request failed'), 'Network request failed'],
     ['stalled past 120 s', hang, 'Failed to upload image to ImageKit.'],
   ])('stops when the upload is %s', async (_name, reply, error) => {
-    fake.on('POST', '/api/v1/files/upload', reply);
+    fake.on('POST', UPLOAD_PATH, reply);
 
     const { result, steps } = await runPipeline();
 
@@ -383,7 +381,31 @@ describe('executeMealScanPipeline', () => {
 describe('uploadMealImageToImageKit', () => {
   it.each<[string, FakeReply | Responder, string]>([
     ['a refused session', json({ error: { message: 'Not signed in.' } }, 401), 'Not signed in.'],
-    ['an answer without a signature', json({ token: 'tok-1' }), 'Failed to upload image to ImageKit.'],
+    [
+      'the per-user limit',
+      json(
+        {
+          error: { message: 'Too many meal scans in a short time. Please wait a few minutes and try again.' },
+        },
+        429,
+      ),
+      'Too many meal scans in a short time. Please wait a few minutes and try again.',
+    ],
+    [
+      'a failed usage count',
+      json({ error: { message: 'Could not check your usage limit. Please try again.' } }, 503),
+      'Could not check your usage limit. Please try again.',
+    ],
+    [
+      'an answer without the folder',
+      json({ ...signedUpload, folder: undefined }),
+      'Failed to upload image to ImageKit.',
+    ],
+    [
+      'a signature of the old kind',
+      json({ token: 'tok-1', expire: 1772750400, signature: 'sig-hex' }),
+      'Failed to upload image to ImageKit.',
+    ],
     ['a stalled signature request', hang, 'Failed to upload image to ImageKit.'],
   ])('sends no photo after %s', async (_name, reply, error) => {
     fake.on('POST', '/functions/v1/imagekit-upload-auth', reply);
@@ -392,14 +414,33 @@ describe('uploadMealImageToImageKit', () => {
       ok: false,
       error,
     });
-    expect(fake.requests.filter((r) => r.path === '/api/v1/files/upload')).toHaveLength(0);
+    expect(fake.requests.filter((r) => r.path === UPLOAD_PATH)).toHaveLength(0);
   });
 
-  it('sends the given file name', async () => {
-    await uploadMealImageToImageKit(fake.client, BASE64, 'lunch.jpg');
-    expect(formFields(fake.requests.find((r) => r.path === '/api/v1/files/upload')!)[1]).toEqual([
-      'fileName',
-      'lunch.jpg',
+  it('asks for a new token for each upload and sends each one as answered', async () => {
+    const second = { ...signedUpload, token: 'tok-2', fileName: 'meal_scan_1772749801000.jpg' };
+    fake.on('POST', '/functions/v1/imagekit-upload-auth', sequence(json(signedUpload), json(second)));
+
+    await uploadMealImageToImageKit(fake.client, DATA_URL);
+    await uploadMealImageToImageKit(fake.client, BASE64);
+
+    expect(functionCalls('imagekit-upload-auth')).toHaveLength(2);
+    const sent = fake.requests.filter((r) => r.path === UPLOAD_PATH).map((r) => formFields(r));
+    expect(sent.map((fields) => Object.fromEntries(fields))).toEqual([
+      {
+        file: BASE64,
+        token: signedUpload.token,
+        fileName: signedUpload.fileName,
+        folder: '/meal_scans/user-1',
+        useUniqueFileName: 'true',
+      },
+      {
+        file: BASE64,
+        token: 'tok-2',
+        fileName: second.fileName,
+        folder: '/meal_scans/user-1',
+        useUniqueFileName: 'true',
+      },
     ]);
   });
 });
@@ -412,12 +453,7 @@ describe('time limits', () => {
       '/functions/v1/imagekit-upload-auth',
       () => uploadMealImageToImageKit(fake.client, BASE64),
     ],
-    [
-      'the photo upload',
-      120000,
-      '/api/v1/files/upload',
-      () => uploadMealImageToImageKit(fake.client, BASE64),
-    ],
+    ['the photo upload', 120000, UPLOAD_PATH, () => uploadMealImageToImageKit(fake.client, BASE64)],
     [
       'the task trigger',
       15000,

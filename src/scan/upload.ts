@@ -1,6 +1,7 @@
-// Signed client upload of the meal photo: the server signs, the phone sends the
-// photo straight to ImageKit with the public key only.
-import { imageKitPublicKey, imageKitUploadBaseUrl, messageOf } from '../lib';
+// Signed client upload of the meal photo: the server signs the upload's fields
+// (the caller's own folder among them), the phone sends the photo straight to
+// ImageKit with exactly those fields.
+import { imageKitUploadBaseUrl, messageOf } from '../lib';
 import type { AppClient } from '../session';
 import { stripDataUrlPrefix } from './base64';
 import {
@@ -13,55 +14,48 @@ import {
 import type { MealScanUploadResult } from './types';
 
 export const UPLOAD_FAILED_MESSAGE = 'Failed to upload image to ImageKit.';
-export const MEAL_SCAN_FOLDER = '/meal_scans';
-export const UPLOAD_PATH = '/api/v1/files/upload';
+export const UPLOAD_PATH = '/api/v2/files/upload';
 export const SIGNATURE_TIMEOUT_MS = 15000;
 /** Several MB of Base64 over a phone's uplink. */
 export const UPLOAD_TIMEOUT_MS = 120000;
 
-type UploadSignature = { token: string; expire: number; signature: string; publicKey: string };
+/** The fields the token signs; ImageKit refuses an upload whose fields differ. */
+const SIGNED_FIELDS = ['fileName', 'folder', 'useUniqueFileName'] as const;
 
-async function requestUploadSignature(
+type SignedUpload = { token: string } & Record<(typeof SIGNED_FIELDS)[number], string>;
+
+function asSignedUpload(body: unknown): SignedUpload | null {
+  const answer = (body ?? {}) as Record<string, unknown>;
+  const fields = ['token', ...SIGNED_FIELDS] as const;
+  return fields.every((field) => typeof answer[field] === 'string' && answer[field])
+    ? (answer as SignedUpload)
+    : null;
+}
+
+/** A fresh token for every upload: ImageKit refuses one it has seen. */
+async function requestSignedUpload(
   client: AppClient,
-): Promise<{ ok: true; value: UploadSignature } | { ok: false; error: string }> {
+): Promise<{ ok: true; value: SignedUpload } | { ok: false; error: string }> {
   const answer = await withAbortTimer(SIGNATURE_TIMEOUT_MS, (signal) =>
     invokeScanFunction(client, 'imagekit-upload-auth', {}, signal),
   );
-  const body = (answer.body ?? {}) as Partial<Record<keyof UploadSignature, unknown>>;
-  const { token, expire, signature } = body;
-  if (
-    !isSuccess(answer.status) ||
-    typeof token !== 'string' ||
-    typeof expire !== 'number' ||
-    typeof signature !== 'string'
-  ) {
-    return { ok: false, error: answerErrorMessage(answer.body) || UPLOAD_FAILED_MESSAGE };
-  }
-  const publicKey =
-    typeof body.publicKey === 'string' && body.publicKey ? body.publicKey : imageKitPublicKey();
-  return { ok: true, value: { token, expire, signature, publicKey } };
+  const signed = isSuccess(answer.status) ? asSignedUpload(answer.body) : null;
+  if (!signed) return { ok: false, error: answerErrorMessage(answer.body) || UPLOAD_FAILED_MESSAGE };
+  return { ok: true, value: signed };
 }
 
 export async function uploadMealImageToImageKit(
   client: AppClient,
   base64: string,
-  fileName?: string,
 ): Promise<MealScanUploadResult> {
   try {
-    const name = fileName || `meal_scan_${Date.now()}.jpg`;
-    const signed = await requestUploadSignature(client);
+    const signed = await requestSignedUpload(client);
     if (!signed.ok) return signed;
-    const { token, expire, signature, publicKey } = signed.value;
 
     const form = new FormData();
     form.append('file', stripDataUrlPrefix(base64));
-    form.append('fileName', name);
-    form.append('folder', MEAL_SCAN_FOLDER);
-    form.append('useUniqueFileName', 'true');
-    form.append('publicKey', publicKey);
-    form.append('signature', signature);
-    form.append('expire', String(expire));
-    form.append('token', token);
+    form.append('token', signed.value.token);
+    for (const field of SIGNED_FIELDS) form.append(field, signed.value[field]);
 
     const { status, body } = await withAbortTimer(UPLOAD_TIMEOUT_MS, async (signal) => {
       const response = await fetch(`${imageKitUploadBaseUrl()}${UPLOAD_PATH}`, {
