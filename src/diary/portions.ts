@@ -1,5 +1,5 @@
-import { CORE_NUTRIENT_IDS } from './nutrition';
 import { clamp, roundTo } from '../lib';
+import { CORE_NUTRIENT_IDS } from './nutrition';
 import type { FoodNutrient, FoodServing, NutrientPreview } from './types';
 
 /** The detail view's free grams entry; never a serving's own id. */

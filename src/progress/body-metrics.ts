@@ -1,5 +1,4 @@
 import { clamp, dateFromISO, roundTo, todayISO, type DayKey } from '../lib';
-
 import type { BmiData, WeightEntry, WeightGoalProgress, WeightTimeframe } from './types';
 
 const DEFAULT_HEIGHT_CM = 170;

@@ -1,5 +1,4 @@
 import { dateFromISO, dateKey, roundTo, todayISO, type DayKey } from '../lib';
-
 import type { DayNutrition, ExpenditureChange, WeekDayMacros, WeekMacroSummary, WeeklyEnergy } from './types';
 
 const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

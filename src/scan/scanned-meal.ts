@@ -1,7 +1,7 @@
 // What the camera screen makes of a scan's answer, and the diary entry it logs
 // from it. Pure: the clock comes in as an argument.
-import { todayISO } from '../lib';
 import { DEFAULT_SCANNED_MEAL_GRAMS, type DbMealType, type ScannedMealLogInput } from '../diary';
+import { todayISO } from '../lib';
 import type { MealScanAnalysisItem, MealScanPipelineResult } from './types';
 
 export const NON_FOOD_LABEL = 'Non-food item';

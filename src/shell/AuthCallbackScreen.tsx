@@ -1,11 +1,12 @@
 import * as Linking from 'expo-linking';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../lib';
 import { getSupabase } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
+import { Button } from '../ui';
 import { extractAuthTokensFromUrl, urlWithoutParameters } from './auth-link';
 
 export const STATUS_VERIFYING = 'Verifying your email...';
@@ -226,9 +227,7 @@ export function AuthCallbackScreen() {
           <Text accessibilityRole="alert" style={styles.issueText}>
             {errorText}
           </Text>
-          <Pressable accessibilityRole="button" onPress={navigateToHome} style={styles.button}>
-            <Text style={styles.buttonText}>{RETURN_TO_LOGIN}</Text>
-          </Pressable>
+          <Button label={RETURN_TO_LOGIN} onPress={navigateToHome} />
         </View>
       )}
     </View>
@@ -270,11 +269,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginBottom: spacing.xl,
   },
-  button: {
-    backgroundColor: FIXED_LIGHT.accent,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.md,
-  },
-  buttonText: { color: FIXED_LIGHT.onAccent, fontSize: fontSizes.md, fontWeight: '600' },
 });

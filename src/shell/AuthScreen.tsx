@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Pressable,
@@ -14,9 +13,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUPABASE_ANON_KEY_SETTING, SUPABASE_URL_SETTING, useAuth } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
+import { Button, SegmentedTabs, type SegmentedTab } from '../ui';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboard-avoidance';
 
 export type AuthMode = 'signin' | 'signup';
+
+const MODE_TABS: readonly SegmentedTab<AuthMode>[] = [
+  { key: 'signin', label: 'Sign In', accessibilityLabel: 'Sign in tab' },
+  { key: 'signup', label: 'Create Account', accessibilityLabel: 'Create account tab' },
+];
 
 export type AuthScreenProps = {
   initialMode?: AuthMode;
@@ -152,20 +157,7 @@ export function AuthScreen({ initialMode = 'signin', onBack }: AuthScreenProps) 
           </View>
 
           <View style={styles.card}>
-            <View accessibilityRole="tablist" style={styles.tabs}>
-              <ModeTab
-                label="Sign In"
-                accessibilityLabel="Sign in tab"
-                selected={mode === 'signin'}
-                onPress={() => selectMode('signin')}
-              />
-              <ModeTab
-                label="Create Account"
-                accessibilityLabel="Create account tab"
-                selected={mode === 'signup'}
-                onPress={() => selectMode('signup')}
-              />
-            </View>
+            <SegmentedTabs tabs={MODE_TABS} selected={mode} onSelect={selectMode} style={styles.tabs} />
 
             <Text accessibilityRole="header" style={styles.title}>
               {texts.title}
@@ -247,49 +239,17 @@ export function AuthScreen({ initialMode = 'signin', onBack }: AuthScreenProps) 
               />
             </Field>
 
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label={texts.button}
               accessibilityLabel={texts.buttonLabel}
-              aria-disabled={busy}
-              aria-busy={busy}
-              disabled={busy}
+              busy={busy}
               onPress={handleSubmit}
-              style={({ pressed }) => [styles.primary, (pressed || busy) && styles.primaryDimmed]}
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={FIXED_LIGHT.onAccent} />
-              ) : (
-                <Text style={styles.primaryText}>{texts.button}</Text>
-              )}
-            </Pressable>
+              style={styles.submit}
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
-  );
-}
-
-function ModeTab({
-  label,
-  accessibilityLabel,
-  selected,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={accessibilityLabel}
-      aria-selected={selected}
-      onPress={onPress}
-      style={[styles.tab, selected && styles.tabSelected]}
-    >
-      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -329,17 +289,7 @@ const styles = StyleSheet.create({
     borderColor: FIXED_LIGHT.border,
     padding: spacing.xl,
   },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: SHELL_COLORS.tabTrack,
-    borderRadius: radii.pill,
-    padding: spacing.xs,
-    marginBottom: spacing.xl,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm + 2, borderRadius: radii.pill },
-  tabSelected: { backgroundColor: SHELL_COLORS.tabSelected },
-  tabText: { fontSize: fontSizes.sm, fontWeight: '600', color: FIXED_LIGHT.inkMuted },
-  tabTextSelected: { color: FIXED_LIGHT.ink },
+  tabs: { marginBottom: spacing.xl },
   title: { fontSize: fontSizes.xxl, fontWeight: '800', color: FIXED_LIGHT.ink },
   subtitle: {
     fontSize: fontSizes.md,
@@ -392,14 +342,5 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
     color: FIXED_LIGHT.ink,
   },
-  primary: {
-    marginTop: spacing.sm,
-    height: 52,
-    borderRadius: radii.pill,
-    backgroundColor: FIXED_LIGHT.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryDimmed: { opacity: 0.8 },
-  primaryText: { fontSize: fontSizes.md, fontWeight: '700', color: FIXED_LIGHT.onAccent },
+  submit: { marginTop: spacing.sm },
 });

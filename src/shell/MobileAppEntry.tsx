@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { submitMobileOnboarding, type OnboardingAnswers, type OnboardingSubmitResult } from '../onboarding';
 import { getSupabase, useAuth } from '../session';
-import { FIXED_LIGHT, fontSizes, radii, spacing } from '../theme';
+import { FIXED_LIGHT, fontSizes, spacing } from '../theme';
+import { Button } from '../ui';
 import { AuthScreen, MainTabShell, OnboardingScreen } from './lazy-entry-screens';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -229,12 +230,8 @@ function SaveErrorScreen({
       <Text style={styles.errorText} accessibilityRole="alert">
         {message}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.primaryButton}>
-        <Text style={styles.primaryButtonText}>Try Again</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onReview} style={styles.textButton}>
-        <Text style={styles.textButtonText}>Review Onboarding Questions</Text>
-      </Pressable>
+      <Button label="Try Again" onPress={onTryAgain} style={styles.wide} />
+      <Button label="Review Onboarding Questions" variant="text" onPress={onReview} style={styles.below} />
     </View>
   );
 }
@@ -259,14 +256,6 @@ const styles = StyleSheet.create({
     color: FIXED_LIGHT.danger,
     textAlign: 'center',
   },
-  primaryButton: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    backgroundColor: FIXED_LIGHT.accent,
-    borderRadius: radii.pill,
-    paddingVertical: spacing.lg,
-  },
-  primaryButtonText: { color: FIXED_LIGHT.onAccent, fontSize: fontSizes.md, fontWeight: '700' },
-  textButton: { marginTop: spacing.lg, padding: spacing.sm },
-  textButtonText: { color: FIXED_LIGHT.inkMuted, fontSize: fontSizes.md, fontWeight: '600' },
+  wide: { alignSelf: 'stretch' },
+  below: { marginTop: spacing.lg },
 });

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FIXED_LIGHT, fontSizes, radii, spacing } from '../theme';
+import { FIXED_LIGHT, fontSizes, spacing } from '../theme';
+import { Button } from '../ui';
 
 export const NOT_FOUND_REDIRECT_MS = 1500;
 
@@ -34,9 +35,7 @@ export function NotFoundScreen() {
         Redirecting...
       </Text>
       <Text style={styles.line}>Taking you back to DRUVO</Text>
-      <Pressable accessibilityRole="button" onPress={goHome} style={styles.button}>
-        <Text style={styles.buttonText}>Go Home</Text>
-      </Pressable>
+      <Button label="Go Home" onPress={goHome} />
     </View>
   );
 }
@@ -51,11 +50,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.xxl, fontWeight: '700', color: FIXED_LIGHT.ink, marginBottom: spacing.sm },
   line: { fontSize: fontSizes.md, color: FIXED_LIGHT.inkMuted, marginBottom: spacing.xxl },
-  button: {
-    backgroundColor: FIXED_LIGHT.accent,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.md,
-  },
-  buttonText: { color: FIXED_LIGHT.onAccent, fontSize: fontSizes.md, fontWeight: '600' },
 });

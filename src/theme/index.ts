@@ -11,3 +11,4 @@ export { PROFILE_FIXED_COLORS } from './profile-palette';
 export { PROGRESS_COLORS } from './progress-palette';
 export { ONBOARDING_COLORS } from './onboarding-palette';
 export { DIARY_COLORS } from './diary-palette';
+export { KIT_COLORS } from './kit-palette';

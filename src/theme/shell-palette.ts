@@ -3,8 +3,6 @@ export const SHELL_COLORS = {
   welcomeBackground: '#FFFFFF',
   getStartedPressed: 'rgba(255, 255, 255, 0.2)',
   signInPressed: 'rgba(0, 0, 0, 0.06)',
-  tabTrack: '#F0F2F5',
-  tabSelected: '#FFFFFF',
   field: '#F8F9FA',
   placeholder: '#9CA3AF',
   warningBackground: '#FFF8E1',

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { roundTo } from '../../lib';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { BusyLabel, ErrorNotice, Pill } from '../../ui';
 import { ALL_MEAL_TYPES } from '../meal-types';
 import { CUSTOM_GRAMS_PORTION_ID } from '../portions';
-import { roundTo } from '../../lib';
 import type { DayKey, MealType } from '../types';
 import {
   buildChoice,
@@ -19,7 +20,6 @@ import {
   type FoodDetailChoice,
   type FoodDetailTarget,
 } from './food-detail';
-import { BusyLabel, ErrorNotice } from './sheet-parts';
 
 export type FoodDetailViewProps = {
   target: FoodDetailTarget;
@@ -125,14 +125,14 @@ export function FoodDetailView({
               key={portion.sourcePortionId}
               label={portion.description}
               accessibilityLabel={`Serving portion ${portion.description}`}
-              active={portionId === portion.sourcePortionId}
+              selected={portionId === portion.sourcePortionId}
               onPress={() => setPortionId(portion.sourcePortionId)}
             />
           ))}
           <Pill
             label={DETAIL_TEXTS.customGrams}
             accessibilityLabel="Custom grams portion"
-            active={isCustom}
+            selected={isCustom}
             onPress={() => setPortionId(CUSTOM_GRAMS_PORTION_ID)}
           />
         </View>
@@ -158,7 +158,7 @@ export function FoodDetailView({
                   key={m}
                   label={`${m}x`}
                   accessibilityLabel={`${m} times serving`}
-                  active={multiplier === m}
+                  selected={multiplier === m}
                   onPress={() => setMultiplier(m)}
                 />
               ))}
@@ -179,7 +179,7 @@ export function FoodDetailView({
               key={type}
               label={type}
               accessibilityLabel={`Meal type ${type}`}
-              active={mealType === type}
+              selected={mealType === type}
               onPress={() => setMealType(type)}
             />
           ))}
@@ -204,30 +204,6 @@ export function FoodDetailView({
         />
       </Pressable>
     </ScrollView>
-  );
-}
-
-function Pill({
-  label,
-  accessibilityLabel,
-  active,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel: string;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-selected={active}
-      onPress={onPress}
-      style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
-    >
-      <Text style={[styles.pillText, active && styles.pillTextActive]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -261,15 +237,6 @@ const styles = StyleSheet.create({
   badgeLabelDark: { color: DIARY_COLORS.onDark },
   heading: { fontSize: fontSizes.xs, fontWeight: '800', color: DIARY_COLORS.inkMuted, letterSpacing: 0.8 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  pill: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.pill,
-    backgroundColor: DIARY_COLORS.chip,
-  },
-  pillActive: { backgroundColor: DIARY_COLORS.dark },
-  pillText: { fontSize: fontSizes.sm, fontWeight: '600', color: DIARY_COLORS.ink },
-  pillTextActive: { color: DIARY_COLORS.onDark },
   portionControls: { gap: spacing.sm, marginTop: spacing.sm },
   controlLabel: { fontSize: fontSizes.sm, color: DIARY_COLORS.inkMuted },
   gramsInput: {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { BusyLabel, SegmentedTabs } from '../../ui';
 import { VERIFIED_QUICK_FOODS } from '../quick-foods';
 import type { FoodSearchResult, QuickFood } from '../types';
-import { BusyLabel } from './sheet-parts';
 
 export type FoodSearchViewProps = {
   isSearching: boolean;
@@ -104,20 +104,15 @@ export function FoodSearchView({
         </Pressable>
       </View>
 
-      <View style={styles.tabs} accessibilityRole="tablist">
-        <TabButton
-          label={SEARCH_TEXTS.quickTab}
-          accessibilityLabel="Quick foods tab"
-          active={tab === 'quick'}
-          onPress={() => setTab('quick')}
-        />
-        <TabButton
-          label={usdaTabLabel(searchResults.length)}
-          accessibilityLabel="USDA search tab"
-          active={tab === 'usda'}
-          onPress={() => setTab('usda')}
-        />
-      </View>
+      <SegmentedTabs
+        tabs={[
+          { key: 'quick', label: SEARCH_TEXTS.quickTab, accessibilityLabel: 'Quick foods tab' },
+          { key: 'usda', label: usdaTabLabel(searchResults.length), accessibilityLabel: 'USDA search tab' },
+        ]}
+        selected={tab}
+        onSelect={setTab}
+        style={styles.tabs}
+      />
 
       <ScrollView
         style={styles.body}
@@ -138,30 +133,6 @@ export function FoodSearchView({
         )}
       </ScrollView>
     </View>
-  );
-}
-
-function TabButton({
-  label,
-  accessibilityLabel,
-  active,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel: string;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={accessibilityLabel}
-      aria-selected={active}
-      onPress={onPress}
-      style={[styles.tab, active && styles.tabActive]}
-    >
-      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -331,25 +302,7 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.45 },
   searchButtonText: { color: DIARY_COLORS.onDark, fontWeight: '700', fontSize: fontSizes.md },
-  tabs: {
-    flexDirection: 'row',
-    marginHorizontal: spacing.xl,
-    marginTop: spacing.md,
-    padding: 4,
-    borderRadius: radii.md,
-    backgroundColor: DIARY_COLORS.chip,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.sm },
-  tabActive: {
-    backgroundColor: DIARY_COLORS.surface,
-    shadowColor: DIARY_COLORS.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  tabText: { fontSize: fontSizes.sm, fontWeight: '600', color: DIARY_COLORS.inkMuted },
-  tabTextActive: { color: DIARY_COLORS.ink },
+  tabs: { marginHorizontal: spacing.xl, marginTop: spacing.md },
   body: { flex: 1 },
   bodyContent: { padding: spacing.xl, paddingBottom: spacing.xxxl * 2 },
   sectionHeading: {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { roundTo } from '../../lib';
+import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 
 export type MacroPillRowProps = {
   proteinTarget: number;

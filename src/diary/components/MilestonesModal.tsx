@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showAlert } from '../../ui';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { showAlert } from '../../ui';
 import { computeMilestoneBadges } from '../milestones';
 import type { MilestoneBadge, MilestoneStats } from '../types';
 import { badgeDetailMessage, milestonesShareMessage } from './milestone-texts';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { roundTo } from '../../lib';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { ALL_MEAL_TYPES } from '../meal-types';
-import { roundTo } from '../../lib';
 import type { MealItem, MealType } from '../types';
 import { foodEmojiFor } from './food-emoji';
 

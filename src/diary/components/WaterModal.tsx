@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { BusyLabel, ErrorNotice, Sheet, SheetHeader, sheetStyles } from '../../ui';
 import { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from '../water';
 import { logWaterApi } from '../water-weight-service';
 import type { DayKey } from '../types';
-import { BottomSheet } from './BottomSheet';
 import { ProgressBar } from './ProgressBar';
-import { BusyLabel, ErrorNotice, SheetHeader, sheetStyles } from './sheet-parts';
 
 export type WaterModalProps = {
   visible: boolean;
@@ -120,7 +119,7 @@ export function WaterModal({
   const canAddCustom = !busy && customText.trim() !== '';
 
   return (
-    <BottomSheet visible={visible} onRequestClose={handleDismiss}>
+    <Sheet visible={visible} onRequestClose={handleDismiss}>
       <SheetHeader
         title={WATER_TEXTS.title}
         subtitle={`Date: ${selectedDate}`}
@@ -215,7 +214,7 @@ export function WaterModal({
           <Text style={styles.resetText}>{WATER_TEXTS.reset}</Text>
         </Pressable>
       ) : null}
-    </BottomSheet>
+    </Sheet>
   );
 }
 

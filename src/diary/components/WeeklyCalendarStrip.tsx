@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { todayISO } from '../../lib';
+import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import type { DayKey, DaySummary } from '../types';
 import { buildWeekStrip } from './day-rings';
 import { DayRing } from './DayRing';

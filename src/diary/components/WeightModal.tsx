@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { roundTo } from '../../lib';
 import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { BusyLabel, ErrorNotice, Sheet, SheetHeader, sheetStyles } from '../../ui';
 import { readTypedNumber } from '../typed-number';
 import type { WeightUnit } from '../types';
 import { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from '../weight';
 import { logWeightApi } from '../water-weight-service';
-import { roundTo } from '../../lib';
-import { BottomSheet } from './BottomSheet';
-import { BusyLabel, ErrorNotice, SheetHeader, sheetStyles } from './sheet-parts';
 
 export type WeightModalProps = {
   visible: boolean;
@@ -141,7 +140,7 @@ export function WeightModal({
   const canSave = !busy && weightText.trim() !== '';
 
   return (
-    <BottomSheet visible={visible} onRequestClose={handleDismiss}>
+    <Sheet visible={visible} onRequestClose={handleDismiss}>
       <SheetHeader
         title={WEIGHT_TEXTS.title}
         subtitle={WEIGHT_TEXTS.subtitle}
@@ -235,7 +234,7 @@ export function WeightModal({
       >
         <BusyLabel busy={busy} label={WEIGHT_TEXTS.save} style={styles.saveText} />
       </Pressable>
-    </BottomSheet>
+    </Sheet>
   );
 }
 

@@ -1,7 +1,7 @@
+import { roundTo } from '../../lib';
 import { normalizeMealType } from '../meal-types';
 import { computeNutrientPreview, computePortionGrams, CUSTOM_GRAMS_PORTION_ID } from '../portions';
 import { computeQuickFoodPreview } from '../quick-foods';
-import { roundTo } from '../../lib';
 import type { DbMealType, FoodDetail, FoodServing, MealType, NutrientPreview, QuickFood } from '../types';
 
 /** The food the detail view shows: a searched food or a quick food. */

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { showAlert } from '../../ui';
 import { useTheme } from '../../theme';
+import { showAlert } from '../../ui';
 import { appearanceLabel } from '../profile-display';
 import type { FullUserProfile } from '../types';
 import { Card, PageFrame, SwitchRow } from './ProfileParts';

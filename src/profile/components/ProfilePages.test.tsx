@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { deferred } from '../../../test/deferred';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth } from '../../session';
-import { showAlert } from '../../ui';
 import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS } from '../../theme';
+import { showAlert } from '../../ui';
 import { saveLocalPreferences } from '../preferences';
 import {
   fetchFullUserProfile,

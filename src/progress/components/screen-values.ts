@@ -1,6 +1,6 @@
 // What the progress screen hands its cards and sheets, with a fallback for every missing figure.
-import type { DayKey } from '../../lib';
 import type { MilestoneStats } from '../../diary';
+import type { DayKey } from '../../lib';
 import type { BmiData, DayNutrition, ExpenditureChange, ProgressData, WeightEntry } from '../types';
 
 export const FALLBACK_WEIGHT_KG = 60;

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { showAlert } from '../../ui';
 import { fontSizes, radii, spacing, useTheme, type ThemeColors } from '../../theme';
+import { showAlert } from '../../ui';
 import { ReminderDialogCard } from './ReminderDialogCard';
 import { clockFrom24, clockTo24 } from './time-steps';
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { showAlert } from '../../ui';
 import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS, ThemeProvider } from '../../theme';
+import { showAlert } from '../../ui';
 import { AddCustomReminderModal } from './AddCustomReminderModal';
 import { ReminderTimePickerModal } from './ReminderTimePickerModal';
 

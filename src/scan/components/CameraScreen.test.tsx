@@ -59,6 +59,10 @@ jest.mock('../../diary', () => ({
 const mockClient = { backend: 'the app client' };
 jest.mock('../../session', () => ({ useAuth: jest.fn(), getSupabase: () => mockClient }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const pipeline = jest.mocked(executeMealScanPipeline);
 const logMeal = jest.mocked(logScannedMealToDiaryApi);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, SCAN_COLORS, spacing } from '../../theme';
-import { ScanSheet } from './ScanSheet';
+import { Sheet } from '../../ui';
 
 export const NO_FOOD_SIGN = '🚫🍽️';
 export const NO_FOOD_TITLE = 'No Food Detected';
@@ -27,7 +27,7 @@ export type NoFoodSheetProps = {
 
 export function NoFoodSheet({ visible, detectedLabel, onRetake, onPickAnother, onReset }: NoFoodSheetProps) {
   return (
-    <ScanSheet visible={visible} onRequestClose={onReset}>
+    <Sheet handle visible={visible} onRequestClose={onReset}>
       <View style={styles.header}>
         <Text style={styles.sign}>{NO_FOOD_SIGN}</Text>
         <Text accessibilityRole="header" style={styles.title}>
@@ -55,7 +55,7 @@ export function NoFoodSheet({ visible, detectedLabel, onRetake, onPickAnother, o
       <Pressable accessibilityRole="button" onPress={onPickAnother} style={styles.secondary}>
         <Text style={styles.secondaryText}>{PICK_ANOTHER_TEXT}</Text>
       </Pressable>
-    </ScanSheet>
+    </Sheet>
   );
 }
 

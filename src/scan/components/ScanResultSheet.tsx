@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, SCAN_COLORS, spacing } from '../../theme';
+import { Sheet } from '../../ui';
 import { confidenceMatchText, itemMacrosText, itemPortionText, type FoodMealAnalysis } from '../scanned-meal';
-import { ScanSheet } from './ScanSheet';
 
 export const KCAL_LABEL = 'KCAL';
 export const ITEMS_HEADING = 'Detected Food Items';
@@ -39,7 +39,7 @@ export function ScanResultSheet({
   const match = confidenceMatchText(analysis.confidence_score);
   const logDisabled = logging || logged;
   return (
-    <ScanSheet visible={visible} onRequestClose={onScanAnother}>
+    <Sheet handle visible={visible} onRequestClose={onScanAnother}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {analysis.meal_name}
@@ -100,7 +100,7 @@ export function ScanResultSheet({
       <Pressable accessibilityRole="button" onPress={onScanAnother} style={styles.secondaryButton}>
         <Text style={styles.secondaryText}>{SCAN_ANOTHER_TEXT}</Text>
       </Pressable>
-    </ScanSheet>
+    </Sheet>
   );
 }
 

@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { KIT_COLORS, fontSizes, radii, spacing } from '../theme';
 
 /** A sheet's title and subtitle beside a round close button, which is off while the sheet writes. */
 export function SheetHeader({
@@ -65,7 +65,7 @@ export function BusyLabel({
   style: StyleProp<TextStyle>;
 }) {
   return busy ? (
-    <ActivityIndicator size="small" color={DIARY_COLORS.onDark} />
+    <ActivityIndicator size="small" color={KIT_COLORS.onAccent} />
   ) : (
     <Text style={style}>{label}</Text>
   );
@@ -74,41 +74,41 @@ export function BusyLabel({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   headerText: { flex: 1 },
-  title: { fontSize: fontSizes.xl, fontWeight: '800', color: DIARY_COLORS.ink },
-  subtitle: { fontSize: fontSizes.sm, color: DIARY_COLORS.inkMuted, marginTop: 2 },
+  title: { fontSize: fontSizes.xl, fontWeight: '800', color: KIT_COLORS.ink },
+  subtitle: { fontSize: fontSizes.sm, color: KIT_COLORS.inkMuted, marginTop: 2 },
   close: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: DIARY_COLORS.chip,
+    backgroundColor: KIT_COLORS.chip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeGlyph: { fontSize: fontSizes.md, color: DIARY_COLORS.ink },
+  closeGlyph: { fontSize: fontSizes.md, color: KIT_COLORS.ink },
   errorBox: {
-    backgroundColor: DIARY_COLORS.errorBg,
-    borderColor: DIARY_COLORS.errorBorder,
+    backgroundColor: KIT_COLORS.errorBg,
+    borderColor: KIT_COLORS.errorBorder,
     borderWidth: 1,
     borderRadius: radii.md,
     padding: spacing.md,
   },
-  errorText: { color: DIARY_COLORS.danger, fontSize: fontSizes.sm },
+  errorText: { color: KIT_COLORS.danger, fontSize: fontSizes.sm },
 });
 
 /** Styles the water and weight sheets share. */
 export const sheetStyles = StyleSheet.create({
-  heading: { fontSize: fontSizes.xs, fontWeight: '800', color: DIARY_COLORS.inkMuted, letterSpacing: 0.8 },
+  heading: { fontSize: fontSizes.xs, fontWeight: '800', color: KIT_COLORS.inkMuted, letterSpacing: 0.8 },
   block: { gap: spacing.sm },
   input: {
     flex: 1,
     borderWidth: 1,
-    borderColor: DIARY_COLORS.border,
+    borderColor: KIT_COLORS.border,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     fontSize: fontSizes.md,
-    color: DIARY_COLORS.ink,
+    color: KIT_COLORS.ink,
   },
-  unit: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted },
+  unit: { fontSize: fontSizes.md, color: KIT_COLORS.inkMuted },
   faded: { opacity: 0.5 },
 });
