@@ -80,7 +80,11 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
     onboarded = true;
     return json({ created: true });
   });
-  page.on('dialog', (dialog) => void dialog.accept());
+  const pageDialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    pageDialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
 
   await page.goto(appUrl('/'));
   await page.getByRole('button', { name: 'Get Started' }).waitFor();
@@ -135,10 +139,12 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Mila').first().waitFor();
   await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
   // Signed out, the entry screen shows the signed-out view it showed last: the sign-up card.
   await page.getByLabel('Create account button').waitFor();
   expect(backend.requests.some((r) => r.path === '/auth/v1/logout')).toBe(true);
   expect(backend.unhandled).toEqual([]);
+  expect(pageDialogs).toEqual([]);
   await context.close();
 });
 

@@ -270,11 +270,11 @@ it('a failed removal says so and keeps the item', async () => {
   }));
 
   await openSignedInTab(page, backend, 'Home');
-  const dialog = page.waitForEvent('dialog');
   await page.getByRole('button', { name: 'Remove Banana' }).click();
-  const alert = await dialog;
-  expect(alert.message()).toBe('Remove Meal\n\nCould not delete meal item.');
-  await alert.accept();
+  const alert = page.getByRole('dialog', { name: 'Remove Meal' });
+  await alert.getByText('Could not delete meal item.').waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
   await page.getByText('Banana').waitFor();
   await context.close();
 });

@@ -138,12 +138,21 @@ it('dark appearance recolours the tab at once and is kept after a reload', async
   expect(lightBackground).toBe('rgb(248, 249, 250)');
 
   await page.getByRole('button', { name: 'Preferences' }).click();
-  // The browser's own dialogs stand in for the picker: decline until "Dark Theme".
+  const pageDialogs: string[] = [];
   page.on('dialog', (dialog) => {
-    void (dialog.message().endsWith('Dark Theme?') ? dialog.accept() : dialog.dismiss());
+    pageDialogs.push(dialog.message());
+    void dialog.dismiss();
   });
   await page.getByRole('button', { name: 'Appearance' }).click();
+  // One in-app dialog holds every choice.
+  const picker = page.getByRole('dialog', { name: 'Select Appearance' });
+  for (const name of ['Light Theme', 'Dark Theme', 'Match System', 'Cancel']) {
+    await picker.getByRole('button', { name }).waitFor();
+  }
+  await picker.getByRole('button', { name: 'Dark Theme' }).click();
+  await picker.waitFor({ state: 'detached' });
   await page.getByText('Dark ⌵').waitFor();
+  expect(pageDialogs).toEqual([]);
   const title = page.getByRole('heading', { name: 'Preferences' });
   expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(243, 244, 246)');
   expect(await backgroundBehind(title)).toBe('rgb(14, 16, 21)');
@@ -160,6 +169,48 @@ it('dark appearance recolours the tab at once and is kept after a reload', async
     return heading && getComputedStyle(heading).color === 'rgb(243, 244, 246)';
   });
   expect(await backgroundBehind(page.getByRole('heading', { name: 'Profile' }))).toBe('rgb(14, 16, 21)');
+  await context.close();
+});
+
+it('the appearance picker takes the keyboard: focus inside, Tab cycling, Enter, Space and Escape', async () => {
+  const { page, context } = await newPhonePage(browser);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Preferences' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Appearance' });
+  const focusInPicker = () =>
+    page.evaluate(() => {
+      const dialog = document.querySelector('[role="dialog"][aria-modal="true"]');
+      return Boolean(dialog && dialog.contains(document.activeElement) && document.activeElement !== dialog);
+    });
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const open = async () => {
+    await page.getByRole('button', { name: 'Appearance' }).click();
+    await picker.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Light Theme');
+  };
+
+  await open();
+  for (let press = 0; press < 6; press += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInPicker()).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusInPicker()).toBe(true);
+  await page.keyboard.press('Escape');
+  await picker.waitFor({ state: 'detached' });
+  await page.getByText('Light ⌵').waitFor();
+
+  await open();
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Dark Theme');
+  await page.keyboard.press('Enter');
+  await picker.waitFor({ state: 'detached' });
+  await page.getByText('Dark ⌵').waitFor();
+
+  await open();
+  await page.keyboard.press('Space');
+  await picker.waitFor({ state: 'detached' });
+  await page.getByText('Light ⌵').waitFor();
   await context.close();
 });
 

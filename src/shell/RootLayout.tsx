@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session';
 import { STACK_BACKGROUND, ThemeProvider, useTheme } from '../theme';
+import { DialogHost } from '../ui';
 
 export function RootContent() {
   const { isDark } = useTheme();
@@ -16,6 +17,7 @@ export function RootContent() {
           contentStyle: { backgroundColor: isDark ? STACK_BACKGROUND.dark : STACK_BACKGROUND.light },
         }}
       />
+      <DialogHost />
     </>
   );
 }

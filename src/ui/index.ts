@@ -9,6 +9,10 @@ export type {
   SegmentedTab,
   SegmentedTabsProps,
 } from './Button';
+export { Dialog } from './Dialog';
+export type { DialogChoice, DialogProps } from './Dialog';
+export { DialogHost } from './DialogHost';
+export { dismissDialog, isDialogOpen } from './dialog-store';
 export { useKitColors } from './kit-colors';
 export type { KitColors, KitTone } from './kit-colors';
 export { Sheet } from './Sheet';
