@@ -137,6 +137,14 @@ function weightDots(page: Page) {
   return page.getByTestId('weight-chart').locator('circle');
 }
 
+/** A chart's tick labels, top to bottom. */
+function rowLabels(page: Page, chart: string): Promise<string[]> {
+  return page
+    .getByTestId(chart)
+    .getByTestId('chart-row-labels')
+    .evaluate((column) => [...column.children].map((label) => label.textContent ?? ''));
+}
+
 async function waitForDots(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     (expected) => document.querySelectorAll('[data-testid="weight-chart"] circle').length === expected,
@@ -160,6 +168,8 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   // "Burned" is the target times seven.
   await page.getByText('14,700 cals').waitFor();
   expect(await weightDots(page).count()).toBe(8);
+  // Every day of the month stays under 2000 kcal; each tick reads differently.
+  expect(await rowLabels(page, 'daily-calories-chart')).toEqual(['2k', '1.5k', '1k', '500', '0']);
 
   // Each history was read whole, with its count first.
   const weightReads = backend.requestsTo('weight_entries', 'GET', since);

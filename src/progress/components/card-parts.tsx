@@ -101,7 +101,7 @@ export function RowLabels({
   height: number;
 }) {
   return (
-    <View style={[styles.rowLabels, { height }]}>
+    <View style={[styles.rowLabels, { height }]} testID="chart-row-labels">
       {labels.map((label, index) => (
         <Text key={index} style={[styles.rowLabel, { top: rowTops[index] - ROW_LABEL_HALF_HEIGHT }]}>
           {label}

@@ -16,7 +16,7 @@ const hidden = { includeHiddenElements: true };
 function rowLabelsOf(chartId: string): string[] {
   const chart = screen.getByTestId(chartId);
   return within(chart)
-    .getAllByText(/^\d+k?$/)
+    .getAllByText(/^\d+(\.\d)?k?$/)
     .map((node) => node.props.children as string);
 }
 
@@ -25,7 +25,7 @@ describe('ProgressDailyCaloriesCard', () => {
     render(<ProgressDailyCaloriesCard dailyNutritionMap={{}} today={TODAY} />);
     expect(screen.getByText('Daily Average Calories')).toBeTruthy();
     expect(screen.getByText('0 cals')).toBeTruthy();
-    expect(rowLabelsOf('daily-calories-chart')).toEqual(['2k', '2k', '1k', '500', '0']);
+    expect(rowLabelsOf('daily-calories-chart')).toEqual(['2k', '1.5k', '1k', '500', '0']);
     expect(screen.getAllByTestId('empty-day-dot', hidden)).toHaveLength(7);
     for (const label of ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -37,7 +37,7 @@ describe('ProgressDailyCaloriesCard', () => {
     const map = { '2024-06-10': day(1800, 100, 200, 60), '2024-06-11': day(2600, 120, 300, 80) };
     render(<ProgressDailyCaloriesCard dailyNutritionMap={map} today={TODAY} />);
     expect(screen.getByText('2,200 cals')).toBeTruthy();
-    expect(rowLabelsOf('daily-calories-chart')).toEqual(['3k', '2k', '2k', '750', '0']);
+    expect(rowLabelsOf('daily-calories-chart')).toEqual(['3k', '2.3k', '1.5k', '750', '0']);
     expect(screen.getAllByTestId('daily-bar', hidden)).toHaveLength(2);
     expect(screen.getAllByTestId('empty-day-dot', hidden)).toHaveLength(5);
   });

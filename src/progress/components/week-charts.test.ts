@@ -10,13 +10,20 @@ import {
 
 describe('daily calories chart', () => {
   it.each([
-    ['an empty week', [0, 0, 0, 0, 0, 0, 0], 2000, ['2k', '2k', '1k', '500', '0']],
-    ['a biggest day of 2600', [1200, 2600, 0, 0, 0, 0, 0], 3000, ['3k', '2k', '2k', '750', '0']],
-    ['a biggest day of exactly 2500', [2500], 2500, ['3k', '2k', '1k', '625', '0']],
-    ['a biggest day of 4001', [4001], 4500, ['5k', '3k', '2k', '1k', '0']],
+    ['an empty week', [0, 0, 0, 0, 0, 0, 0], 2000, ['2k', '1.5k', '1k', '500', '0']],
+    ['a biggest day of 2600', [1200, 2600, 0, 0, 0, 0, 0], 3000, ['3k', '2.3k', '1.5k', '750', '0']],
+    ['a biggest day of exactly 2500', [2500], 2500, ['2.5k', '1.9k', '1.3k', '625', '0']],
+    ['a biggest day of 4001', [4001], 4500, ['4.5k', '3.4k', '2.3k', '1.1k', '0']],
   ])('%s tops the axis at %p', (_case, calories, top, labels) => {
     expect(dailyCaloriesTop(calories)).toBe(top);
     expect(chartRows(top).map(kiloLabel)).toEqual(labels);
+  });
+
+  it('labels every row of every axis the chart can draw differently', () => {
+    for (let top = 2000; top <= 20000; top += 500) {
+      const labels = chartRows(top).map(kiloLabel);
+      expect(new Set(labels).size).toBe(labels.length);
+    }
   });
 
   it('rows of 3000 are the quarters', () => {

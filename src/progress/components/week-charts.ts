@@ -1,4 +1,5 @@
 // The two weekly charts: top values, grid rows and their labels, bar heights and macro parts.
+import { roundTo } from '../../lib';
 import type { WeekDayMacros } from '../types';
 
 export type WeekChoice = { label: string; weeksBack: number };
@@ -38,10 +39,13 @@ export function chartRows(top: number): number[] {
   return [top, Math.round((top * 3) / 4), Math.round(top / 2), Math.round(top / 4), 0];
 }
 
-/** "0", a number below 1000 as it is, else whole thousands with "k" (1500 reads 2k). */
+/**
+ * "0", a number below 1000 as it is, else thousands to a tenth with "k" (1500 reads 1.5k).
+ * Rows lie at least 500 apart, so a tenth of a thousand keeps every label distinct.
+ */
 export function kiloLabel(value: number): string {
   if (value === 0) return '0';
-  if (value >= 1000) return `${Math.round(value / 1000)}k`;
+  if (value >= 1000) return `${roundTo(value / 1000, 1)}k`;
   return String(value);
 }
 
