@@ -41,50 +41,60 @@ function linkErrorText(link: LinkParameters): string | null {
   return link.errorDescription || link.error || VERIFICATION_FAILED;
 }
 
+/**
+ * Turns the link's token pair, else its code, into a backend session, and leaves for "/" on
+ * the first one. A refusal stops here and shows the backend's message only when `loud`; a
+ * quiet run goes on to the next way silently. Answers whether the link was settled.
+ */
+async function signInWithLink(link: LinkParameters, report: Reporter, loud: boolean): Promise<boolean> {
+  const { accessToken, refreshToken, code } = link;
+  const attempts = [
+    accessToken && refreshToken
+      ? {
+          status: STATUS_LOGGING_IN,
+          name: 'setSession',
+          run: () =>
+            getSupabase().auth.setSession({ access_token: accessToken, refresh_token: refreshToken }),
+        }
+      : null,
+    code
+      ? {
+          status: STATUS_EXCHANGING_CODE,
+          name: 'exchangeCodeForSession',
+          run: () => getSupabase().auth.exchangeCodeForSession(code),
+        }
+      : null,
+  ];
+  for (const attempt of attempts) {
+    if (!attempt) continue;
+    report.setStatus(attempt.status);
+    const { data, error } = await attempt.run();
+    if (error) {
+      if (!loud) continue;
+      console.warn(`[AuthCallback] ${attempt.name} failed:`, error.message);
+      report.setError(error.message);
+      return true;
+    }
+    if (data.session) {
+      report.navigateToHome();
+      return true;
+    }
+  }
+  return false;
+}
+
 async function handleAuthUrl(url: string | null, report: Reporter): Promise<void> {
   if (!url || report.isNavigated()) return;
   try {
     // Tokens and codes sit in the query and the fragment; neither is logged.
     console.log('[AuthCallback] Processing incoming auth URL:', urlWithoutParameters(url));
     const link = extractAuthTokensFromUrl(url);
-
     const linkError = linkErrorText(link);
     if (linkError) {
       report.setError(linkError);
       return;
     }
-
-    if (link.accessToken && link.refreshToken) {
-      report.setStatus(STATUS_LOGGING_IN);
-      const { data, error } = await getSupabase().auth.setSession({
-        access_token: link.accessToken,
-        refresh_token: link.refreshToken,
-      });
-      if (error) {
-        console.warn('[AuthCallback] setSession failed:', error.message);
-        report.setError(error.message);
-        return;
-      }
-      if (data.session) {
-        report.navigateToHome();
-        return;
-      }
-    }
-
-    if (link.code) {
-      report.setStatus(STATUS_EXCHANGING_CODE);
-      const { data, error } = await getSupabase().auth.exchangeCodeForSession(link.code);
-      if (error) {
-        console.warn('[AuthCallback] exchangeCodeForSession failed:', error.message);
-        report.setError(error.message);
-        return;
-      }
-      if (data.session) {
-        report.navigateToHome();
-        return;
-      }
-    }
-
+    if (await signInWithLink(link, report, true)) return;
     await getSupabase().auth.getSession();
     report.navigateToHome();
   } catch (thrown) {
@@ -102,22 +112,7 @@ async function checkLocalParams(params: LinkParameters, report: Reporter): Promi
     return;
   }
   try {
-    if (params.accessToken && params.refreshToken) {
-      report.setStatus(STATUS_LOGGING_IN);
-      const { data, error } = await getSupabase().auth.setSession({
-        access_token: params.accessToken,
-        refresh_token: params.refreshToken,
-      });
-      if (!error && data.session) {
-        report.navigateToHome();
-        return;
-      }
-    }
-    if (params.code) {
-      report.setStatus(STATUS_EXCHANGING_CODE);
-      const { data, error } = await getSupabase().auth.exchangeCodeForSession(params.code);
-      if (!error && data.session) report.navigateToHome();
-    }
+    await signInWithLink(params, report, false);
   } catch {
     // Unconfigured, or the request failed; the fallback takes over.
   }

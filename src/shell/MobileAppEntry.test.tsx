@@ -182,6 +182,17 @@ describe('automatic submission', () => {
     expect(auth.refreshProfile).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['succeeds', { ok: true }],
+    ['is refused', { ok: false, error: 'Refused for user-1', code: 'RPC_ERROR' }],
+  ])('logs no user id and no answer when the submission %s', async (_label, answer) => {
+    mockSubmit.mockResolvedValue(answer as Awaited<ReturnType<typeof submitMobileOnboarding>>);
+    await signedInWithStoredAnswers();
+    const logged = JSON.stringify(jest.mocked(console.log).mock.calls);
+    expect(logged).not.toContain('user-1');
+    expect(logged).not.toContain('maintain');
+  });
+
   it('a refusal shows the save-error screen; "Try Again" submits again at once', async () => {
     mockSubmit.mockResolvedValueOnce({
       ok: false,

@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
+import { getSupabase, type AuthContextValue } from '../session';
+import { submitWithinTimeLimit } from './onboarding-submission';
+
+const SUBMIT_FAILED = 'Failed to save profile.';
+
+type AutoSubmitInputs = {
+  auth: AuthContextValue;
+  pendingAnswers: OnboardingAnswers | null;
+  /** Forgets the held answers once a submission took them, before the plan is checked again. */
+  dropAnswers: () => Promise<void>;
+};
+
+/**
+ * Submits answers held from before sign-up for a signed-in user without a plan, at most one
+ * submission at a time. It is considered again after every change of the session context.
+ */
+export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitInputs) {
+  const { session, user, hasNutritionProfile, refreshProfile } = auth;
+  const [submitError, setSubmitError] = useState<string | null>(null);
+  // A ref, not state: effects may run twice in development, and a second
+  // submission must never start while one runs.
+  const guard = useRef(false);
+  const displayName = (user?.user_metadata?.display_name as string | undefined) ?? null;
+
+  const autoSubmit = useCallback(async () => {
+    if (!session?.user || hasNutritionProfile !== false || !pendingAnswers || guard.current) return;
+    guard.current = true;
+    setSubmitError(null);
+    console.log('[MobileAppEntry] Starting auto-submit of onboarding answers');
+    try {
+      const result = await submitWithinTimeLimit(
+        submitMobileOnboarding(getSupabase(), pendingAnswers, { displayName }),
+      );
+      console.log('[MobileAppEntry] Onboarding submission result:', result.ok ? 'ok' : 'refused');
+      if (!result.ok) {
+        guard.current = false;
+        setSubmitError(result.error);
+        return;
+      }
+      await dropAnswers();
+      guard.current = false;
+      const hasProfile = await refreshProfile();
+      console.log('[MobileAppEntry] Profile refreshed, hasProfile:', hasProfile);
+    } catch (thrown) {
+      console.log(
+        '[MobileAppEntry] Unexpected autoSubmit exception:',
+        thrown instanceof Error ? thrown.message : typeof thrown,
+      );
+      guard.current = false;
+      setSubmitError(thrown instanceof Error ? thrown.message : SUBMIT_FAILED);
+    }
+  }, [session, hasNutritionProfile, pendingAnswers, displayName, refreshProfile, dropAnswers]);
+
+  // Considered after every change of the session context and of the held answers.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- starting the submission is this effect's work; its state follows from it
+    void autoSubmit();
+  }, [auth, autoSubmit]);
+
+  const tryAgain = () => {
+    guard.current = false;
+    setSubmitError(null);
+    void autoSubmit();
+  };
+
+  /** Leaves the save-error screen for the questionnaire; the caller drops the answers. */
+  const clearError = () => {
+    guard.current = false;
+    setSubmitError(null);
+  };
+
+  return { submitError, tryAgain, clearError };
+}
