@@ -14,7 +14,6 @@ export const PROGRESS_COLORS = {
   errorBorder: '#FECACA',
   errorText: '#DC2626',
   pillBar: '#F1F5F9',
-  pillSelected: '#FFFFFF',
   white: '#FFFFFF',
 
   // Streak and badges tiles.

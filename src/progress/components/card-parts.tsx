@@ -1,9 +1,10 @@
 // Pieces the progress cards share: the white card, the pill bar and the chart's grid rows.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { fontSizes, PROGRESS_COLORS, radii, spacing } from '../../theme';
+import { Pill } from '../../ui';
 
 export function ProgressCard({
   title,
@@ -32,6 +33,7 @@ export type PillOption<T extends string | number> = {
   accessibilityLabel: string;
 };
 
+/** A bar of segment pills; each is a button that announces whether it is the chosen one. */
 export function PillBar<T extends string | number>({
   options,
   selected,
@@ -43,21 +45,16 @@ export function PillBar<T extends string | number>({
 }) {
   return (
     <View style={styles.pillBar}>
-      {options.map((option) => {
-        const isSelected = option.value === selected;
-        return (
-          <Pressable
-            key={String(option.value)}
-            accessibilityRole="button"
-            accessibilityLabel={option.accessibilityLabel}
-            aria-selected={isSelected}
-            onPress={() => onSelect(option.value)}
-            style={[styles.pill, isSelected && styles.pillSelected]}
-          >
-            <Text style={[styles.pillText, isSelected && styles.pillTextSelected]}>{option.label}</Text>
-          </Pressable>
-        );
-      })}
+      {options.map((option) => (
+        <Pill
+          key={String(option.value)}
+          look="segment"
+          label={option.label}
+          accessibilityLabel={option.accessibilityLabel}
+          selected={option.value === selected}
+          onPress={() => onSelect(option.value)}
+        />
+      ))}
     </View>
   );
 }
@@ -157,17 +154,6 @@ const styles = StyleSheet.create({
     padding: 3,
     marginTop: spacing.md,
   },
-  pill: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: radii.pill },
-  pillSelected: {
-    backgroundColor: PROGRESS_COLORS.pillSelected,
-    shadowColor: PROGRESS_COLORS.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  pillText: { fontSize: fontSizes.sm, color: PROGRESS_COLORS.inkMuted, fontWeight: '500' },
-  pillTextSelected: { color: PROGRESS_COLORS.ink, fontWeight: '700' },
   rowLabels: { width: ROW_LABEL_WIDTH },
   rowLabel: {
     position: 'absolute',
