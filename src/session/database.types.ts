@@ -335,6 +335,7 @@ export type Database = {
           id: string;
           meals_per_day: number | null;
           sex_for_calculation: string;
+          start_weight_kg: number | null;
           target_calories: number;
           target_carbs_grams: number;
           target_fat_grams: number;
@@ -363,6 +364,7 @@ export type Database = {
           id?: string;
           meals_per_day?: number | null;
           sex_for_calculation: string;
+          start_weight_kg?: number | null;
           target_calories: number;
           target_carbs_grams: number;
           target_fat_grams: number;
@@ -391,6 +393,7 @@ export type Database = {
           id?: string;
           meals_per_day?: number | null;
           sex_for_calculation?: string;
+          start_weight_kg?: number | null;
           target_calories?: number;
           target_carbs_grams?: number;
           target_fat_grams?: number;

@@ -266,15 +266,15 @@ describe('what the app writes is kept as written', () => {
           [user, JSON.stringify(changes)],
         ),
       );
-    // The profile's fallbacks (60.9 kg goal, 0.5 kg pace) and an unbounded custom fibre goal.
+    // The profile's fallbacks (60.9 kg goal, 0.5 kg pace) and the largest custom fibre and water goals.
     await expect(
       save({
         height_cm: 172.5,
         weight_kg: 72.5,
         target_weight_kg: 60.9,
         weekly_pace_kg: 0.5,
-        target_fiber_grams: -3,
-        target_water_ml: 2500,
+        target_fiber_grams: 200,
+        target_water_ml: 10000,
         updated_at: '2026-12-26T10:00:00.000Z',
       }),
     ).resolves.toEqual([
@@ -283,8 +283,8 @@ describe('what the app writes is kept as written', () => {
         weight_kg: '72.5',
         target_weight_kg: '60.9',
         weekly_pace_kg: '0.5',
-        target_fiber_grams: -3,
-        target_water_ml: 2500,
+        target_fiber_grams: 200,
+        target_water_ml: 10000,
       },
     ]);
   });
@@ -301,7 +301,7 @@ describe('meal scans', () => {
     const [scan] = await db.asUser(user, (sql) =>
       restInsert<{ id: string; status: string }>(sql, 'meal_scans', {
         user_id: user,
-        image_url: 'https://ik.imagekit.io/druvo/meal_scans/photo_1.jpg',
+        image_url: `https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75/meal_scans/${user}/photo_1.jpg`,
         image_kit_file_id: 'file_abc123',
         status: 'pending',
       }),
@@ -348,7 +348,7 @@ describe('meal scans', () => {
     const [scan] = await db.asUser(user, (sql) =>
       restInsert<{ id: string }>(sql, 'meal_scans', {
         user_id: user,
-        image_url: 'https://ik.imagekit.io/x.jpg',
+        image_url: `https://ik.imagekit.io/druvo/meal_scans/${user}/meal_scan_1767000000000_Ab3.jpg`,
         status: 'pending',
       }),
     );

@@ -36,6 +36,7 @@ it('creates the caller’s plan row from the 25 arguments and fills the display 
     height_cm: '168',
     // The pound-based weight keeps every digit the phone sent.
     weight_kg: String(165 / 2.20462262),
+    start_weight_kg: String(165 / 2.20462262),
     target_weight_kg: '68.5',
     weekly_pace_kg: '0.4',
     goal: 'lose_weight',
@@ -182,8 +183,8 @@ it.each([
   ['unknown workouts', { p_workouts_per_week: '7+' }, 'Workouts per week must be 0-2, 3-5 or 6+.'],
   ['an unknown dietary style', { p_dietary_style: 'keto' }, 'Dietary style must be balanced'],
   ['no meals a day', { p_meals_per_day: 0 }, 'Meals per day must be between 1 and 10.'],
-  ['a negative target', { p_target_fat_grams: -5 }, 'Daily targets must be whole numbers of zero or more.'],
-  ['a missing target', { p_target_water_ml: null }, 'Daily targets must be whole numbers of zero or more.'],
+  ['a negative target', { p_target_fat_grams: -5 }, 'Daily targets must be within 1 to 20000 kcal'],
+  ['a missing target', { p_target_water_ml: null }, 'Daily targets must be within'],
   [
     'a calculation time that is not ISO-8601',
     { p_calculated_at: 'now' },
