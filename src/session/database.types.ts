@@ -441,6 +441,10 @@ export type Database = {
       [_ in never]: never;
     };
     Functions: {
+      add_water_ml: {
+        Args: { p_delta_ml: number; p_local_date: string };
+        Returns: number;
+      };
       cache_canonical_food: {
         Args: { p_food: Json; p_nutrients: Json; p_servings: Json };
         Returns: string;

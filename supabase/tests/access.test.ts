@@ -387,6 +387,7 @@ describe('the remote procedures', () => {
     ['complete_onboarding', maintainPayload(), 'You must be signed in to complete onboarding.'],
     ['log_meal_item', logMeal, 'Authentication required to log meals.'],
     ['log_scanned_meal', scannedMealLog(), 'Authentication required to log meals.'],
+    ['add_water_ml', { p_local_date: '2026-12-24', p_delta_ml: 250 }, 'Authentication required.'],
   ] as const;
 
   it.each(forSignedInUsers)('%s refuses anon', async (name, args) => {
@@ -429,6 +430,7 @@ describe('who may call each function', () => {
     ['consume_function_quota', { authenticated: false, service_role: true }],
     ['log_meal_item', { authenticated: true, service_role: false }],
     ['log_scanned_meal', { authenticated: true, service_role: false }],
+    ['add_water_ml', { authenticated: true, service_role: false }],
     ['handle_new_auth_user', { authenticated: false, service_role: false }],
     ['trim_feature_request_message', { authenticated: false, service_role: false }],
   ];

@@ -1,3 +1,4 @@
+import { openRequest, userClaims, waitUntilBlocked } from './concurrent';
 import { callRpc, restInsert, restUpsert, Row, Sql, startTestDatabase, TestDatabase } from './db';
 import { cacheUsdaFood, maintainPayload, quickFoodId } from './fixtures';
 
@@ -84,6 +85,87 @@ describe('water', () => {
     const write = logWater(user, { user_id: user, local_date: '2026-12-23', volume_ml: volume });
     if (accepted) await expect(write).resolves.toHaveLength(1);
     else await expect(write).rejects.toThrow(/check constraint/);
+  });
+});
+
+describe('adding water', () => {
+  const addWater = (as: string, day: string, ml: unknown) =>
+    db.asUser(as, (sql) => callRpc<number>(sql, 'add_water_ml', { p_local_date: day, p_delta_ml: ml }));
+  const totalOf = async (as: string, day: string) =>
+    (
+      await db.query<{ volume_ml: number }>(
+        'select volume_ml from public.hydration_logs where user_id = $1 and local_date = $2',
+        [as, day],
+      )
+    )[0]?.volume_ml;
+
+  it('makes the day’s row with the first add and raises it by each one after, answering the total', async () => {
+    expect(await addWater(user, '2026-11-01', 250)).toBe(250);
+    expect(await addWater(user, '2026-11-01', 500)).toBe(750);
+    expect(await totalOf(user, '2026-11-01')).toBe(750);
+  });
+
+  it('counts both of two phones that add to the same total they saw', async () => {
+    await logWater(user, { user_id: user, local_date: '2026-11-02', volume_ml: 500 });
+    // Each phone saw 500 and adds 250.
+    await addWater(user, '2026-11-02', 250);
+    await addWater(user, '2026-11-02', 250);
+    expect(await totalOf(user, '2026-11-02')).toBe(1000);
+  });
+
+  it('still lets "Reset" set the day to 0', async () => {
+    await addWater(user, '2026-11-03', 1000);
+    await logWater(user, { user_id: user, local_date: '2026-11-03', volume_ml: 0 });
+    expect(await addWater(user, '2026-11-03', 350)).toBe(350);
+  });
+
+  it('refuses an add that would take the day past 20000 ml and keeps the total', async () => {
+    await logWater(user, { user_id: user, local_date: '2026-11-04', volume_ml: 19750 });
+    expect(await addWater(user, '2026-11-04', 250)).toBe(20000);
+    await expect(addWater(user, '2026-11-04', 1)).rejects.toThrow('Volume must be between 0 and 20000 ml.');
+    expect(await totalOf(user, '2026-11-04')).toBe(20000);
+  });
+
+  it.each([
+    ['nothing', 0, 'Water amount must be greater than zero.'],
+    ['a negative amount', -250, 'Water amount must be greater than zero.'],
+    ['more than one add may hold', 10001, 'Water amount exceeds reasonable daily limit (10,000 ml).'],
+    ['no amount', null, 'Water amount must be greater than zero.'],
+  ])('refuses %s', async (_case, ml, message) => {
+    await expect(addWater(user, '2026-11-05', ml)).rejects.toThrow(message);
+    expect(await totalOf(user, '2026-11-05')).toBeUndefined();
+  });
+
+  it.each(['1969-12-31', '2100-01-01'])('refuses the day %s', async (day) => {
+    await expect(addWater(user, day, 250)).rejects.toThrow(
+      'The day must be between 1970-01-01 and 2099-12-31.',
+    );
+  });
+
+  it("adds to the caller's own day only", async () => {
+    await logWater(user, { user_id: user, local_date: '2026-11-06', volume_ml: 750 });
+    expect(await addWater(other, '2026-11-06', 250)).toBe(250);
+    expect(await totalOf(user, '2026-11-06')).toBe(750);
+    expect(await totalOf(other, '2026-11-06')).toBe(250);
+  });
+
+  const onServer = process.env.DATABASE_URL ? it : it.skip;
+  onServer('raises the total by both of two adds sent at the same moment', async () => {
+    const call = `select public.add_water_ml('2026-11-07', 250) as total`;
+    const first = await openRequest(db, 'authenticated', userClaims(user));
+    const second = await openRequest(db, 'authenticated', userClaims(user));
+    try {
+      expect(await first.query(call)).toEqual([{ total: 250 }]);
+      const waiting = second.query(call);
+      await waitUntilBlocked(db, second.pid);
+      await first.commit();
+      expect(await waiting).toEqual([{ total: 500 }]);
+      await second.commit();
+    } finally {
+      await first.close();
+      await second.close();
+    }
+    expect(await totalOf(user, '2026-11-07')).toBe(500);
   });
 });
 
