@@ -488,6 +488,19 @@ export type Database = {
         };
         Returns: boolean;
       };
+      daily_nutrition_totals: {
+        Args: { p_from: string; p_to: string };
+        Returns: {
+          calories: number;
+          carbs: number;
+          day: string;
+          fat: number;
+          fiber: number;
+          item_count: number;
+          protein: number;
+        }[];
+      };
+      diary_stats: { Args: { p_day: string }; Returns: Json };
       log_meal_item: {
         Args: {
           p_food_id?: string;

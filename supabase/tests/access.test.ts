@@ -388,6 +388,8 @@ describe('the remote procedures', () => {
     ['log_meal_item', logMeal, 'Authentication required to log meals.'],
     ['log_scanned_meal', scannedMealLog(), 'Authentication required to log meals.'],
     ['add_water_ml', { p_local_date: '2026-12-24', p_delta_ml: 250 }, 'Authentication required.'],
+    ['diary_stats', { p_day: '2026-12-24' }, 'Authentication required.'],
+    ['daily_nutrition_totals', { p_from: '2026-12-01', p_to: '2026-12-24' }, 'Authentication required.'],
   ] as const;
 
   it.each(forSignedInUsers)('%s refuses anon', async (name, args) => {
@@ -431,6 +433,8 @@ describe('who may call each function', () => {
     ['log_meal_item', { authenticated: true, service_role: false }],
     ['log_scanned_meal', { authenticated: true, service_role: false }],
     ['add_water_ml', { authenticated: true, service_role: false }],
+    ['diary_stats', { authenticated: true, service_role: false }],
+    ['daily_nutrition_totals', { authenticated: true, service_role: false }],
     ['handle_new_auth_user', { authenticated: false, service_role: false }],
     ['trim_feature_request_message', { authenticated: false, service_role: false }],
   ];
