@@ -223,14 +223,14 @@ it('a custom reminder is added on the web build, where no notifications can be s
   await openProfile(page);
 
   await page.getByRole('button', { name: 'Meal & Calorie Reminders' }).click();
-  await page.getByText('3 notifications scheduled').waitFor();
+  await page.getByText('3 reminders saved · delivered by the phone app').waitFor();
   await page.getByRole('button', { name: 'Add custom reminder', exact: true }).click();
   await page.getByLabel('Reminder name').fill('  Protein Shake ');
   await page.getByRole('button', { name: 'Add Reminder' }).click();
 
   await page.getByText('Added reminder for Protein Shake!').waitFor();
   await page.getByText('CUSTOM REMINDERS (1/3)').waitFor();
-  await page.getByText('4 notifications scheduled').waitFor();
+  await page.getByText('4 reminders saved · delivered by the phone app').waitFor();
   await page.getByText('04:00 PM').waitFor();
   const stored = await page.evaluate(() => window.localStorage.getItem('@druvo_meal_reminders_v1'));
   expect(JSON.parse(stored ?? '{}').customReminders).toEqual([

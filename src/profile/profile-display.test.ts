@@ -44,6 +44,14 @@ describe('the reminders count', () => {
     expect(remindersCountLine(config)).toBe('2 notifications scheduled');
   });
 
+  it.each([
+    [createDefaultRemindersConfig(), '3 reminders saved · delivered by the phone app'],
+    [withSlots({ lunch: true }), '1 reminder saved · delivered by the phone app'],
+    [withSlots({ lunch: true }, false), 'All reminders are paused'],
+  ])('where the build delivers none, says the phone app delivers them: %#', (config, line) => {
+    expect(remindersCountLine(config, false)).toBe(line);
+  });
+
   it('reads "Off" before the configuration is read', () => {
     expect(remindersMenuValue(null)).toBe('Off');
   });

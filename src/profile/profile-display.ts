@@ -54,11 +54,16 @@ export function remindersMenuValue(config: RemindersConfig | null): string {
   return count > 0 ? `${count} Active` : 'Off';
 }
 
-/** The line under "Daily Reminders", counted from the configuration. */
-export function remindersCountLine(config: RemindersConfig): string {
+/**
+ * The line under "Daily Reminders", counted from the configuration. A build that delivers
+ * no reminders itself (the browser's) says where they are delivered instead.
+ */
+export function remindersCountLine(config: RemindersConfig, deliveredHere = true): string {
   if (!config.masterEnabled) return 'All reminders are paused';
   const count = getActiveRemindersCount(config);
-  return `${count} notification${count === 1 ? '' : 's'} scheduled`;
+  const plural = count === 1 ? '' : 's';
+  if (!deliveredHere) return `${count} reminder${plural} saved · delivered by the phone app`;
+  return `${count} notification${plural} scheduled`;
 }
 
 /** The nutrition-goals page's fields as a profile load fills them. */

@@ -23,6 +23,8 @@ export {
   NOTIFICATION_CHANNEL_ID,
   syncScheduledNotifications,
 } from './notification-schedule';
+export { DELIVERS_REMINDERS } from './delivery';
+export { stopRemindersOnThisDevice } from './device-reminders';
 export type {
   AddCustomReminderResult,
   CustomReminder,

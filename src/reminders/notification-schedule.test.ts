@@ -1,5 +1,9 @@
 import type { DailyNotificationRequest, LocalNotifications } from './local-notifications';
-import { cancelAllScheduledNotifications, syncScheduledNotifications } from './notification-schedule';
+import {
+  cancelAllScheduledNotifications,
+  stopScheduledNotifications,
+  syncScheduledNotifications,
+} from './notification-schedule';
 import { createDefaultRemindersConfig } from './reminders-config';
 import type { RemindersConfig } from './types';
 
@@ -236,6 +240,32 @@ describe('syncScheduledNotifications', () => {
     expect(await running).toEqual({ scheduledCount: 0, status: 'disabled' });
     expect(await off).toEqual({ scheduledCount: 0, status: 'disabled' });
     expect(fake.schedule).toEqual([]);
+  });
+});
+
+describe('one run going wrong', () => {
+  it('without a configuration answers native_unavailable, and the next sync schedules as usual', async () => {
+    const fake = fakeNotifications();
+    mockNotifications = fake.module;
+    expect(await syncScheduledNotifications(null as unknown as RemindersConfig)).toEqual({
+      scheduledCount: 0,
+      status: 'native_unavailable',
+    });
+    expect(await syncScheduledNotifications(config())).toEqual({ scheduledCount: 3, status: 'scheduled' });
+    expect(fake.schedule).toHaveLength(3);
+  });
+});
+
+describe('stopScheduledNotifications', () => {
+  it('stops a sync under way and leaves nothing scheduled', async () => {
+    const fake = fakeNotifications();
+    fake.slowSchedules(5);
+    mockNotifications = fake.module;
+    const running = syncScheduledNotifications(config());
+    await new Promise((resolve) => setTimeout(resolve, 7));
+    await stopScheduledNotifications();
+    expect(fake.schedule).toEqual([]);
+    expect(await running).toEqual({ scheduledCount: 0, status: 'disabled' });
   });
 });
 

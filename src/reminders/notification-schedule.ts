@@ -149,8 +149,20 @@ async function runSync(
   }
 }
 
+const NOTHING_SCHEDULED: NotificationSyncResult = { scheduledCount: 0, status: 'native_unavailable' };
+
 let latestSync = 0;
 let syncQueue: Promise<NotificationSyncResult | null> = Promise.resolve(null);
+
+/** Queues a run after the earlier ones; a run that throws answers nothing and holds no later one up. */
+function enqueue(run: () => Promise<NotificationSyncResult | null>): Promise<NotificationSyncResult | null> {
+  const queued = syncQueue.then(run).catch((failure: unknown) => {
+    console.warn('[reminders-service] Exception while scheduling notifications:', failure);
+    return NOTHING_SCHEDULED;
+  });
+  syncQueue = queued;
+  return queued;
+}
 
 /**
  * Turns the configuration into daily notifications; never fails. Syncs run one after
@@ -158,10 +170,17 @@ let syncQueue: Promise<NotificationSyncResult | null> = Promise.resolve(null);
  */
 export async function syncScheduledNotifications(config: RemindersConfig): Promise<NotificationSyncResult> {
   const id = (latestSync += 1);
-  const run = syncQueue.then(() => runSync(config, () => id !== latestSync));
-  syncQueue = run;
-  let result = await run;
+  let result = await enqueue(() => runSync(config, () => id !== latestSync));
   // Each superseded run was followed by a newer one, so this reaches a finished run.
   while (result === null) result = await syncQueue;
   return result;
+}
+
+/** Cancels every scheduled reminder once the syncs under way have stopped; never fails. */
+export async function stopScheduledNotifications(): Promise<void> {
+  latestSync += 1;
+  await enqueue(async () => {
+    await cancelAllScheduledNotifications();
+    return { scheduledCount: 0, status: 'disabled' };
+  });
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { formatTime24to12, MAX_CUSTOM_REMINDERS } from '../../reminders';
+import { DELIVERS_REMINDERS, formatTime24to12, MAX_CUSTOM_REMINDERS } from '../../reminders';
 import { AddCustomReminderModal, ReminderTimePickerModal } from '../../reminders/parts';
 import { remindersCountLine } from '../profile-display';
 import { Card, PageFrame, SectionHeading, SuccessBanner, ThemedSwitch } from './ProfileParts';
@@ -105,7 +105,7 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
         <View style={styles.row}>
           <View style={styles.rowText}>
             <Text style={styles.label}>Daily Reminders</Text>
-            <Text style={styles.subText}>{remindersCountLine(config)}</Text>
+            <Text style={styles.subText}>{remindersCountLine(config, DELIVERS_REMINDERS)}</Text>
           </View>
           <ThemedSwitch
             label="Daily Reminders"

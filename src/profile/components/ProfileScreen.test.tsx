@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
-import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
+import {
+  createDefaultRemindersConfig,
+  getStoredRemindersConfig,
+  stopRemindersOnThisDevice,
+} from '../../reminders';
 import { useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../ui';
 import { deleteUserAccountPermanently } from '../account-deletion';
@@ -28,6 +32,7 @@ jest.mock('../../reminders', () => ({
   syncScheduledNotifications: jest.fn(() =>
     Promise.resolve({ scheduledCount: 0, status: 'native_unavailable' }),
   ),
+  stopRemindersOnThisDevice: jest.fn(() => Promise.resolve()),
 }));
 
 const mockClient = { backend: 'fake' };
@@ -205,8 +210,11 @@ describe('logout', () => {
     });
     pressAlertButton('Logout', 'Cancel');
     expect(signOut).not.toHaveBeenCalled();
+    expect(stopRemindersOnThisDevice).not.toHaveBeenCalled();
     await act(async () => pressAlertButton('Logout', 'Logout'));
     expect(signOut).toHaveBeenCalledTimes(1);
+    // The phone stops reminding; the configuration stays for the next sign-in.
+    expect(stopRemindersOnThisDevice).toHaveBeenCalledWith();
   });
 
   it('a sign-out that fails on the server is caught, not left unhandled', async () => {
@@ -262,6 +270,7 @@ describe('account deletion', () => {
     await confirmDeletion();
     await act(async () => pressAlertButton('Final Confirmation', 'Permanently Delete'));
     expect(deleteUserAccountPermanently).toHaveBeenCalledWith(mockClient, 'user-1');
+    expect(stopRemindersOnThisDevice).toHaveBeenCalledWith({ forgetConfiguration: true });
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
@@ -279,6 +288,7 @@ describe('account deletion', () => {
     await act(async () => pressAlertButton('Final Confirmation', 'Permanently Delete'));
     expect(showAlert).toHaveBeenLastCalledWith('Error', shown);
     expect(signOut).not.toHaveBeenCalled();
+    expect(stopRemindersOnThisDevice).not.toHaveBeenCalled();
   });
 
   it('cannot be started twice while it runs', async () => {

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
+import { stopRemindersOnThisDevice } from '../../reminders';
 import { getSupabase, useAuth } from '../../session';
 import { showAlert } from '../../ui';
 import { deleteUserAccountPermanently } from '../account-deletion';
@@ -192,7 +193,13 @@ export function useProfileScreen({ onProfileUpdated, initialSubView = 'main' }: 
   const handleSignOut = useCallback(() => {
     showAlert(LOGOUT_TITLE, LOGOUT_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', onPress: () => void signOutQuietly() },
+      {
+        text: 'Logout',
+        onPress: async () => {
+          await stopRemindersOnThisDevice();
+          await signOutQuietly();
+        },
+      },
     ]);
   }, [signOutQuietly]);
 
@@ -204,6 +211,7 @@ export function useProfileScreen({ onProfileUpdated, initialSubView = 'main' }: 
     setSaving(false);
     if (answer.ok) {
       // The account is gone: deletingRef stays set, so nothing can start it again.
+      await stopRemindersOnThisDevice({ forgetConfiguration: true });
       await signOutQuietly();
       return;
     }

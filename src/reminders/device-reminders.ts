@@ -1,0 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { stopScheduledNotifications } from './notification-schedule';
+import { REMINDERS_STORAGE_KEY } from './reminders-storage';
+
+/**
+ * Stops the phone's reminders when its user leaves: every scheduled notification is
+ * cancelled, so nobody is reminded from a phone they signed out of. Sign-out keeps the
+ * stored configuration for the next sign-in; an account deletion forgets it. Never fails.
+ */
+export async function stopRemindersOnThisDevice({
+  forgetConfiguration = false,
+}: { forgetConfiguration?: boolean } = {}): Promise<void> {
+  await stopScheduledNotifications();
+  if (!forgetConfiguration) return;
+  try {
+    await AsyncStorage.removeItem(REMINDERS_STORAGE_KEY);
+  } catch (failure) {
+    console.warn('[reminders-service] Failed to forget the stored config:', failure);
+  }
+}
