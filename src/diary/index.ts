@@ -97,6 +97,7 @@ export { logWaterApi, logWeightApi } from './water-weight-service';
 export {
   insertWeightEntry,
   insertWeightEntryAnsweringId,
+  selectLatestWeight,
   selectRecentWeights,
   selectWeightHistoryPage,
 } from './weight-entries';

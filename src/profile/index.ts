@@ -5,6 +5,12 @@ export {
 } from './account-deletion';
 export { calculateAge, formatDateOfBirthDisplay } from './birth-date';
 export {
+  checkFeatureRequest,
+  FEATURE_REQUEST_FAILED_MESSAGE,
+  FEATURE_REQUEST_MAX_LENGTH,
+  submitFeatureRequest,
+} from './feature-requests';
+export {
   DEFAULT_LOCAL_PREFERENCES,
   getLocalPreferences,
   LOCAL_PREFERENCES_KEY,
@@ -19,6 +25,8 @@ export {
   NAME_UPDATE_FAILED_MESSAGE,
   PLAN_ROW_MISSING_MESSAGE,
   PROFILE_LOAD_FAILED_MESSAGE,
+  ROLLOVER_UPDATE_FAILED_MESSAGE,
+  updateCalorieRollover,
   updateCustomNutritionGoals,
   updatePersonalMetrics,
   updateUserDisplayName,

@@ -14,6 +14,7 @@ import {
   fetchFullUserProfile,
   fetchWeightHistory,
   logNewWeight,
+  updateCalorieRollover,
   updateCustomNutritionGoals,
   updatePersonalMetrics,
   updateUserDisplayName,
@@ -84,6 +85,7 @@ beforeEach(async () => {
   });
   await AsyncStorage.clear();
   fake = createFakeBackend({ user: USER });
+  fake.table('weight_entries', 'GET', rows([]));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -233,6 +235,31 @@ describe('fetchFullUserProfile', () => {
       addBurnedCalories: true,
       badgeCelebrations: false,
     });
+  });
+});
+
+describe('the current weight', () => {
+  it("is the newest weigh-in, read with the other three, over the plan row's weight", async () => {
+    fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
+    fake.table('user_nutrition_profiles', 'GET', rows([{ ...PLAN_ROW, weight_kg: 72 }]));
+    fake.table('weight_entries', 'GET', rows([{ weight_kg: '71.4', recorded_at: '2026-03-04T07:00:00Z' }]));
+    const result = await fetchFullUserProfile(fake.client, 'user-1', USER.email);
+    expect(result.ok && result.profile.weightKg).toBe(71.4);
+    const [read] = fake.requestsTo('weight_entries', 'GET');
+    expect(read.query.get('user_id')).toBe('eq.user-1');
+    expect(read.query.get('order')).toBe('recorded_at.desc');
+    expect(read.query.get('limit')).toBe('1');
+  });
+
+  it.each([
+    ['no weigh-in yet', rows([])],
+    ['a failing weight read', pgError(500, { message: 'weights exploded' })],
+  ])("with %s is the plan row's weight", async (_case, reply) => {
+    fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
+    fake.table('user_nutrition_profiles', 'GET', rows([{ ...PLAN_ROW, weight_kg: 72 }]));
+    fake.table('weight_entries', 'GET', reply);
+    const result = await fetchFullUserProfile(fake.client, 'user-1', USER.email);
+    expect(result.ok && result.profile.weightKg).toBe(72);
   });
 });
 
@@ -478,6 +505,37 @@ describe('logNewWeight', () => {
       error: 'new row violates row-level security policy',
     });
     expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
+  });
+});
+
+describe('updateCalorieRollover', () => {
+  it('stores the setting alone, leaving every target as it is', async () => {
+    planUpdated();
+    expect(await updateCalorieRollover(fake.client, 'user-1', true)).toEqual({ ok: true });
+    const [update] = fake.requestsTo('user_nutrition_profiles', 'PATCH');
+    expect(update.body).toEqual({ calorie_rollover: true, updated_at: NOW });
+    expect(update.query.get('user_id')).toBe('eq.user-1');
+  });
+
+  it.each([
+    ['the backend message', pgError(500, { message: 'down' }), { ok: false, error: 'down' }],
+    [
+      'a missing plan row',
+      json([]),
+      { ok: false, error: 'No nutrition profile found for this user.', code: 'NO_PROFILE' },
+    ],
+  ])('answers %s on failure', async (_case, reply, answer) => {
+    fake.table('user_nutrition_profiles', 'PATCH', reply);
+    expect(await updateCalorieRollover(fake.client, 'user-1', false)).toEqual(answer);
+  });
+
+  it('is kept by a metrics save queued behind it from an older record', async () => {
+    planUpdated();
+    const rollover = updateCalorieRollover(fake.client, 'user-1', true);
+    const height = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 180 });
+    await Promise.all([rollover, height]);
+    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
+    expect(bodies[1]).toMatchObject({ height_cm: 180, calorie_rollover: true });
   });
 });
 

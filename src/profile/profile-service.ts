@@ -1,4 +1,9 @@
-import { insertWeightEntry, insertWeightEntryAnsweringId, selectRecentWeights } from '../diary';
+import {
+  insertWeightEntry,
+  insertWeightEntryAnsweringId,
+  selectLatestWeight,
+  selectRecentWeights,
+} from '../diary';
 import {
   calculateNutritionTargets,
   type ActivityLevel,
@@ -37,6 +42,7 @@ export const METRICS_UPDATE_FAILED_MESSAGE = 'Failed to update personal metrics.
 export const WEIGHT_HISTORY_FAILED_MESSAGE = 'Failed to fetch weight history.';
 export const WEIGHT_LOG_FAILED_MESSAGE = 'Failed to log weight.';
 export const GOALS_UPDATE_FAILED_MESSAGE = 'Failed to update nutrition goals.';
+export const ROLLOVER_UPDATE_FAILED_MESSAGE = 'Failed to update calorie rollover.';
 export const PLAN_ROW_MISSING_MESSAGE = 'No nutrition profile found for this user.';
 export const WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING =
   'Your weight was saved to your history, but your current weight could not be updated.';
@@ -75,14 +81,16 @@ export async function fetchFullUserProfile(
   email = '',
 ): Promise<FullUserProfileResult> {
   try {
-    const [names, plans, preferences] = await Promise.all([
+    const [names, plans, latestWeights, preferences] = await Promise.all([
       selectDisplayName(client, userId),
       selectWholePlan(client, userId),
+      selectLatestWeight(client, userId),
       getLocalPreferences(),
     ]);
     if (plans.error) return failure(plans.error, PROFILE_LOAD_FAILED_MESSAGE);
-    // A name read that fails takes the fallback like a missing row.
+    // A name or weight read that fails takes the fallback like a missing row.
     const name = names.error ? null : names.data;
+    const latestWeight = latestWeights.error ? null : latestWeights.data;
     const plan: Partial<Tables<'user_nutrition_profiles'>> = plans.data ?? {};
     const birthDate = textOr(plan.birth_date, '2008-10-12');
 
@@ -94,7 +102,8 @@ export async function fetchFullUserProfile(
       birthDate,
       gender: textOr<SexForCalculation>(plan.sex_for_calculation, 'male'),
       heightCm: numberOr(plan.height_cm, 171),
-      weightKg: numberOr(plan.weight_kg, 48),
+      // The current weight is the newest weigh-in, wherever it was logged.
+      weightKg: numberOr(latestWeight?.weight_kg, numberOr(plan.weight_kg, 48)),
       targetWeightKg: numberOr(plan.target_weight_kg, 60.9),
       weeklyPaceKg: numberOr(plan.weekly_pace_kg, DEFAULT_PACE_KG),
       goal: textOr<NutritionGoal>(plan.goal, 'maintain'),
@@ -203,6 +212,31 @@ export function updatePersonalMetrics(
       return { answer: { ok: true, recalculatedSnapshot: snapshot }, writes: changedFields(base, merged) };
     } catch (thrown) {
       return { answer: failure(thrown, METRICS_UPDATE_FAILED_MESSAGE) };
+    }
+  });
+}
+
+/** Stores the rollover setting alone: the plan's targets, custom ones included, stay as they are. */
+export function updateCalorieRollover(
+  client: AppClient,
+  userId: string,
+  enabled: boolean,
+): Promise<SaveResult> {
+  return queueProfileSave<SaveResult>(userId, async () => {
+    try {
+      const { data, error } = await updatePlan(client, userId, {
+        calorie_rollover: enabled,
+        updated_at: new Date().toISOString(),
+      });
+      if (error) return { answer: failure(error, ROLLOVER_UPDATE_FAILED_MESSAGE) };
+      if (!data?.length)
+        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
+      return {
+        answer: { ok: true },
+        writes: { calorieRollover: { to: enabled, from: null, anyFrom: true } },
+      };
+    } catch (thrown) {
+      return { answer: failure(thrown, ROLLOVER_UPDATE_FAILED_MESSAGE) };
     }
   });
 }
