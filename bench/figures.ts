@@ -4,10 +4,11 @@ import { join } from 'node:path';
 
 const RESULTS = join(__dirname, 'results.json');
 
-export function reportFigure(name: string, value: number): void {
+/** Prints `name: value`, with the goal beside it when there is one, and keeps the value. */
+export function reportFigure(name: string, value: number, goal?: string): void {
   const rounded = Math.round(value * 1000) / 1000;
   // Straight to stdout, so each figure stands on its own line under Jest too.
-  process.stdout.write(`${name}: ${rounded}\n`);
+  process.stdout.write(`${name}: ${rounded}${goal ? ` (goal ${goal})` : ''}\n`);
   const all: Record<string, number> = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
   all[name] = rounded;
   writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
