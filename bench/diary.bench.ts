@@ -22,8 +22,6 @@ const USER = { id: 'user-1' };
 const TODAY = '2025-05-10';
 const MEAL_TYPES = ['breakfast', 'lunch', 'dinner', 'snack'];
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const plan = {
   target_calories: 2000,
   target_protein_grams: 120,
@@ -143,27 +141,7 @@ describe('dashboard load', () => {
   });
 });
 
-describe('logging a USDA food', () => {
-  const realFetch = global.fetch;
-
-  beforeAll(() => {
-    const detail = JSON.stringify({
-      fdcId: 171705,
-      description: 'Bananas, raw',
-      foodCategory: { description: 'Fruits and Fruit Juices' },
-      foodNutrients: [{ nutrient: { id: 1008, number: '208' }, amount: 89 }],
-      foodPortions: [{ id: 1, amount: 1, modifier: 'medium', gramWeight: 118 }],
-    });
-    global.fetch = (async () => {
-      await sleep(DELAY_MS);
-      return new Response(detail, { status: 200, headers: { 'content-type': 'application/json' } });
-    }) as typeof fetch;
-  });
-
-  afterAll(() => {
-    global.fetch = realFetch;
-  });
-
+describe('logging a food', () => {
   const input: MealItemLogInput = {
     date: TODAY,
     mealType: 'lunch',
@@ -173,29 +151,40 @@ describe('logging a USDA food', () => {
     nameSnapshot: 'Bananas, raw',
   };
 
-  function loggingBackend(foodStored: boolean, mealStored: boolean): FakeBackend {
+  function loggingBackend(): FakeBackend {
     return createFakeBackend({ user: USER })
       .on('GET', '/auth/v1/user', delayed(json(makeAuthUser(USER)), DELAY_MS))
-      .table('foods', 'GET', delayed(rows(foodStored ? [{ id: 'food-1' }] : []), DELAY_MS))
-      .rpc('cache_canonical_food', delayed(json('food-1'), DELAY_MS))
-      .table('meals', 'GET', delayed(rows(mealStored ? [{ id: 'meal-1' }] : []), DELAY_MS))
-      .table('meals', 'POST', delayed(json({ id: 'meal-1' }, 201), DELAY_MS))
-      .table(
-        'meal_items',
-        'POST',
-        delayed(json({ id: 'item-1', created_at: '2025-05-10T09:00:00Z' }, 201), DELAY_MS),
-      )
-      .table('food_nutrients', 'GET', delayed(rows(nutrients), DELAY_MS));
+      .on('POST', '/functions/v1/usda-food-cache', delayed(json({ foodId: 'food-1' }), DELAY_MS))
+      .rpc(
+        'log_meal_item',
+        delayed(
+          json({
+            id: 'item-1',
+            meal_id: 'meal-1',
+            food_id: 'food-1',
+            created_at: '2025-05-10T09:00:00Z',
+            nutrients,
+          }),
+          DELAY_MS,
+        ),
+      );
   }
 
-  it('round trips of a first log and of a repeat log', async () => {
+  it('round trips of a first USDA log, a repeat log and a quick food', async () => {
     reportFigure(
       'diary.log_meal_item.round_trips.first_usda_log',
-      await roundTrips(() => logMealItemApi(loggingBackend(false, false).client, input)),
+      await roundTrips(() => logMealItemApi(loggingBackend().client, input)),
     );
+    // The detail view read the food from the catalogue, so its id comes along.
     reportFigure(
       'diary.log_meal_item.round_trips.repeat_log',
-      await roundTrips(() => logMealItemApi(loggingBackend(true, true).client, input)),
+      await roundTrips(() => logMealItemApi(loggingBackend().client, { ...input, foodId: 'food-1' })),
+    );
+    reportFigure(
+      'diary.log_meal_item.round_trips.quick_food',
+      await roundTrips(() =>
+        logMealItemApi(loggingBackend().client, { ...input, fdcId: undefined, quickFoodId: 'banana' }),
+      ),
     );
   });
 });

@@ -128,8 +128,8 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
   // The sheet slides away after it has closed; the picture waits for it to be gone.
   await page.getByText('Verified standard foods').waitFor({ state: 'detached' });
   await screenshot(page, 'app-home');
-  const [item] = backend.requestsTo('meal_items', 'POST');
-  expect(item.body).toMatchObject({ user_id: NEW_USER.id, item_name_snapshot: 'Banana' });
+  const [logged] = backend.requestsTo('rpc/log_meal_item', 'POST');
+  expect(logged.body).toMatchObject({ p_item_name: 'Banana', p_source_food_id: 'quick:banana' });
 
   await page.getByRole('tab', { name: 'Progress' }).click();
   await page.getByText('Loading progress analytics...').waitFor({ state: 'detached' });

@@ -183,36 +183,26 @@ it('a library photo is scanned through the backup model, shown on the result she
   const [update] = backend.requestsTo('meal_scans', 'PATCH');
   expect(update.body).toMatchObject({ status: 'completed', analysis_result: ANALYSIS });
 
-  backend.rpc('cache_canonical_food', json('3c9d2e71-6a4b-4f1e-9b8a-2d7c5e4f3a10'));
-  backend.table('meals', 'GET', rows([]));
-  backend.table('meals', 'POST', rows([{ id: '7e2b4c1d-9f3a-4d5e-8b6c-1a0f2e3d4c5b' }]));
-  backend.table(
-    'meal_items',
-    'POST',
-    rows([{ id: 'a5d3f2e1-0b9c-4a8d-9e7f-6c5b4a3d2e1f', created_at: new Date().toISOString() }]),
-  );
   const before = new Date();
   await page.getByRole('button', { name: 'Log to Diary' }).click();
   await page.getByText("✓ Logged to Today's Diary").waitFor();
   const after = new Date();
 
-  const [meal] = backend.requestsTo('meals', 'POST');
-  expect([localDay(before), localDay(after)]).toContain((meal.body as { logged_for: string }).logged_for);
-  expect([mealTypeAt(before), mealTypeAt(after)]).toContain((meal.body as { meal_type: string }).meal_type);
-  expect(meal.body).toMatchObject({ user_id: USER.id });
-  const [item] = backend.requestsTo('meal_items', 'POST');
-  expect(item.body).toMatchObject({
-    meal_id: '7e2b4c1d-9f3a-4d5e-8b6c-1a0f2e3d4c5b',
-    food_id: '3c9d2e71-6a4b-4f1e-9b8a-2d7c5e4f3a10',
-    item_name_snapshot: 'Grilled chicken with rice',
-    quantity_grams: 330,
+  const [logged] = backend.requestsTo('rpc/log_scanned_meal', 'POST');
+  const args = logged.body as { p_logged_for: string; p_meal_type: string };
+  expect([localDay(before), localDay(after)]).toContain(args.p_logged_for);
+  expect([mealTypeAt(before), mealTypeAt(after)]).toContain(args.p_meal_type);
+  expect(logged.body).toMatchObject({
+    p_food: { source_system: 'OTHER_VERIFIED', description: 'Grilled chicken with rice' },
+    p_item_name: 'Grilled chicken with rice',
+    p_quantity_grams: 330,
   });
   await screenshot(page, 'camera-logged');
 
   // A second later the camera starts over and the shell brings the user home.
   await waitForActiveTab(page, 'Home');
   await page.getByText(HOME_LOADED_TEXT).waitFor();
-  expect(backend.requestsTo('meal_items', 'POST')).toHaveLength(1);
+  expect(backend.requestsTo('rpc/log_scanned_meal', 'POST')).toHaveLength(1);
   await pressDockTab(page, 'Camera');
   await page.getByText('Camera Access Required').waitFor();
   await context.close();

@@ -154,6 +154,7 @@ function seedDiary(backend: BrowserBackend): DiaryState {
     userId: USER.id,
     plan: PLAN,
     displayName: 'Fixture',
+    usdaDetails: { '171688': DETAIL_BODY },
     foods: [
       {
         id: 'food-banana',
@@ -236,17 +237,16 @@ it('logs a searched apple to lunch, sees it in the day with the totals, and remo
   await page.getByText('Add Food').waitFor({ state: 'detached' });
   await screenshot(page, 'home-apple-logged');
 
-  const [cached] = backend.requestsTo('rpc/cache_canonical_food', 'POST');
-  expect(cached.body).toMatchObject({
-    p_food: { source_system: 'USDA_FDC', source_food_id: '171688', food_category: 'Fruits and Fruit Juices' },
-  });
-  const [mealInsert] = backend.requestsTo('meals', 'POST');
-  expect(mealInsert.body).toEqual({ user_id: USER.id, logged_for: todayKey(), meal_type: 'lunch' });
-  const [itemInsert] = backend.requestsTo('meal_items', 'POST');
-  expect(itemInsert.body).toMatchObject({
-    user_id: USER.id,
-    item_name_snapshot: 'Apples, raw, with skin',
-    quantity_grams: 182,
+  // The apple was not in the catalogue: the server places it there, then one call logs it.
+  const cached = backend.requests.filter((r) => r.path === '/functions/v1/usda-food-cache');
+  expect(cached.map((r) => r.body)).toEqual([{ fdcId: '171688' }]);
+  const [logged] = backend.requestsTo('rpc/log_meal_item', 'POST');
+  expect(logged.body).toEqual({
+    p_logged_for: todayKey(),
+    p_meal_type: 'lunch',
+    p_quantity_grams: 182,
+    p_item_name: 'Apples, raw, with skin',
+    p_food_id: diary.foods.find((food) => food.source_food_id === '171688')?.id,
   });
   expect(diary.items).toHaveLength(2);
 

@@ -1,7 +1,11 @@
 // A small in-memory diary behind the browser backend: the plan, meal rows, items and the food
-// catalogue, answered in PostgREST shapes, so that a reload shows what was logged or removed.
+// catalogue with the quick foods the migration stores, answered in PostgREST shapes and through
+// the diary's procedures, so that a reload shows what was logged or removed.
+import { buildQuickFoodPayload, buildUsdaFoodPayload } from '../../src/diary/canonical-food';
+import { VERIFIED_QUICK_FOODS } from '../../src/diary/quick-foods';
+import { parseRawUsdaFood } from '../../src/diary/usda-food';
 import type { RecordedRequest } from '../../test/supabase-fake';
-import { json, pgError, type BrowserBackend } from './backend';
+import { json, pgError, SUPABASE_URL, type BrowserBackend } from './backend';
 
 type Nutrient = { nutrient_id: string; amount_per_100g: number; unit: string };
 type Food = {
@@ -10,6 +14,8 @@ type Food = {
   source_food_id: string;
   description: string;
   nutrients: Nutrient[];
+  /** The user a scanned meal's food belongs to; shared foods have none. */
+  owner_user_id?: string;
 };
 type Meal = { id: string; user_id: string; logged_for: string; meal_type: string; created_at: string };
 type Item = {
@@ -29,7 +35,27 @@ export type DiarySeed = {
   foods?: Food[];
   meals?: Meal[];
   items?: Item[];
+  /** USDA food details by fdcId, as the caching function would fetch them. */
+  usdaDetails?: Record<string, Record<string, unknown>>;
 };
+
+/** The quick foods as the migration stores them in the shared catalogue. */
+function quickFoodRows(): Food[] {
+  return VERIFIED_QUICK_FOODS.map((food) => {
+    const payload = buildQuickFoodPayload(food);
+    return {
+      id: `food-quick-${food.id}`,
+      source_system: payload.p_food.source_system,
+      source_food_id: payload.p_food.source_food_id,
+      description: payload.p_food.description,
+      nutrients: payload.p_nutrients.map(({ nutrient_id, amount_per_100g, unit }) => ({
+        nutrient_id,
+        amount_per_100g,
+        unit,
+      })),
+    };
+  });
+}
 
 /** The value of a PostgREST `eq.` filter, or null. */
 function eq(req: RecordedRequest, column: string): string | null {
@@ -73,7 +99,11 @@ export class DiaryState {
   private sequence = 0;
 
   constructor(readonly seed: DiarySeed) {
-    this.foods = [...(seed.foods ?? [])];
+    const seeded = seed.foods ?? [];
+    const quick = quickFoodRows().filter(
+      (food) => !seeded.some((other) => other.source_food_id === food.source_food_id),
+    );
+    this.foods = [...seeded, ...quick];
     this.meals = [...(seed.meals ?? [])];
     this.items = [...(seed.items ?? [])];
   }
@@ -95,12 +125,10 @@ export class DiaryState {
     backend.table('hydration_logs', 'GET', (req) => answer(req, []));
     backend.table('weight_entries', 'GET', (req) => answer(req, []));
     backend.table('meals', 'GET', (req) => this.readMeals(req));
-    backend.table('meals', 'POST', (req) => this.insertMeal(req));
     backend.table('meal_items', 'GET', (req) => {
       const own = this.items.filter((item) => item.user_id === eq(req, 'user_id'));
       return answer(req, [], own.length);
     });
-    backend.table('meal_items', 'POST', (req) => this.insertItem(req));
     backend.table('meal_items', 'DELETE', (req) => {
       const id = eq(req, 'id');
       const owner = eq(req, 'user_id');
@@ -109,11 +137,9 @@ export class DiaryState {
       return { status: 204 };
     });
     backend.table('foods', 'GET', (req) => this.readFoods(req));
-    backend.table('food_nutrients', 'GET', (req) => {
-      const food = this.foods.find((candidate) => candidate.id === eq(req, 'food_id'));
-      return answer(req, food?.nutrients ?? []);
-    });
-    backend.rpc('cache_canonical_food', (req) => this.cacheFood(req));
+    backend.rpc('log_meal_item', (req) => this.logMealItem(req));
+    backend.rpc('log_scanned_meal', (req) => this.logScannedMeal(req));
+    backend.on('POST', `${SUPABASE_URL}/functions/v1/usda-food-cache`, (req) => this.cacheUsdaFood(req));
     return this;
   }
 
@@ -162,36 +188,137 @@ export class DiaryState {
     );
   }
 
-  private insertMeal(req: RecordedRequest) {
-    const body = req.body as { user_id: string; logged_for: string; meal_type: string };
-    const taken = this.meals.some(
-      (meal) =>
-        meal.user_id === body.user_id &&
-        meal.logged_for === body.logged_for &&
-        meal.meal_type === body.meal_type,
-    );
-    if (taken) {
-      return pgError(409, {
-        code: '23505',
-        message: 'duplicate key value violates unique constraint "meals_user_day_type_key"',
-      });
-    }
-    const meal: Meal = { id: this.nextId('meal'), ...body, created_at: new Date().toISOString() };
-    this.meals.push(meal);
-    return json({ id: meal.id }, 201);
+  private visibleFoods(): Food[] {
+    return this.foods.filter((food) => !food.owner_user_id || food.owner_user_id === this.seed.userId);
   }
 
-  private insertItem(req: RecordedRequest) {
-    const body = req.body as Omit<Item, 'id' | 'created_at'>;
-    const item: Item = { id: this.nextId('item'), ...body, created_at: new Date().toISOString() };
+  /** The caller's meal row for the day and meal type, made when missing. */
+  private mealFor(day: string, mealType: string): Meal {
+    const userId = this.seed.userId;
+    const found = this.meals.find(
+      (meal) => meal.user_id === userId && meal.logged_for === day && meal.meal_type === mealType,
+    );
+    if (found) return found;
+    const meal: Meal = {
+      id: this.nextId('meal'),
+      user_id: userId,
+      logged_for: day,
+      meal_type: mealType,
+      created_at: new Date().toISOString(),
+    };
+    this.meals.push(meal);
+    return meal;
+  }
+
+  private addItem(food: Food, day: string, mealType: string, name: string, grams: number): Item {
+    const meal = this.mealFor(day, mealType);
+    const item: Item = {
+      id: this.nextId('item'),
+      meal_id: meal.id,
+      user_id: this.seed.userId,
+      food_id: food.id,
+      item_name_snapshot: name,
+      quantity_grams: grams,
+      created_at: new Date().toISOString(),
+    };
     this.items.push(item);
-    return json({ id: item.id, created_at: item.created_at }, 201);
+    return item;
+  }
+
+  private logMealItem(req: RecordedRequest) {
+    const args = req.body as {
+      p_logged_for: string;
+      p_meal_type: string;
+      p_quantity_grams: number;
+      p_item_name: string;
+      p_food_id?: string;
+      p_source_system?: string;
+      p_source_food_id?: string;
+    };
+    const food = this.visibleFoods().find((candidate) =>
+      args.p_food_id
+        ? candidate.id === args.p_food_id
+        : candidate.source_system === args.p_source_system &&
+          candidate.source_food_id === args.p_source_food_id,
+    );
+    if (!food) return pgError(404, { code: 'P0002', message: 'Food not found in the catalogue.' });
+    const item = this.addItem(
+      food,
+      args.p_logged_for,
+      args.p_meal_type,
+      args.p_item_name,
+      args.p_quantity_grams,
+    );
+    return json({
+      id: item.id,
+      meal_id: item.meal_id,
+      food_id: food.id,
+      created_at: item.created_at,
+      nutrients: food.nutrients,
+    });
+  }
+
+  private logScannedMeal(req: RecordedRequest) {
+    const args = req.body as {
+      p_food: { source_system: string; source_food_id: string; description: string };
+      p_nutrients: Nutrient[];
+      p_logged_for: string;
+      p_meal_type: string;
+      p_item_name: string;
+      p_quantity_grams: number;
+    };
+    const food: Food = {
+      id: this.nextId('food'),
+      source_system: args.p_food.source_system,
+      source_food_id: args.p_food.source_food_id,
+      description: args.p_food.description,
+      nutrients: args.p_nutrients.map(({ nutrient_id, amount_per_100g, unit }) => ({
+        nutrient_id,
+        amount_per_100g,
+        unit,
+      })),
+      owner_user_id: this.seed.userId,
+    };
+    this.foods.push(food);
+    const item = this.addItem(
+      food,
+      args.p_logged_for,
+      args.p_meal_type,
+      args.p_item_name,
+      args.p_quantity_grams,
+    );
+    return json({ id: item.id, meal_id: item.meal_id, food_id: food.id, created_at: item.created_at });
+  }
+
+  /** What the server's caching function does: the stored food, else the USDA detail stored. */
+  private cacheUsdaFood(req: RecordedRequest) {
+    const fdcId = String((req.body as { fdcId?: unknown })?.fdcId ?? '');
+    const stored = this.foods.find(
+      (food) => food.source_system === 'USDA_FDC' && food.source_food_id === fdcId,
+    );
+    if (stored) return json({ foodId: stored.id });
+    const detail = this.seed.usdaDetails?.[fdcId];
+    if (!detail) return json({ error: { message: 'USDA has no food with this id.' } }, 404);
+    const payload = buildUsdaFoodPayload(parseRawUsdaFood(detail));
+    const food: Food = {
+      id: this.nextId('food'),
+      source_system: payload.p_food.source_system,
+      source_food_id: payload.p_food.source_food_id,
+      description: payload.p_food.description,
+      nutrients: payload.p_nutrients.map(({ nutrient_id, amount_per_100g, unit }) => ({
+        nutrient_id,
+        amount_per_100g,
+        unit,
+      })),
+    };
+    this.foods.push(food);
+    return json({ foodId: food.id });
   }
 
   private readFoods(req: RecordedRequest) {
     const sourceId = eq(req, 'source_food_id');
     const system = eq(req, 'source_system');
-    const found = this.foods.filter(
+    const found = this.visibleFoods().filter(
       (food) =>
         (sourceId === null || food.source_food_id === sourceId) &&
         (system === null || food.source_system === system),
@@ -216,32 +343,6 @@ export class DiaryState {
       req,
       found.map((food) => ({ id: food.id })),
     );
-  }
-
-  private cacheFood(req: RecordedRequest) {
-    const payload = req.body as {
-      p_food: { source_system: string; source_food_id: string; description: string };
-      p_nutrients: { nutrient_id: string; amount_per_100g: number; unit: string }[];
-    };
-    const existing = this.foods.find(
-      (food) =>
-        food.source_system === payload.p_food.source_system &&
-        food.source_food_id === payload.p_food.source_food_id,
-    );
-    if (existing) return json(existing.id);
-    const food: Food = {
-      id: this.nextId('food'),
-      source_system: payload.p_food.source_system,
-      source_food_id: payload.p_food.source_food_id,
-      description: payload.p_food.description,
-      nutrients: payload.p_nutrients.map(({ nutrient_id, amount_per_100g, unit }) => ({
-        nutrient_id,
-        amount_per_100g,
-        unit,
-      })),
-    };
-    this.foods.push(food);
-    return json(food.id);
   }
 }
 

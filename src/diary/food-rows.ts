@@ -1,7 +1,7 @@
-// The shared food catalogue (`foods` with its `food_nutrients` and `food_servings`) and the
-// procedure that stores a food with both.
-import type { AppClient, TablesInsert } from '../session';
-import type { CanonicalFoodPayload } from './types';
+// The food catalogue (`foods` with its `food_nutrients` and `food_servings`): the app only reads
+// it. Shared foods are written by the server, a scanned meal's food by the procedure that logs it.
+import type { AppClient, Json } from '../session';
+import type { FoodSourceSystem } from './types';
 
 export const NUTRIENT_COLUMNS = 'nutrient_id, amount_per_100g, unit';
 const CATALOGUE_COLUMNS = 'id, source_system, source_food_id, description, brand_owner, food_category';
@@ -9,38 +9,90 @@ const SERVING_COLUMNS = 'source_portion_id, description, gram_weight, is_default
 const FOOD_WITH_DETAIL =
   `${CATALOGUE_COLUMNS}, food_nutrients (${NUTRIENT_COLUMNS}), food_servings (${SERVING_COLUMNS})` as const;
 
+export const USDA_FOOD_CACHE_FUNCTION = 'usda-food-cache';
+
+/**
+ * A pattern matching descriptions that hold the text as typed. `%`, `_` and the backslash lose
+ * their pattern meaning; PostgREST turns every `*` into `%` and has no escape for it, so a `*`
+ * becomes `_`, which matches the `*` itself (and any other one character), never a run.
+ */
+export function containsPattern(text: string): string {
+  const literal = text.replace(/[\\%_]/g, (character) => `\\${character}`).replace(/\*/g, '_');
+  return `%${literal}%`;
+}
+
 /** Foods whose description holds the text, as far as `limit`. */
 export function searchFoodsByDescription(client: AppClient, text: string, limit: number) {
-  return client.from('foods').select(CATALOGUE_COLUMNS).ilike('description', `%${text}%`).limit(limit);
-}
-
-/** One food by its source's id, with its nutrients and servings. */
-export function selectFoodDetail(client: AppClient, sourceFoodId: string) {
-  return client.from('foods').select(FOOD_WITH_DETAIL).eq('source_food_id', sourceFoodId).maybeSingle();
-}
-
-export function selectFoodId(client: AppClient, sourceSystem: string, sourceFoodId: string) {
   return client
     .from('foods')
-    .select('id')
+    .select(CATALOGUE_COLUMNS)
+    .ilike('description', containsPattern(text))
+    .limit(limit);
+}
+
+/** One food by its source, with its nutrients and servings. */
+export function selectFoodDetail(client: AppClient, sourceSystem: FoodSourceSystem, sourceFoodId: string) {
+  return client
+    .from('foods')
+    .select(FOOD_WITH_DETAIL)
     .eq('source_system', sourceSystem)
     .eq('source_food_id', sourceFoodId)
     .maybeSingle();
 }
 
-export function insertFood(client: AppClient, food: TablesInsert<'foods'>) {
-  return client.from('foods').insert(food).select('id').single();
+/** Which food an item is of: a catalogue id, or a source and its id. */
+export type FoodReference = { foodId: string } | { sourceSystem: FoodSourceSystem; sourceFoodId: string };
+
+export type MealItemToLog = {
+  date: string;
+  mealType: string;
+  grams: number;
+  name: string;
+  food: FoodReference;
+};
+
+/**
+ * Finds the food, finds or makes the meal row and inserts the item in one transaction; answers
+ * the item with its food's nutrient rows.
+ */
+export function logMealItem(client: AppClient, item: MealItemToLog) {
+  const food =
+    'foodId' in item.food
+      ? { p_food_id: item.food.foodId }
+      : { p_source_system: item.food.sourceSystem, p_source_food_id: item.food.sourceFoodId };
+  return client.rpc('log_meal_item', {
+    p_logged_for: item.date,
+    p_meal_type: item.mealType,
+    p_quantity_grams: item.grams,
+    p_item_name: item.name,
+    ...food,
+  });
 }
 
-export function insertFoodNutrients(client: AppClient, nutrients: TablesInsert<'food_nutrients'>[]) {
-  return client.from('food_nutrients').insert(nutrients);
+export type ScannedMealToLog = {
+  food: Json;
+  nutrients: Json;
+  servings: Json;
+  date: string;
+  mealType: string;
+  name: string;
+  grams: number;
+};
+
+/** Stores the meal's food as the caller's own and logs one item of it, in one transaction. */
+export function logScannedMeal(client: AppClient, meal: ScannedMealToLog) {
+  return client.rpc('log_scanned_meal', {
+    p_food: meal.food,
+    p_nutrients: meal.nutrients,
+    p_servings: meal.servings,
+    p_logged_for: meal.date,
+    p_meal_type: meal.mealType,
+    p_item_name: meal.name,
+    p_quantity_grams: meal.grams,
+  });
 }
 
-export function selectFoodNutrients(client: AppClient, foodId: string) {
-  return client.from('food_nutrients').select(NUTRIENT_COLUMNS).eq('food_id', foodId);
-}
-
-/** Stores the food with its nutrients and servings, or finds it stored; answers its id. */
-export function cacheCanonicalFood(client: AppClient, payload: CanonicalFoodPayload) {
-  return client.rpc('cache_canonical_food', payload);
+/** Asks the server to place a USDA food in the shared catalogue; answers `{ foodId }`. */
+export function cacheUsdaFood(client: AppClient, fdcId: string) {
+  return client.functions.invoke<unknown>(USDA_FOOD_CACHE_FUNCTION, { body: { fdcId } });
 }

@@ -171,6 +171,18 @@ describe('searchFoodsApi', () => {
   });
 
   it.each([
+    ['100%', String.raw`ilike.%100\%%`],
+    ['egg_white', String.raw`ilike.%egg\_white%`],
+    ['a*b', 'ilike.%a_b%'],
+    [String.raw`c:\x`, String.raw`ilike.%c:\\x%`],
+  ])('searches the catalogue for %j as typed, never as a pattern', async (query, filter) => {
+    answerUsda({ body: { foods: [] } });
+    fake.table('foods', 'GET', rows([]));
+    await searchFoodsApi(fake.client, query, undefined, 15);
+    expect(fake.requestsTo('foods', 'GET')[0].query.get('description')).toBe(filter);
+  });
+
+  it.each([
     ['finds nothing', rows([])],
     ['answers an error', pgError(500, { message: 'relation "foods" is unavailable' })],
     ['cannot be reached', networkFailure()],
@@ -247,8 +259,22 @@ describe('fetchFoodDetailApi', () => {
         'food_nutrients(nutrient_id,amount_per_100g,unit),' +
         'food_servings(source_portion_id,description,gram_weight,is_default)',
     );
+    expect(request.query.get('source_system')).toBe('eq.OTHER_VERIFIED');
     expect(request.query.get('source_food_id')).toBe('eq.quick:banana');
     expect(usdaFetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a USDA number', '171705', 'USDA_FDC'],
+    ['a quick food', 'quick:banana', 'OTHER_VERIFIED'],
+    ['a scanned meal', 'scan:1735689600000_abcde', 'OTHER_VERIFIED'],
+  ])('looks %s up under its own source system only', async (_label, id, system) => {
+    fake.table('foods', 'GET', rows([]));
+    answerUsda({ body: usdaBody });
+    await fetchFoodDetailApi(fake.client, id);
+    const [request] = fake.requestsTo('foods', 'GET');
+    expect(request.query.get('source_system')).toBe(`eq.${system}`);
+    expect(request.query.get('source_food_id')).toBe(`eq.${id}`);
   });
 
   it('gives a catalogue food without servings the 100 grams serving', async () => {

@@ -4,7 +4,14 @@ import type { AppClient } from '../session';
 import { searchFoodsByDescription, selectFoodDetail } from './food-rows';
 import { CORE_NUTRIENT_IDS } from './nutrition';
 import { fail, messageOf, toFiniteNumber, usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from '../lib';
-import type { ApiResult, FoodDetail, FoodNutrient, FoodServing, FoodSearchResult } from './types';
+import type {
+  ApiResult,
+  FoodDetail,
+  FoodNutrient,
+  FoodServing,
+  FoodSearchResult,
+  FoodSourceSystem,
+} from './types';
 import { categoryText, HUNDRED_GRAMS_SERVING, isRecord, parseRawUsdaFood, textOf } from './usda-food';
 
 export const SEARCH_QUERY_TOO_SHORT_MESSAGE = 'Search query must be at least 2 characters.';
@@ -165,9 +172,14 @@ function catalogueFoodToDetail(row: CatalogueFoodRow): FoodDetail {
   };
 }
 
+/** The source an identifier names: quick foods and scanned meals carry their prefix, USDA foods a number. */
+export function catalogueSourceOf(foodId: string): FoodSourceSystem {
+  return /^(quick|scan):/.test(foodId) ? 'OTHER_VERIFIED' : 'USDA_FDC';
+}
+
 async function findCatalogueFood(client: AppClient, foodId: string): Promise<FoodDetail | null> {
   try {
-    const { data: row, error } = await selectFoodDetail(client, foodId);
+    const { data: row, error } = await selectFoodDetail(client, catalogueSourceOf(foodId), foodId);
     if (error || !row || !Array.isArray(row.food_nutrients) || row.food_nutrients.length === 0) return null;
     return catalogueFoodToDetail(row);
   } catch {

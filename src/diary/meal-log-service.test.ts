@@ -1,18 +1,16 @@
 import {
-  authError,
   createFakeBackend,
   json,
+  networkFailure,
   pgError,
-  rows,
   type FakeBackend,
-  type RecordedRequest,
+  type FakeReply,
 } from '../../test/supabase-fake';
-import { buildQuickFoodPayload } from './canonical-food';
 import { deleteMealItemApi, logMealItemApi, logScannedMealToDiaryApi } from './meal-log-service';
-import { findQuickFood } from './quick-foods';
-import type { MealItemLogInput, QuickFood, ScannedMealLogInput } from './types';
+import type { MealItemLogInput, ScannedMealLogInput } from './types';
 
 const USER = { id: 'user-1' };
+const CACHE_FUNCTION = '/functions/v1/usda-food-cache';
 
 const bananaNutrients = [
   { nutrient_id: '1008', amount_per_100g: 89, unit: 'kcal' },
@@ -31,36 +29,45 @@ const quickBanana: MealItemLogInput = {
   nameSnapshot: 'Banana',
 };
 
-/** Requests to a table that carry a filter, e.g. only the lookups by source system. */
-const withFilter = (requests: RecordedRequest[], name: string) => requests.filter((r) => r.query.has(name));
+const usdaBanana: MealItemLogInput = {
+  ...quickBanana,
+  quickFoodId: undefined,
+  fdcId: '171705',
+  nameSnapshot: 'Bananas, raw',
+  servingDescription: '',
+  quantityGrams: 100,
+};
+
+function logged(nutrients: unknown[] = bananaNutrients, foodId = 'food-banana') {
+  return json({
+    id: 'item-new',
+    meal_id: 'meal-1',
+    food_id: foodId,
+    created_at: '2025-05-10T08:00:00.000Z',
+    nutrients,
+  });
+}
+
+/** The request paths sent, auth aside: what a log costs in round trips. */
+const sentPaths = (backend: FakeBackend) =>
+  backend.requests.filter((r) => !r.path.startsWith('/auth/')).map((r) => `${r.method} ${r.path}`);
 
 let fake: FakeBackend;
 
-/** A backend where every step of a log succeeds; tests override single steps. */
-function happyBackend(): FakeBackend {
-  return createFakeBackend({ user: USER })
-    .table('foods', 'GET', rows([]))
-    .rpc('cache_canonical_food', json('food-new'))
-    .table('meals', 'GET', rows([]))
-    .table('meals', 'POST', json({ id: 'meal-new' }, 201))
-    .table('meal_items', 'POST', json({ id: 'item-new', created_at: '2025-05-10T08:00:00.000Z' }, 201))
-    .table('food_nutrients', 'GET', rows(bananaNutrients));
-}
-
 beforeEach(() => {
-  fake = happyBackend();
+  fake = createFakeBackend({ user: USER }).rpc('log_meal_item', logged());
 });
 
 describe('logMealItemApi', () => {
-  it('places a first quick food in the catalogue, makes its meal row and logs the item', async () => {
+  it('logs a quick food in one call, naming it by source, and answers its stored amounts', async () => {
     const result = await logMealItemApi(fake.client, quickBanana, 'token');
 
     expect(result).toEqual({
       ok: true,
       data: {
         id: 'item-new',
-        mealId: 'meal-new',
-        foodId: 'food-new',
+        mealId: 'meal-1',
+        foodId: 'food-banana',
         name: 'Banana',
         serving: '0.5x 1 medium (118g)',
         weightGrams: 59,
@@ -72,243 +79,153 @@ describe('logMealItemApi', () => {
         mealType: 'Snacks',
       },
     });
-
-    const [lookup] = fake.requestsTo('foods', 'GET');
-    expect(Object.fromEntries(lookup.query)).toEqual({
-      select: 'id',
-      source_system: 'eq.OTHER_VERIFIED',
-      source_food_id: 'eq.quick:banana',
+    expect(sentPaths(fake)).toEqual(['POST /rest/v1/rpc/log_meal_item']);
+    expect(fake.requestsTo('rpc/log_meal_item')[0].body).toEqual({
+      p_logged_for: '2025-05-10',
+      p_meal_type: 'snack',
+      p_quantity_grams: 59,
+      p_item_name: 'Banana',
+      p_source_system: 'OTHER_VERIFIED',
+      p_source_food_id: 'quick:banana',
     });
-    const [rpc] = fake.requestsTo('rpc/cache_canonical_food');
-    expect(rpc.body).toEqual(buildQuickFoodPayload(findQuickFood('banana') as QuickFood));
-
-    const [mealLookup] = fake.requestsTo('meals', 'GET');
-    expect(Object.fromEntries(mealLookup.query)).toEqual({
-      select: 'id',
-      user_id: 'eq.user-1',
-      logged_for: 'eq.2025-05-10',
-      meal_type: 'eq.snack',
-    });
-    const [mealInsert] = fake.requestsTo('meals', 'POST');
-    expect(mealInsert.body).toEqual({ user_id: 'user-1', logged_for: '2025-05-10', meal_type: 'snack' });
-    expect(mealInsert.query.get('select')).toBe('id');
-
-    const [itemInsert] = fake.requestsTo('meal_items', 'POST');
-    expect(itemInsert.body).toEqual({
-      meal_id: 'meal-new',
-      user_id: 'user-1',
-      food_id: 'food-new',
-      item_name_snapshot: 'Banana',
-      quantity_grams: 59,
-    });
-    expect(itemInsert.query.get('select')).toBe('id,created_at');
-
-    const [readBack] = fake.requestsTo('food_nutrients', 'GET');
-    expect(Object.fromEntries(readBack.query)).toEqual({
-      select: 'nutrient_id,amount_per_100g,unit',
-      food_id: 'eq.food-new',
-    });
+    // The session the client holds names the user; no user check goes over the network.
+    expect(fake.requests.filter((r) => r.path === '/auth/v1/user')).toHaveLength(0);
   });
 
-  it('finds a quick food and a meal row already stored, and calls no procedure', async () => {
-    fake.table('foods', 'GET', rows([{ id: 'food-banana' }])).table('meals', 'GET', rows([{ id: 'meal-9' }]));
-    const result = await logMealItemApi(fake.client, quickBanana, 'token');
-    expect(result).toMatchObject({ ok: true, data: { foodId: 'food-banana', mealId: 'meal-9' } });
-    expect(fake.requestsTo('rpc/cache_canonical_food')).toHaveLength(0);
-    expect(fake.requestsTo('meals', 'POST')).toHaveLength(0);
-    expect(fake.requestsTo('meal_items', 'POST')[0].body).toMatchObject({
-      meal_id: 'meal-9',
-      food_id: 'food-banana',
-    });
+  it('logs a food the detail view read from the catalogue by its id, in one call', async () => {
+    const result = await logMealItemApi(fake.client, { ...usdaBanana, foodId: 'food-7' }, 't');
+    expect(result).toMatchObject({ ok: true, data: { serving: '100g', calories: 89 } });
+    expect(sentPaths(fake)).toEqual(['POST /rest/v1/rpc/log_meal_item']);
+    expect(fake.requestsTo('rpc/log_meal_item')[0].body).toMatchObject({ p_food_id: 'food-7' });
   });
 
-  it('picks up a quick food that another log stored while the procedure failed', async () => {
-    // Handlers answer newest first: the first lookup finds nothing, the second the row.
-    fake
-      .rpc('cache_canonical_food', pgError(409, { code: '23505', message: 'duplicate key value' }))
-      .table('foods', 'GET', rows([{ id: 'food-other' }]))
-      .table('foods', 'GET', rows([]), 1);
-    const result = await logMealItemApi(fake.client, quickBanana, 'token');
-    expect(result).toMatchObject({ ok: true, data: { foodId: 'food-other' } });
-    expect(fake.requestsTo('rpc/cache_canonical_food')).toHaveLength(1);
-    expect(fake.requestsTo('foods', 'GET')).toHaveLength(2);
+  it('has the server place a new USDA food in the catalogue first, then logs it by its id', async () => {
+    fake.on('POST', CACHE_FUNCTION, json({ foodId: 'food-171705' }));
+    const result = await logMealItemApi(fake.client, usdaBanana, 't');
+    expect(result).toMatchObject({ ok: true, data: { weightGrams: 100, calories: 89 } });
+    expect(sentPaths(fake)).toEqual([`POST ${CACHE_FUNCTION}`, 'POST /rest/v1/rpc/log_meal_item']);
+    expect(fake.requests.find((r) => r.path === CACHE_FUNCTION)?.body).toEqual({ fdcId: '171705' });
+    expect(fake.requestsTo('rpc/log_meal_item')[0].body).toMatchObject({ p_food_id: 'food-171705' });
   });
 
-  it.each([
-    ['its message', pgError(400, { message: 'invalid nutrient payload' }), 'invalid nutrient payload'],
-    ['the fallback text when it answers no id', json(null), 'Could not register quick food item.'],
-  ])('answers a quick food it cannot store with %s', async (_label, reply, error) => {
-    fake.rpc('cache_canonical_food', reply);
-    await expect(logMealItemApi(fake.client, quickBanana, 'token')).resolves.toEqual({ ok: false, error });
-    expect(withFilter(fake.requestsTo('foods', 'GET'), 'source_system')).toHaveLength(2);
-    expect(fake.requestsTo('meal_items', 'POST')).toHaveLength(0);
-  });
-
-  it('refuses a quick food it does not know', async () => {
-    await expect(logMealItemApi(fake.client, { ...quickBanana, quickFoodId: 'pizza' }, 't')).resolves.toEqual(
-      {
-        ok: false,
-        error: 'Quick food not found: pizza',
-      },
-    );
-  });
-
-  describe('a USDA food', () => {
-    const usdaInput: MealItemLogInput = {
-      ...quickBanana,
-      quickFoodId: undefined,
-      fdcId: '171705',
-      nameSnapshot: 'Bananas, raw',
-      servingDescription: '',
-      quantityGrams: 100,
-    };
-    const realFetch = global.fetch;
-    let usdaFetch: jest.Mock;
-
-    beforeEach(() => {
-      usdaFetch = jest.fn(
-        async () =>
-          new Response(
-            JSON.stringify({
-              fdcId: 171705,
-              description: 'Bananas, raw',
-              foodCategory: { description: 'Fruits and Fruit Juices' },
-              foodNutrients: [{ nutrient: { id: 1008, number: '208' }, amount: 89 }],
-            }),
-            { status: 200 },
-          ),
-      );
-      global.fetch = usdaFetch as unknown as typeof fetch;
-    });
-
-    afterEach(() => {
-      global.fetch = realFetch;
-    });
-
-    it('fetches the detail again on its first log and stores it', async () => {
-      const result = await logMealItemApi(fake.client, usdaInput, 'token');
-      expect(result).toMatchObject({ ok: true, data: { foodId: 'food-new', serving: '100g', calories: 89 } });
-
-      const lookups = fake.requestsTo('foods', 'GET');
-      expect(Object.fromEntries(lookups[0].query)).toEqual({
-        select: 'id',
-        source_system: 'eq.USDA_FDC',
-        source_food_id: 'eq.171705',
-      });
-      // The detail's own catalogue lookup, by id alone.
-      expect(lookups[1].query.get('source_food_id')).toBe('eq.171705');
-      expect(lookups[1].query.has('source_system')).toBe(false);
-      expect(usdaFetch).toHaveBeenCalledTimes(1);
-
-      const [rpc] = fake.requestsTo('rpc/cache_canonical_food');
-      expect(rpc.body).toMatchObject({
-        p_food: {
-          source_system: 'USDA_FDC',
-          source_food_id: '171705',
-          source_checksum: 'usda-fdc-171705',
-          description: 'Bananas, raw',
-          food_category: 'Fruits and Fruit Juices',
-          source_url: 'https://fdc.nal.usda.gov/food-details/171705/nutrients',
-        },
-        p_servings: [
-          { source_portion_id: '100g', description: '100 grams', gram_weight: 100, is_default: true },
-        ],
-      });
-      expect((rpc.body as { p_nutrients: unknown[] }).p_nutrients).toHaveLength(5);
-    });
-
-    it('asks neither USDA nor the procedure on a repeat log', async () => {
-      fake.table('foods', 'GET', rows([{ id: 'food-171705' }]));
-      await expect(logMealItemApi(fake.client, usdaInput, 'token')).resolves.toMatchObject({
-        ok: true,
-        data: { foodId: 'food-171705' },
-      });
-      expect(usdaFetch).not.toHaveBeenCalled();
-      expect(fake.requestsTo('rpc/cache_canonical_food')).toHaveLength(0);
-    });
-
-    it("answers the detail's failure unchanged", async () => {
-      usdaFetch.mockResolvedValue(new Response('{}', { status: 404 }));
-      await expect(logMealItemApi(fake.client, usdaInput, 'token')).resolves.toEqual({
-        ok: false,
-        error: 'USDA food detail request returned 404.',
-      });
-      expect(fake.requestsTo('rpc/cache_canonical_food')).toHaveLength(0);
-    });
-
-    it.each([
-      [pgError(500, { message: 'could not cache' }), 'could not cache'],
-      [json(''), 'Could not cache USDA food item.'],
-    ])('answers a food it cannot store: %j', async (reply, error) => {
-      fake.rpc('cache_canonical_food', reply);
-      await expect(logMealItemApi(fake.client, usdaInput, 'token')).resolves.toEqual({ ok: false, error });
-      // No second lookup on this path.
-      expect(withFilter(fake.requestsTo('foods', 'GET'), 'source_system')).toHaveLength(1);
-    });
-  });
-
-  it('uses a catalogue id it is given without any lookup', async () => {
-    const result = await logMealItemApi(
-      fake.client,
-      { ...quickBanana, quickFoodId: undefined, foodId: 'food-7' },
-      't',
-    );
-    expect(result).toMatchObject({ ok: true, data: { foodId: 'food-7' } });
-    expect(fake.requestsTo('foods')).toHaveLength(0);
-  });
-
-  it('refuses an input without any food reference', async () => {
-    await expect(
-      logMealItemApi(fake.client, { ...quickBanana, quickFoodId: undefined }, 't'),
-    ).resolves.toEqual({
-      ok: false,
-      error: 'Could not resolve food record.',
-    });
-    expect(fake.requestsTo('meals', 'POST')).toHaveLength(0);
-  });
-
-  it('reads the row that won when its meal insert loses a race', async () => {
-    // Handlers answer newest first: the first lookup finds nothing, the one after the lost race the winner.
-    fake
-      .table(
-        'meals',
-        'POST',
-        pgError(409, { code: '23505', message: 'duplicate key value violates unique constraint' }),
-      )
-      .table('meals', 'GET', rows([{ id: 'meal-winner' }]))
-      .table('meals', 'GET', rows([]), 1);
-    const result = await logMealItemApi(fake.client, quickBanana, 't');
-    expect(result).toMatchObject({ ok: true, data: { mealId: 'meal-winner' } });
-    expect(fake.requestsTo('meals', 'POST')).toHaveLength(1);
-    expect(fake.requestsTo('meal_items', 'POST')[0].body).toMatchObject({ meal_id: 'meal-winner' });
-  });
-
-  it.each([
+  it.each<[string, FakeReply, string]>([
     [
-      'its message',
-      pgError(403, { code: '42501', message: 'new row violates row-level security policy' }),
-      'new row violates row-level security policy',
+      'shows the limit text as it is',
+      json(
+        {
+          error: { message: 'Too many new foods in a short time. Please wait a few minutes and try again.' },
+        },
+        429,
+      ),
+      'Too many new foods in a short time. Please wait a few minutes and try again.',
     ],
-    ['the fallback text', pgError(409, { code: '23505', message: '' }), 'Could not create meal log.'],
-  ])('answers a meal row it cannot make with %s', async (_label, reply, error) => {
-    fake.table('meals', 'POST', reply);
-    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({ ok: false, error });
-    expect(fake.requestsTo('meal_items', 'POST')).toHaveLength(0);
+    [
+      'shows an unknown food',
+      json({ error: { message: 'USDA has no food 171705.' } }, 404),
+      'USDA has no food 171705.',
+    ],
+    ['falls back without a message', json({}, 502), 'Could not cache USDA food item.'],
+    ['falls back on an answer without an id', json({}), 'Could not cache USDA food item.'],
+  ])('when the server cannot place a USDA food it %s, and logs nothing', async (_label, reply, error) => {
+    fake.on('POST', CACHE_FUNCTION, reply);
+    await expect(logMealItemApi(fake.client, usdaBanana, 't')).resolves.toEqual({ ok: false, error });
+    expect(fake.requestsTo('rpc/log_meal_item')).toHaveLength(0);
+  });
+
+  it('answers a caching function it cannot reach as the service being unreachable', async () => {
+    fake.on('POST', CACHE_FUNCTION, networkFailure());
+    await expect(logMealItemApi(fake.client, usdaBanana, 't')).resolves.toEqual({
+      ok: false,
+      error: 'Failed to connect to meal logging service.',
+    });
   });
 
   it.each([
-    ['its message', pgError(400, { message: 'quantity_grams out of range' }), 'quantity_grams out of range'],
-    ['the fallback text', json({}, 201), 'Could not save meal item.'],
-  ])('answers an item it cannot save with %s', async (_label, reply, error) => {
-    fake.table('meal_items', 'POST', reply);
+    ['a quick food it does not know', { quickFoodId: 'pizza' }, 'Quick food not found: pizza'],
+    ['an input without any food reference', { quickFoodId: undefined }, 'Could not resolve food record.'],
+    [
+      'grams that are not finite',
+      { quantityGrams: Number.POSITIVE_INFINITY },
+      'The amount must be more than 0 g and at most 5000 g.',
+    ],
+    ['1e308 grams', { quantityGrams: 1e308 }, 'The amount must be more than 0 g and at most 5000 g.'],
+    [
+      'no grams at all',
+      { quantityGrams: Number.NaN },
+      'The amount must be more than 0 g and at most 5000 g.',
+    ],
+    ['0 grams', { quantityGrams: 0 }, 'The amount must be more than 0 g and at most 5000 g.'],
+  ])('refuses %s without writing', async (_label, change, error) => {
+    await expect(logMealItemApi(fake.client, { ...quickBanana, ...change }, 't')).resolves.toEqual({
+      ok: false,
+      error,
+    });
+    expect(sentPaths(fake)).toEqual([]);
+  });
+
+  it('logs 5000 g, the most a portion can weigh', async () => {
+    await expect(
+      logMealItemApi(fake.client, { ...quickBanana, quantityGrams: 5000 }, 't'),
+    ).resolves.toMatchObject({
+      ok: true,
+      data: { calories: 4450 },
+    });
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      "the procedure's own refusal",
+      pgError(400, { code: '22023', message: 'The diary day must be between 1970-01-01 and 2099-12-31.' }),
+      'The diary day must be between 1970-01-01 and 2099-12-31.',
+    ],
+    [
+      'a food that is not in the catalogue',
+      pgError(404, { code: 'P0002', message: 'Food not found in the catalogue.' }),
+      'Food not found in the catalogue.',
+    ],
+    [
+      'a constraint as the item text, not its SQL',
+      pgError(400, {
+        code: '23502',
+        message: 'null value in column "quantity_grams" violates not-null constraint',
+      }),
+      'Could not save meal item.',
+    ],
+    [
+      'a check as the item text',
+      pgError(400, { code: '23514', message: 'new row for relation "meal_items" violates check constraint' }),
+      'Could not save meal item.',
+    ],
+    ['an answer without ids', json({ id: 'item-new' }), 'Could not save meal item.'],
+  ])('answers %s', async (_label, reply, error) => {
+    fake.rpc('log_meal_item', reply);
     await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({ ok: false, error });
+  });
+
+  it('answers a backend it cannot reach with the connection text, not the fetch error', async () => {
+    fake.rpc('log_meal_item', networkFailure('Failed to fetch'));
+    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({
+      ok: false,
+      error: 'Failed to connect to meal logging service.',
+    });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['its own refusal', pgError(403, { code: '42501', message: 'Authentication required to log meals.' })],
+    ['an expired token', pgError(401, { code: 'PGRST301', message: 'JWT expired' })],
+  ])('answers 401 when the backend refuses the session: %s', async (_label, reply) => {
+    fake.rpc('log_meal_item', reply);
+    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({
+      ok: false,
+      error: 'Authentication required to log meals.',
+      status: 401,
+    });
   });
 
   it('answers from the stored amounts, which may differ from the preview', async () => {
-    fake.table(
-      'food_nutrients',
-      'GET',
-      rows([
+    fake.rpc(
+      'log_meal_item',
+      logged([
         { nutrient_id: '1005', amount_per_100g: 99, unit: 'g' },
         { nutrient_id: '1005', amount_per_100g: '13.7', unit: 'g' },
         { nutrient_id: '1004', amount_per_100g: 0.2, unit: 'g' },
@@ -326,28 +243,20 @@ describe('logMealItemApi', () => {
     });
   });
 
-  it('answers zeros when the read-back fails, and the grams as the serving without a description', async () => {
-    fake.table('food_nutrients', 'GET', pgError(500, { message: 'boom' }));
+  it('answers zeros for a food without nutrients, and the grams as the serving without a description', async () => {
+    fake.rpc('log_meal_item', logged([]));
     const result = await logMealItemApi(fake.client, { ...quickBanana, servingDescription: '' }, 't');
     expect(result).toMatchObject({ ok: true, data: { serving: '59g', calories: 0, protein: 0, fiber: 0 } });
   });
 
-  it('answers 401 without a signed-in user and sends nothing else', async () => {
+  it('answers 401 without a signed-in user and sends nothing', async () => {
     const signedOut = createFakeBackend({ user: null });
     await expect(logMealItemApi(signedOut.client, quickBanana, '')).resolves.toEqual({
       ok: false,
       error: 'Authentication required to log meals.',
       status: 401,
     });
-    expect(signedOut.requests.filter((r) => r.path.startsWith('/rest/'))).toHaveLength(0);
-  });
-
-  it('answers 401 when the user check answers an error', async () => {
-    fake.on('GET', '/auth/v1/user', authError(500, 'upstream failure'));
-    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toMatchObject({
-      ok: false,
-      status: 401,
-    });
+    expect(signedOut.requests).toHaveLength(0);
   });
 });
 
@@ -367,18 +276,27 @@ describe('logScannedMealToDiaryApi', () => {
   beforeEach(() => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    fake.rpc(
+      'log_scanned_meal',
+      json({
+        id: 'item-new',
+        meal_id: 'meal-1',
+        food_id: 'food-scan',
+        created_at: '2025-05-10T08:00:00.000Z',
+      }),
+    );
   });
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('stores the meal as a food of its own and answers from its totals', async () => {
+  it('stores the meal as a food of its own with its item in one call, and answers from its totals', async () => {
     const result = await logScannedMealToDiaryApi(fake.client, meal);
     expect(result).toEqual({
       ok: true,
       data: {
         id: 'item-new',
-        mealId: 'meal-new',
-        foodId: 'food-new',
+        mealId: 'meal-1',
+        foodId: 'food-scan',
         name: 'Paneer thali',
         serving: '400g',
         weightGrams: 400,
@@ -390,10 +308,11 @@ describe('logScannedMealToDiaryApi', () => {
         mealType: 'Lunch',
       },
     });
-    expect(fake.requestsTo('foods', 'GET')).toHaveLength(0);
-    const [rpc] = fake.requestsTo('rpc/cache_canonical_food');
-    expect(rpc.body).toMatchObject({
+    expect(sentPaths(fake)).toEqual(['POST /rest/v1/rpc/log_scanned_meal']);
+    const body = fake.requestsTo('rpc/log_scanned_meal')[0].body as Record<string, unknown>;
+    expect(body).toMatchObject({
       p_food: {
+        source_system: 'OTHER_VERIFIED',
         source_food_id: `scan:${NOW}_iiiii`,
         source_checksum: `scan-${NOW}`,
         source_data_type: 'AI Scan',
@@ -403,105 +322,52 @@ describe('logScannedMealToDiaryApi', () => {
       p_servings: [
         { source_portion_id: 'default', description: '400g portion', gram_weight: 400, is_default: true },
       ],
+      p_logged_for: '2025-05-10',
+      p_meal_type: 'lunch',
+      p_item_name: 'Paneer thali',
+      p_quantity_grams: 400,
     });
-    expect(fake.requestsTo('meal_items', 'POST')[0].body).toMatchObject({
-      item_name_snapshot: 'Paneer thali',
-      quantity_grams: 400,
-      food_id: 'food-new',
-    });
+    expect((body.p_nutrients as { amount_per_100g: number }[]).map((n) => n.amount_per_100g)).toEqual([
+      125.1, 5, 15.1, 4.5, 0,
+    ]);
   });
 
   it('logs a meal without a weight as 250 g', async () => {
     const result = await logScannedMealToDiaryApi(fake.client, { ...meal, totalWeightGrams: undefined });
     expect(result).toMatchObject({ ok: true, data: { serving: '250g', weightGrams: 250 } });
-    expect(fake.requestsTo('rpc/cache_canonical_food')[0].body).toMatchObject({
+    expect(fake.requestsTo('rpc/log_scanned_meal')[0].body).toMatchObject({
       p_servings: [{ description: '250g portion', gram_weight: 250 }],
+      p_quantity_grams: 250,
     });
   });
 
-  describe('when the procedure stores nothing', () => {
-    beforeEach(() => {
-      fake.rpc(
-        'cache_canonical_food',
-        pgError(404, { code: 'PGRST202', message: 'Could not find the function' }),
-      );
-    });
-
-    it('answers the refused direct insert as a failure', async () => {
-      fake.table(
-        'foods',
-        'POST',
-        pgError(403, {
-          code: '42501',
-          message: 'new row violates row-level security policy for table "foods"',
-        }),
-      );
-      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
-        ok: false,
-        error: 'new row violates row-level security policy for table "foods"',
-      });
-      const [insert] = fake.requestsTo('foods', 'POST');
-      expect(insert.body).toEqual({
-        source_system: 'OTHER_VERIFIED',
-        source_food_id: `scan:${NOW}_iiiii`,
-        source_checksum: `scan-${NOW}`,
-        source_data_type: 'AI Scan',
-        description: 'Paneer thali',
-        food_category: 'Scanned Meals',
-        source_url: '',
-      });
-      expect(fake.requestsTo('meal_items', 'POST')).toHaveLength(0);
-    });
-
-    it.each([
-      ["the procedure's message", pgError(400, { message: '' }), 'Could not find the function'],
-      ['its own message', pgError(400, { message: 'bad row' }), 'bad row'],
-    ])('answers a refused insert with %s', async (_label, reply, error) => {
-      fake.table('foods', 'POST', reply);
-      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
-        ok: false,
-        error,
-      });
-    });
-
-    it('logs through a direct insert that works, with its five nutrients', async () => {
-      fake
-        .table('foods', 'POST', json({ id: 'food-direct' }, 201))
-        .table('food_nutrients', 'POST', json(null, 201));
-      const result = await logScannedMealToDiaryApi(fake.client, meal);
-      expect(result).toMatchObject({ ok: true, data: { foodId: 'food-direct' } });
-      const [nutrients] = fake.requestsTo('food_nutrients', 'POST');
-      expect(nutrients.body).toEqual([
-        { food_id: 'food-direct', nutrient_id: '1008', amount_per_100g: 125.1, unit: 'kcal' },
-        { food_id: 'food-direct', nutrient_id: '1003', amount_per_100g: 5, unit: 'g' },
-        { food_id: 'food-direct', nutrient_id: '1005', amount_per_100g: 15.1, unit: 'g' },
-        { food_id: 'food-direct', nutrient_id: '1004', amount_per_100g: 4.5, unit: 'g' },
-        { food_id: 'food-direct', nutrient_id: '1079', amount_per_100g: 0, unit: 'g' },
-      ]);
-    });
-
-    it('never reports success over a food whose nutrients were not saved', async () => {
-      fake
-        .table('foods', 'POST', json({ id: 'food-direct' }, 201))
-        .table(
-          'food_nutrients',
-          'POST',
-          pgError(403, { code: '42501', message: 'permission denied for table food_nutrients' }),
-        );
-      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
-        ok: false,
-        error: 'permission denied for table food_nutrients',
-      });
-      expect(fake.requestsTo('meal_items', 'POST')).toHaveLength(0);
-    });
-
-    it('answers a new food row without an id', async () => {
-      fake.table('foods', 'POST', json({ source_food_id: 'x' }, 201));
-      await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toEqual({
-        ok: false,
-        error: 'Could not resolve food record for scanned meal.',
-      });
-    });
+  it.each<[string, FakeReply, string]>([
+    [
+      'shows why the meal was refused',
+      pgError(400, {
+        code: '22023',
+        message: 'A scanned meal must weigh more than 0 g and at most 10000 g.',
+      }),
+      'A scanned meal must weigh more than 0 g and at most 10000 g.',
+    ],
+    [
+      'never shows a table permission',
+      pgError(403, { code: '42501', message: 'permission denied for table foods' }),
+      'Authentication required to log meals.',
+    ],
+    [
+      'never shows a constraint',
+      pgError(400, { code: '23514', message: 'new row for relation "foods" violates check constraint' }),
+      'Could not register scanned food.',
+    ],
+    [
+      'answers a food without an id',
+      json({ id: 'item-new', meal_id: 'meal-1' }),
+      'Could not resolve food record for scanned meal.',
+    ],
+  ])('%s', async (_label, reply, error) => {
+    fake.rpc('log_scanned_meal', reply);
+    await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toMatchObject({ ok: false, error });
   });
 
   it('answers 401 without a signed-in user', async () => {
@@ -511,6 +377,7 @@ describe('logScannedMealToDiaryApi', () => {
       error: 'Authentication required to log meals.',
       status: 401,
     });
+    expect(signedOut.requests).toHaveLength(0);
   });
 });
 
@@ -521,9 +388,9 @@ describe('deleteMealItemApi', () => {
       ok: true,
       data: 'item-3',
     });
+    expect(sentPaths(fake)).toEqual(['DELETE /rest/v1/meal_items']);
     const [request] = fake.requestsTo('meal_items', 'DELETE');
     expect(Object.fromEntries(request.query)).toEqual({ id: 'eq.item-3', user_id: 'eq.user-1' });
-    expect(fake.requestsTo('meals')).toHaveLength(0);
   });
 
   it('refuses a blank id without a call', async () => {
@@ -534,10 +401,14 @@ describe('deleteMealItemApi', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it.each([
-    [pgError(500, { message: 'delete refused' }), 'delete refused'],
+  it.each<[FakeReply | ReturnType<typeof networkFailure>, string]>([
+    [
+      pgError(500, { code: 'XX000', message: 'could not open relation with OID 16384' }),
+      'Could not delete meal item.',
+    ],
     [pgError(500, { message: '' }), 'Could not delete meal item.'],
-  ])('answers a delete error %j', async (reply, error) => {
+    [networkFailure(), 'Failed to connect to meal delete service.'],
+  ])('answers a failed delete with its own text: %j', async (reply, error) => {
     fake.table('meal_items', 'DELETE', reply);
     await expect(deleteMealItemApi(fake.client, 'item-3', 't')).resolves.toEqual({ ok: false, error });
   });
