@@ -247,6 +247,10 @@ describe('texts of the result sheet', () => {
     [0.95, '95% Match'],
     [0.125, '13% Match'],
     [0.925, '93% Match'],
+    // Their products with 100 fall just below the half: 28.499999999999996, 56.49999999999999.
+    [0.285, '29% Match'],
+    [0.565, '57% Match'],
+    [0.284, '28% Match'],
     [1, '100% Match'],
     [null, null],
   ])('confidence %p reads %p', (score, shown) => {

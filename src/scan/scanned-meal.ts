@@ -145,9 +145,14 @@ export function buildScannedMealLogInput(
   };
 }
 
-/** "<n>% Match", or null when the analysis has no score. */
+/** Twelve significant digits drop the binary product's tail: 0.285 * 100 reads 28.5, not 28.4999... */
+const PERCENT_PRECISION = 12;
+
+/** "<n>% Match", or null when the analysis has no score; the score is rounded as the decimal it was written as. */
 export function confidenceMatchText(score: number | null): string | null {
-  return score === null ? null : `${Math.round(score * 100)}% Match`;
+  if (score === null) return null;
+  const percent = Number((score * 100).toPrecision(PERCENT_PRECISION));
+  return `${Math.round(percent)}% Match`;
 }
 
 export function itemPortionText(item: MealScanAnalysisItem): string {
