@@ -10,10 +10,16 @@ import {
   type Responder,
 } from '../../test/supabase-fake';
 import {
+  SCAN_READ_TIMEOUT_MS,
+  SESSION_CHECK_TIMEOUT_MS,
+  TASK_TIMEOUT_MS,
+} from '../../supabase/functions/meal-scan-trigger/handler';
+import {
   executeMealScanPipeline,
   pollMealScanResult,
   pollStepText,
   saveMealScanPending,
+  TRIGGER_TIMEOUT_MS,
   triggerMealScanTask,
   updateMealScanCompleted,
 } from './scan-service';
@@ -295,33 +301,74 @@ describe('executeMealScanPipeline', () => {
     expect(steps[78]).toBe('Connecting to backup AI...');
   });
 
-  it('with a local scan id (row insert failed) is refused by the trigger and goes straight to the backup', async () => {
-    fake
-      .table(
-        'meal_scans',
-        'POST',
-        pgError(403, { code: '42501', message: 'new row violates row-level security policy' }),
-      )
-      .on('POST', '/functions/v1/meal-scan-trigger', json({ error: { message: 'Scan not found.' } }, 404))
-      .table(
-        'meal_scans',
-        'GET',
-        pgError(400, { code: '22P02', message: 'invalid input syntax for type uuid' }),
-      )
-      .table(
-        'meal_scans',
-        'PATCH',
-        pgError(400, { code: '22P02', message: 'invalid input syntax for type uuid' }),
-      );
+  it.each<[string, () => void]>([
+    [
+      'answers an error',
+      () =>
+        fake.table(
+          'meal_scans',
+          'POST',
+          pgError(403, { code: '42501', message: 'new row violates row-level security policy' }),
+        ),
+    ],
+    ['answers no row', () => fake.table('meal_scans', 'POST', json([], 201))],
+    [
+      'throws',
+      () =>
+        jest.spyOn(fake.client, 'from').mockImplementation(() => {
+          throw new Error('Insert could not be built.');
+        }),
+    ],
+  ])(
+    'without a scan row (the insert %s) goes straight to the backup and writes no row with a made-up id',
+    async (_name, arrange) => {
+      arrange();
 
-    const { result, steps } = await runPipeline();
+      const { result, steps } = await runPipeline();
 
-    const localId = functionCalls('meal-scan-trigger')[0].body as { scanId: string };
-    expect(localId.scanId).toMatch(new RegExp(`^scan_${NOW.getTime()}_[a-z0-9]{7}$`));
-    expect(result).toEqual({ ok: true, analysis, scanId: localId.scanId, imageUrl: VISION_URL });
-    expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(1);
-    expect(steps).toContain('Connecting to backup AI...');
-    expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(1);
+      expect(result).toEqual({ ok: true, analysis, scanId: null, imageUrl: VISION_URL });
+      expect(steps.slice(2)).toEqual(['Calculating calories & macros...', 'Connecting to backup AI...']);
+      expect(functionCalls('meal-scan-trigger')).toHaveLength(0);
+      expect(fake.requestsTo('meal_scans', 'GET')).toHaveLength(0);
+      expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
+      expect(functionCalls('meal-scan-analyze')).toHaveLength(1);
+    },
+  );
+
+  const LIMIT_MESSAGE = 'Too many meal scans in a short time. Please wait a few minutes and try again.';
+  const limited = json({ error: { message: LIMIT_MESSAGE } }, 429);
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the upload signature',
+      () => fake.on('POST', '/functions/v1/imagekit-upload-auth', limited),
+      ['imagekit-upload-auth'],
+    ],
+    [
+      'the task trigger',
+      () => fake.on('POST', '/functions/v1/meal-scan-trigger', limited),
+      ['imagekit-upload-auth', 'meal-scan-trigger'],
+    ],
+    [
+      'the analysis, once the task failed',
+      () => {
+        fake.on('POST', '/functions/v1/meal-scan-trigger', json({ error: { message: 'down' } }, 502));
+        fake.table('meal_scans', 'GET', rows([{ status: 'pending', analysis_result: null }]));
+        fake.on('POST', '/functions/v1/meal-scan-analyze', limited);
+      },
+      ['imagekit-upload-auth', 'meal-scan-trigger', 'meal-scan-analyze', 'meal-scan-analyze'],
+    ],
+  ])('ends with the per-user limit’s text when %s answers 429', async (_name, arrange, called) => {
+    arrange();
+
+    const { result } = await runPipeline();
+
+    expect(result).toEqual({ ok: false, error: LIMIT_MESSAGE });
+    const functions = fake.requests
+      .filter((r) => r.path.startsWith('/functions/v1/'))
+      .map((r) => r.path.slice('/functions/v1/'.length));
+    expect(functions).toEqual(called);
+    expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
   });
 
   it('answers the backup’s error when both models fail', async () => {
@@ -472,36 +519,40 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toMatchObject({ ok: false });
   });
+
+  it('waits for the trigger longer than the server takes at most, so its answer is never cut off', () => {
+    expect(SESSION_CHECK_TIMEOUT_MS + SCAN_READ_TIMEOUT_MS + TASK_TIMEOUT_MS).toBeLessThan(
+      TRIGGER_TIMEOUT_MS,
+    );
+  });
 });
 
 describe('saveMealScanPending', () => {
-  it.each<[string, FakeReply, boolean]>([
-    ['the insert answers an error', pgError(409, { code: '23503', message: 'violates foreign key' }), true],
-    ['the insert answers no row', json([], 201), false],
-  ])('answers a local id with a random part when %s', async (_name, reply, withError) => {
-    fake.table('meal_scans', 'POST', reply);
+  const scan = { userId: 'user-1', imageUrl: VISION_URL, fileId: 'file-1' };
 
-    const result = await saveMealScanPending(fake.client, {
-      userId: 'user-1',
-      imageUrl: VISION_URL,
-      fileId: 'file-1',
-    });
-
-    expect(result.ok).toBe(true);
-    expect(result.scanId).toMatch(new RegExp(`^scan_${NOW.getTime()}_[a-z0-9]{7}$`));
-    expect(result.error).toBe(withError ? 'violates foreign key' : undefined);
+  it('answers the new row’s id', async () => {
+    await expect(saveMealScanPending(fake.client, scan)).resolves.toEqual({ ok: true, scanId: SCAN_ID });
   });
 
-  it('answers "scan_" and the milliseconds when the insert throws', async () => {
+  it.each<[string, FakeReply, string]>([
+    [
+      'the backend’s message when the insert fails',
+      pgError(409, { code: '23503', message: 'violates foreign key' }),
+      'violates foreign key',
+    ],
+    ['a fixed text when the insert answers no row', json([], 201), 'The scan could not be recorded.'],
+  ])('answers no id but %s', async (_name, reply, error) => {
+    fake.table('meal_scans', 'POST', reply);
+    await expect(saveMealScanPending(fake.client, scan)).resolves.toEqual({ ok: false, error });
+  });
+
+  it('answers a throw’s message and no id', async () => {
     jest.spyOn(fake.client, 'from').mockImplementation(() => {
       throw new Error('Insert could not be built.');
     });
-
-    await expect(
-      saveMealScanPending(fake.client, { userId: 'u', imageUrl: VISION_URL, fileId: 'f' }),
-    ).resolves.toEqual({
-      ok: true,
-      scanId: `scan_${NOW.getTime()}`,
+    await expect(saveMealScanPending(fake.client, scan)).resolves.toEqual({
+      ok: false,
+      error: 'Insert could not be built.',
     });
   });
 });
@@ -511,6 +562,11 @@ describe('triggerMealScanTask', () => {
     ['the server’s message', json({ error: { message: 'Scan not found.' } }, 404), 'Scan not found.'],
     ['a success without a run id', json({}), 'Background task trigger failed with HTTP 200'],
     ['a stalled request', hang, 'Failed to trigger background task.'],
+    [
+      'a failed usage count',
+      json({ error: { message: 'Could not check your usage limit. Please try again.' } }, 503),
+      'Could not check your usage limit. Please try again.',
+    ],
   ])('answers %s as its failure', async (_name, reply, error) => {
     fake.on('POST', '/functions/v1/meal-scan-trigger', reply);
 

@@ -30,6 +30,7 @@ export const ANALYSIS_TIMED_OUT_MESSAGE = 'Meal analysis timed out. Please try a
 export const TRIGGER_FAILED_MESSAGE = 'Failed to trigger background task.';
 export const UPLOAD_FALLBACK_MESSAGE = 'Failed to upload image.';
 export const UNEXPECTED_SCAN_MESSAGE = 'An unexpected error occurred during meal scanning.';
+export const SCAN_ROW_FAILED_MESSAGE = 'The scan could not be recorded.';
 
 export const STEP_INSPECTING = 'AI is inspecting your plate...';
 export const STEP_ANALYZING = 'Analyzing ingredients & portion sizes...';
@@ -49,17 +50,13 @@ export const POLL_STEP_TEXTS: readonly (readonly [number, string])[] = [
 export const PIPELINE_POLL_ATTEMPTS = 75;
 export const PIPELINE_POLL_INTERVAL_MS = 1000;
 export const FALLBACK_ANALYSIS_TIMEOUT_MS = 15000;
+/** Longer than the server takes at most (12 s), so its own answer always arrives. */
 export const TRIGGER_TIMEOUT_MS = 15000;
+const RATE_LIMITED_STATUS = 429;
 
 export function pollStepText(attempt: number): string {
   return (POLL_STEP_TEXTS.find(([last]) => attempt <= last) ??
     POLL_STEP_TEXTS[POLL_STEP_TEXTS.length - 1])[1];
-}
-
-function randomBase36(length: number): string {
-  let out = '';
-  for (let i = 0; i < length; i += 1) out += Math.floor(Math.random() * 36).toString(36);
-  return out;
 }
 
 export async function saveMealScanPending(
@@ -68,21 +65,18 @@ export async function saveMealScanPending(
 ): Promise<MealScanSaveResult> {
   try {
     const { data, error } = await insertPendingScan(client, input);
+    if (error) return { ok: false, error: error.message || SCAN_ROW_FAILED_MESSAGE };
     const id = data?.id;
-    if (error || id === undefined || id === null || id === '') {
-      const scanId = `scan_${Date.now()}_${randomBase36(7)}`;
-      return error ? { ok: true, scanId, error: error.message } : { ok: true, scanId };
-    }
-    return { ok: true, scanId: String(id) };
-  } catch {
-    return { ok: true, scanId: `scan_${Date.now()}` };
+    return id ? { ok: true, scanId: String(id) } : { ok: false, error: SCAN_ROW_FAILED_MESSAGE };
+  } catch (error) {
+    return { ok: false, error: messageOf(error, SCAN_ROW_FAILED_MESSAGE) };
   }
 }
 
 /**
  * Asks the server to start the background task. The server takes the image from
  * the caller's own row and the user from the session, so only the id and the
- * day are sent; a scan without a row (a local id) is refused there.
+ * day are sent.
  */
 export async function triggerMealScanTask(
   client: AppClient,
@@ -99,10 +93,8 @@ export async function triggerMealScanTask(
     );
     const runId = (body as { runId?: unknown } | null)?.runId;
     if (isSuccess(status) && typeof runId === 'string' && runId) return { ok: true, runId };
-    return {
-      ok: false,
-      error: answerErrorMessage(body) || `Background task trigger failed with HTTP ${status}`,
-    };
+    const error = answerErrorMessage(body) || `Background task trigger failed with HTTP ${status}`;
+    return status === RATE_LIMITED_STATUS ? { ok: false, error, code: 'RATE_LIMITED' } : { ok: false, error };
   } catch (error) {
     return {
       ok: false,
@@ -195,28 +187,34 @@ export async function executeMealScanPipeline(
 
     const imageUrl = buildImageKitTransformedUrl(upload.url, DEFAULT_VISION_TRANSFORM_OPTIONS);
     report(STEP_ANALYZING);
-    const { scanId } = await saveMealScanPending(client, { userId, imageUrl, fileId: upload.fileId });
+    const saved = await saveMealScanPending(client, { userId, imageUrl, fileId: upload.fileId });
+    // Without a row there is nothing for the task to read or for the phone to update.
+    const scanId = saved.ok ? saved.scanId : null;
 
     report(STEP_CALCULATING);
-    const trigger = await triggerMealScanTask(client, { scanId, imageUrl, userId, date: todayISO() });
-    if (trigger.ok) {
-      const polled = await pollMealScanResult(client, scanId, {
-        maxAttempts: PIPELINE_POLL_ATTEMPTS,
-        intervalMs: PIPELINE_POLL_INTERVAL_MS,
-        onAttempt: (attempt) => report(pollStepText(attempt)),
-      });
-      if (polled.ok) return { ok: true, analysis: polled.analysis, scanId, imageUrl };
-      if (polled.code === 'NOT_FOOD') return { ok: false, error: polled.error };
-    }
+    if (scanId) {
+      const trigger = await triggerMealScanTask(client, { scanId, imageUrl, userId, date: todayISO() });
+      // Over the per-user limit the scan ends with the server's text rather than going around it.
+      if (!trigger.ok && trigger.code === 'RATE_LIMITED') return { ok: false, error: trigger.error };
+      if (trigger.ok) {
+        const polled = await pollMealScanResult(client, scanId, {
+          maxAttempts: PIPELINE_POLL_ATTEMPTS,
+          intervalMs: PIPELINE_POLL_INTERVAL_MS,
+          onAttempt: (attempt) => report(pollStepText(attempt)),
+        });
+        if (polled.ok) return { ok: true, analysis: polled.analysis, scanId, imageUrl };
+        if (polled.code === 'NOT_FOOD') return { ok: false, error: polled.error };
+      }
 
-    const written = await readCompletedAnalysis(client, scanId);
-    if (written) return { ok: true, analysis: written, scanId, imageUrl };
+      const written = await readCompletedAnalysis(client, scanId);
+      if (written) return { ok: true, analysis: written, scanId, imageUrl };
+    }
 
     report(STEP_BACKUP);
     const direct = await analyzeMealDirectWithGemini(client, base64Image, DIRECT_ANALYSIS_TIMEOUT_MS);
     if (!direct.ok) return { ok: false, error: direct.error || ANALYSIS_TIMED_OUT_MESSAGE };
 
-    await updateMealScanCompleted(client, { scanId, analysis: direct.analysis });
+    if (scanId) await updateMealScanCompleted(client, { scanId, analysis: direct.analysis });
     return { ok: true, analysis: direct.analysis, scanId, imageUrl };
   } catch (error) {
     return { ok: false, error: messageOf(error, UNEXPECTED_SCAN_MESSAGE) };

@@ -53,14 +53,19 @@ export type ImageTransformOptions = {
   useQueryParam?: boolean;
 };
 
+/** `scanId` is null when no scan row could be made. */
 export type MealScanPipelineResult =
-  { ok: true; analysis: MealScanAnalysis; scanId: string; imageUrl: string } | { ok: false; error: string };
+  | { ok: true; analysis: MealScanAnalysis; scanId: string | null; imageUrl: string }
+  | { ok: false; error: string };
 
 export type MealScanUploadResult = { ok: true; url: string; fileId: string } | { ok: false; error: string };
 
-export type MealScanSaveResult = { ok: true; scanId: string; error?: string };
+/** The row's own id, or why there is none: no id is ever made up in its place. */
+export type MealScanSaveResult = { ok: true; scanId: string } | { ok: false; error: string };
 
-export type MealScanTriggerResult = { ok: true; runId: string } | { ok: false; error: string };
+/** `code` "RATE_LIMITED" marks the server's per-user limit among the failures. */
+export type MealScanTriggerResult =
+  { ok: true; runId: string } | { ok: false; error: string; code?: 'RATE_LIMITED' };
 
 /** `code` "NOT_FOOD" marks the not-food verdict among the failures. */
 export type MealScanAnalysisResult =
