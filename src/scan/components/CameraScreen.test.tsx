@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { dataCacheWrapper } from '../../../test/data-cache';
 import { deferred } from '../../../test/deferred';
 import { logScannedMealToDiaryApi } from '../../diary';
 import { useAuth } from '../../session';
@@ -57,7 +58,11 @@ jest.mock('../../diary', () => ({
   logScannedMealToDiaryApi: jest.fn(),
 }));
 const mockClient = { backend: 'the app client' };
-jest.mock('../../session', () => ({ useAuth: jest.fn(), getSupabase: () => mockClient }));
+jest.mock('../../session', () => ({
+  ...jest.requireActual('../../session'),
+  useAuth: jest.fn(),
+  getSupabase: () => mockClient,
+}));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
@@ -158,9 +163,12 @@ afterEach(() => jest.useRealTimers());
 async function renderLive() {
   const onMealLogged = jest.fn();
   const onOpenManualLog = jest.fn();
-  const view = render(<CameraScreen onMealLogged={onMealLogged} onOpenManualLog={onOpenManualLog} />);
+  const { cache, Wrapper } = dataCacheWrapper('user-1');
+  const view = render(<CameraScreen onMealLogged={onMealLogged} onOpenManualLog={onOpenManualLog} />, {
+    wrapper: Wrapper,
+  });
   await screen.findByText('Scan Meal');
-  return { onMealLogged, onOpenManualLog, view };
+  return { onMealLogged, onOpenManualLog, view, cache };
 }
 
 async function pickPhoto() {
@@ -183,7 +191,7 @@ async function scanWith(result: MealScanPipelineResult) {
 describe('camera permission', () => {
   it('shows the spinner while the permission is being read', async () => {
     mockCamera.getPermission.mockReturnValue(new Promise(() => {}));
-    render(<CameraScreen />);
+    render(<CameraScreen />, { wrapper: dataCacheWrapper().Wrapper });
     expect(screen.getByText('Initializing camera...')).toBeTruthy();
     await act(async () => {});
     expect(screen.queryByText('Camera Access Required')).toBeNull();
@@ -191,7 +199,7 @@ describe('camera permission', () => {
 
   it('asks for the permission while the system allows it, and opens the camera once granted', async () => {
     mockCamera.getPermission.mockResolvedValue({ granted: false, canAskAgain: true });
-    render(<CameraScreen />);
+    render(<CameraScreen />, { wrapper: dataCacheWrapper().Wrapper });
     await screen.findByText('Camera Access Required');
     expect(screen.getByText('AI Food Scanner')).toBeTruthy();
     expect(screen.getByText('✨ DRUVO Vision')).toBeTruthy();
@@ -206,7 +214,7 @@ describe('camera permission', () => {
 
   it('points to the system settings once the system no longer lets the app ask', async () => {
     mockCamera.getPermission.mockResolvedValue({ granted: false, canAskAgain: false });
-    render(<CameraScreen />);
+    render(<CameraScreen />, { wrapper: dataCacheWrapper().Wrapper });
     await screen.findByText(
       'Camera permission is disabled in your system settings. Please enable it to use the food scanner.',
     );
@@ -223,7 +231,7 @@ describe('camera permission', () => {
     ],
   ])('shows the permission view with the library pick for %s', async (_name, arrange) => {
     arrange();
-    render(<CameraScreen />);
+    render(<CameraScreen />, { wrapper: dataCacheWrapper().Wrapper });
     await screen.findByText('Camera Access Required');
     expect(screen.getByText('Allow Camera Access')).toBeTruthy();
     expect(screen.getByText('🖼️ Or Pick Photo from Gallery')).toBeTruthy();
@@ -232,7 +240,7 @@ describe('camera permission', () => {
   it('with the camera refused, a picked photo is reviewed, analysed and logged; Retake returns to the permission view', async () => {
     mockCamera.getPermission.mockResolvedValue({ granted: false, canAskAgain: true });
     pipeline.mockResolvedValueOnce(success(bowl));
-    render(<CameraScreen />);
+    render(<CameraScreen />, { wrapper: dataCacheWrapper().Wrapper });
     await screen.findByText('Camera Access Required');
 
     pressText('🖼️ Or Pick Photo from Gallery');
@@ -438,7 +446,7 @@ describe('a scan', () => {
     expect(onOpenManualLog).not.toHaveBeenCalled();
   });
 
-  it('still reports the logged meal when the tab was left within that second', async () => {
+  it('reports the logged meal at once when the tab is left within that second, and not again', async () => {
     jest.useFakeTimers({ now: new Date(2026, 4, 14, 9, 0) });
     const { onMealLogged, view } = await renderLive();
     await scanWith(success(bowl));
@@ -446,6 +454,7 @@ describe('a scan', () => {
     press('Log to Diary');
     await screen.findByText("✓ Logged to Today's Diary");
     view.unmount();
+    expect(onMealLogged).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(onMealLogged).toHaveBeenCalledTimes(1);
   });
@@ -632,6 +641,25 @@ describe('a scan', () => {
 });
 
 describe('logging', () => {
+  it('marks the meals changed once the log succeeds, and not when it fails', async () => {
+    const dashboard = ['dashboard', 'user-1'];
+    logMeal.mockResolvedValueOnce({ ok: false, error: 'Could not save the meal.' } as Awaited<
+      ReturnType<typeof logScannedMealToDiaryApi>
+    >);
+    const { cache } = await renderLive();
+    cache.setQueryData(dashboard, { kept: true });
+    await scanWith(success(bowl));
+    await screen.findByText('Chicken rice bowl');
+
+    press('Log to Diary');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Log Error', 'Could not save the meal.'));
+    expect(cache.getQueryState(dashboard)?.isInvalidated).toBe(false);
+
+    press('Log to Diary');
+    await screen.findByText("✓ Logged to Today's Diary");
+    expect(cache.getQueryState(dashboard)?.isInvalidated).toBe(true);
+  });
+
   it('a double tap on "Log to Diary" logs once', async () => {
     const log = deferred<Awaited<ReturnType<typeof logScannedMealToDiaryApi>>>();
     logMeal.mockReturnValueOnce(log.promise);

@@ -1,11 +1,11 @@
 // The camera screen's scan flow: the held photo, the running scan, its verdict and
 // the diary log. Leaving the tab drops all of it.
 import type { CameraView } from 'expo-camera';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '../../lib';
 import { logScannedMealToDiaryApi } from '../../diary';
-import { getSupabase } from '../../session';
+import { getSupabase, useMarkChanged } from '../../session';
 import { showAlert } from '../../ui';
 import { executeMealScanPipeline, STEP_INSPECTING, UNEXPECTED_SCAN_MESSAGE } from '../scan-service';
 import {
@@ -56,6 +56,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
   const [logging, setLogging] = useState(false);
   const [logged, setLogged] = useState(false);
   const [cameraReady, setCameraReady] = useState(false);
+  const markChanged = useMarkChanged(userId);
 
   const cameraRef = useRef<CameraView>(null);
   // Each scan takes the next number; a clear moves it on too, so a discarded
@@ -64,6 +65,22 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
   const scanning = useRef(false);
   // Read and set in the same tap, so a second tap before the next render logs nothing.
   const logState = useRef<LogState>('idle');
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestOnMealLogged = useRef(onMealLogged);
+  useEffect(() => {
+    latestOnMealLogged.current = onMealLogged;
+  }, [onMealLogged]);
+
+  // Leaving the tab within that second still tells the host of the logged meal, at once.
+  useEffect(
+    () => () => {
+      if (resetTimer.current === null) return;
+      clearTimeout(resetTimer.current);
+      resetTimer.current = null;
+      latestOnMealLogged.current?.();
+    },
+    [],
+  );
 
   const busy = status === 'uploading';
 
@@ -208,10 +225,12 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     }
     logState.current = 'logged';
     setLogged(true);
-    // Not cancelled when the tab is left: the host still hears of the logged meal.
-    setTimeout(() => {
+    // The diary, its figures and the progress tab read the logged meal when next shown.
+    void markChanged('meals');
+    resetTimer.current = setTimeout(() => {
+      resetTimer.current = null;
       handleResetScan();
-      onMealLogged?.();
+      latestOnMealLogged.current?.();
     }, RESET_AFTER_LOG_MS);
   }
 
