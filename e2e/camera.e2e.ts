@@ -138,6 +138,45 @@ async function pickFixturePhoto(page: Page, backend: BrowserBackend): Promise<vo
   await screenshot(page, 'camera-review');
 }
 
+describe('"Allow Camera Access" in a browser that cannot open the camera', () => {
+  const NO_CAMERA = 'No camera is available on this device. Pick a photo from your gallery below instead.';
+  const REFUSED =
+    'Camera access was not allowed. Allow it in your settings, or pick a photo from your gallery below instead.';
+
+  let cameraBrowser: Browser;
+  beforeAll(async () => {
+    // A fake camera, so the browser asks and the headless page refuses.
+    cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream']);
+  });
+  afterAll(async () => {
+    await cameraBrowser.close();
+  });
+
+  it.each<[string, () => Browser, string]>([
+    ['without a camera, says there is none', () => browser, NO_CAMERA],
+    ['with the permission refused, says so', () => cameraBrowser, REFUSED],
+  ])('%s and points to the library pick, which still scans', async (_name, which, notice) => {
+    const { page, context } = await newPhonePage(which());
+    const backend = await installBackend(page, { user: USER });
+    installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
+    await openSignedInTab(page, backend, 'Camera');
+    await page.getByText('Camera Access Required').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Allow Camera Access' }).click();
+    await page.getByRole('alert').filter({ hasText: notice }).waitFor();
+    await screenshot(page, notice === REFUSED ? 'camera-refused' : 'camera-none');
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('🖼️ Or Pick Photo from Gallery').click(),
+    ]);
+    await chooser.setFiles(FIXTURE_PHOTO);
+    await page.getByText('Review Meal Photo').waitFor();
+    await context.close();
+  });
+});
+
 it('a library photo is scanned through the backup model, shown on the result sheet and logged to today', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });

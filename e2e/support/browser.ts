@@ -20,7 +20,8 @@ export function appUrl(path = '/', variant: BuildVariant = 'configured'): string
   return base + path;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add Chromium switches, e.g. a fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.E2E_CHROMIUM;
   if (!executablePath) throw new Error('E2E_CHROMIUM is not set; run through e2e/run.mjs.');
   return chromium.launch({
@@ -34,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

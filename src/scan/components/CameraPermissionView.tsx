@@ -30,6 +30,8 @@ export function CameraInitializingView() {
 export type CameraPermissionViewProps = {
   /** False once the system no longer lets the app ask: the settings page is the way out. */
   canAskAgain: boolean;
+  /** Why the last ask did not open the camera, with the way on. */
+  notice: string | null;
   onAllowAccess: () => void;
   onOpenSettings: () => void;
   onPickFromGallery: () => void;
@@ -37,6 +39,7 @@ export type CameraPermissionViewProps = {
 
 export function CameraPermissionView({
   canAskAgain,
+  notice,
   onAllowAccess,
   onOpenSettings,
   onPickFromGallery,
@@ -69,9 +72,16 @@ export function CameraPermissionView({
       </View>
 
       {canAskAgain ? (
-        <Pressable accessibilityRole="button" onPress={onAllowAccess} style={styles.primary}>
-          <Text style={styles.primaryText}>{ALLOW_ACCESS_LABEL}</Text>
-        </Pressable>
+        <>
+          <Pressable accessibilityRole="button" onPress={onAllowAccess} style={styles.primary}>
+            <Text style={styles.primaryText}>{ALLOW_ACCESS_LABEL}</Text>
+          </Pressable>
+          {notice !== null && (
+            <Text accessibilityRole="alert" style={styles.notice}>
+              {notice}
+            </Text>
+          )}
+        </>
       ) : (
         <>
           <Text style={styles.hint}>{ACCESS_DISABLED_HINT}</Text>
@@ -139,6 +149,7 @@ const styles = StyleSheet.create({
   featureSign: { fontSize: fontSizes.xl },
   featureText: { color: SCAN_COLORS.onDark, fontSize: fontSizes.md, flexShrink: 1 },
   hint: { color: SCAN_COLORS.onDarkMuted, fontSize: fontSizes.sm, lineHeight: 20, textAlign: 'center' },
+  notice: { color: SCAN_COLORS.onDark, fontSize: fontSizes.sm, lineHeight: 20, textAlign: 'center' },
   primary: {
     alignItems: 'center',
     paddingVertical: spacing.lg,

@@ -142,6 +142,7 @@ const pressText = (text: string) => fireEvent.press(screen.getByText(text));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.requireMock('./camera-platform').isCameraAvailable.mockResolvedValue(true);
   mockCamera.readyOnMount = true;
   mockCamera.getPermission.mockResolvedValue({ granted: true, canAskAgain: true });
   mockCamera.requestPermission.mockResolvedValue({ granted: true, canAskAgain: true });
@@ -235,6 +236,49 @@ describe('camera permission', () => {
     await screen.findByText('Camera Access Required');
     expect(screen.getByText('Allow Camera Access')).toBeTruthy();
     expect(screen.getByText('🖼️ Or Pick Photo from Gallery')).toBeTruthy();
+  });
+
+  const noCamera = () => jest.requireMock('./camera-platform').isCameraAvailable.mockResolvedValue(false);
+
+  it.each<[string, () => void, string]>([
+    [
+      'there is no camera',
+      noCamera,
+      'No camera is available on this device. Pick a photo from your gallery below instead.',
+    ],
+    [
+      'the ask fails',
+      () => mockCamera.requestPermission.mockRejectedValueOnce(new Error('getUserMedia is not supported')),
+      'No camera is available on this device. Pick a photo from your gallery below instead.',
+    ],
+    [
+      'the ask is refused',
+      () => mockCamera.requestPermission.mockResolvedValueOnce({ granted: false, canAskAgain: true }),
+      'Camera access was not allowed. Allow it in your settings, or pick a photo from your gallery below instead.',
+    ],
+  ])('"Allow Camera Access" says so when %s, and the library pick stays', async (_name, arrange, notice) => {
+    mockCamera.getPermission.mockResolvedValue({ granted: false, canAskAgain: true });
+    arrange();
+    render(<CameraScreen />, { wrapper: dataCacheWrapper().Wrapper });
+    await screen.findByText('Camera Access Required');
+    expect(screen.queryByText(notice)).toBeNull();
+
+    press('Allow Camera Access');
+    await screen.findByText(notice);
+    expect(screen.getByRole('alert')).toHaveTextContent(notice);
+    expect(screen.getByText('Allow Camera Access')).toBeTruthy();
+    pressText('🖼️ Or Pick Photo from Gallery');
+    await screen.findByText('Review Meal Photo');
+  });
+
+  it('after a refusal the system no longer allows to ask, only the settings hint shows', async () => {
+    mockCamera.getPermission.mockResolvedValue({ granted: false, canAskAgain: true });
+    mockCamera.requestPermission.mockResolvedValueOnce({ granted: false, canAskAgain: false });
+    render(<CameraScreen />, { wrapper: dataCacheWrapper().Wrapper });
+    await screen.findByText('Camera Access Required');
+    press('Allow Camera Access');
+    await screen.findByText('Open App Settings');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('with the camera refused, a picked photo is reviewed, analysed and logged; Retake returns to the permission view', async () => {

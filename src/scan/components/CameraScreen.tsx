@@ -23,7 +23,7 @@ export type CameraScreenProps = {
 export function CameraScreen({ onMealLogged }: CameraScreenProps) {
   const { user, session } = useAuth();
   const userId = user?.id || session?.user?.id || LOCAL_USER_ID;
-  const { access, requestAccess } = useCameraAccess();
+  const { access, notice, requestAccess } = useCameraAccess();
   const scan = useCameraScan({ userId, onMealLogged });
 
   if (access === null) return <CameraInitializingView />;
@@ -33,6 +33,7 @@ export function CameraScreen({ onMealLogged }: CameraScreenProps) {
       {!access.granted && !scan.photo ? (
         <CameraPermissionView
           canAskAgain={access.canAskAgain}
+          notice={notice}
           onAllowAccess={requestAccess}
           onOpenSettings={openAppSettings}
           onPickFromGallery={scan.handlePickFromGallery}
