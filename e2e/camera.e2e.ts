@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { installBackend, json, rows, SUPABASE_URL, type BrowserBackend } from './support/backend';
+import { installBackend, json, pgError, rows, SUPABASE_URL, type BrowserBackend } from './support/backend';
 import { E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
 import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab, waitForActiveTab } from './support/shell';
@@ -222,12 +222,21 @@ it('a library photo is scanned through the backup model, shown on the result she
   const [update] = backend.requestsTo('meal_scans', 'PATCH');
   expect(update.body).toMatchObject({ status: 'completed', analysis_result: ANALYSIS });
 
+  // The first log is refused by the procedure: its own reason shows, and the sheet stays for another try.
+  const refusal = 'A scanned meal must weigh more than 0 g and at most 10000 g.';
+  backend.rpc('log_scanned_meal', pgError(400, { code: '22023', message: refusal }), 1);
+  await page.getByRole('button', { name: 'Log to Diary' }).click();
+  const logError = page.getByRole('dialog', { name: 'Log Error' });
+  await logError.getByText(refusal).waitFor();
+  await logError.getByRole('button', { name: 'OK' }).click();
+  await logError.waitFor({ state: 'hidden' });
+
   const before = new Date();
   await page.getByRole('button', { name: 'Log to Diary' }).click();
   await page.getByText("✓ Logged to Today's Diary").waitFor();
   const after = new Date();
 
-  const [logged] = backend.requestsTo('rpc/log_scanned_meal', 'POST');
+  const [, logged] = backend.requestsTo('rpc/log_scanned_meal', 'POST');
   const args = logged.body as { p_logged_for: string; p_meal_type: string };
   expect([localDay(before), localDay(after)]).toContain(args.p_logged_for);
   expect([mealTypeAt(before), mealTypeAt(after)]).toContain(args.p_meal_type);
@@ -241,7 +250,7 @@ it('a library photo is scanned through the backup model, shown on the result she
   // A second later the camera starts over and the shell brings the user home.
   await waitForActiveTab(page, 'Home');
   await page.getByText(HOME_LOADED_TEXT).waitFor();
-  expect(backend.requestsTo('rpc/log_scanned_meal', 'POST')).toHaveLength(1);
+  expect(backend.requestsTo('rpc/log_scanned_meal', 'POST')).toHaveLength(2);
   await pressDockTab(page, 'Camera');
   await page.getByText('Camera Access Required').waitFor();
   await context.close();
