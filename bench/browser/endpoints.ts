@@ -174,10 +174,17 @@ const RPC: Record<string, Endpoint> = {
     if (!caller) return notSignedIn();
     const { p_local_date: day, p_delta_ml: delta } = argsOf(req);
     const { db } = data;
-    const row =
-      db.table('hydration_logs').find((log) => log.user_id === caller && log.local_date === day) ??
-      db.insertRow('hydration_logs', { user_id: caller, local_date: day, volume_ml: 0 });
-    row.volume_ml = Math.min(20000, Math.max(0, Number(row.volume_ml) + Number(delta)));
+    const amount = Number(delta);
+    if (!Number.isInteger(amount) || amount <= 0 || amount > 10000) {
+      return pgError(400, { code: '22023', message: 'Water amount must be greater than zero.' });
+    }
+    const stored = db.table('hydration_logs').find((log) => log.user_id === caller && log.local_date === day);
+    // As the procedure does: an add past the day's 20000 ml is refused and the total stays.
+    if (Number(stored?.volume_ml ?? 0) + amount > 20000) {
+      return pgError(400, { code: '23514', message: 'Volume must be between 0 and 20000 ml.' });
+    }
+    const row = stored ?? db.insertRow('hydration_logs', { user_id: caller, local_date: day, volume_ml: 0 });
+    row.volume_ml = Number(row.volume_ml) + amount;
     row.updated_at = db.timestamp();
     return json(row.volume_ml);
   },

@@ -96,6 +96,8 @@ export class DiaryState {
   readonly foods: Food[];
   readonly meals: Meal[];
   readonly items: Item[];
+  /** The day's water total by day. */
+  readonly water = new Map<string, number>();
   private sequence = 0;
 
   constructor(readonly seed: DiarySeed) {
@@ -122,7 +124,26 @@ export class DiaryState {
     backend.table('profiles', 'GET', (req) =>
       answer(req, eq(req, 'id') === userId ? [{ display_name: this.seed.displayName ?? 'Friend' }] : []),
     );
-    backend.table('hydration_logs', 'GET', (req) => answer(req, []));
+    backend.table('hydration_logs', 'GET', (req) => {
+      const total = eq(req, 'user_id') === userId ? this.water.get(eq(req, 'local_date') ?? '') : undefined;
+      return answer(req, total === undefined ? [] : [{ volume_ml: total }]);
+    });
+    backend.table('hydration_logs', 'POST', (req) => {
+      const row = req.body as { local_date: string; volume_ml: number };
+      this.water.set(row.local_date, row.volume_ml);
+      return { status: 201 };
+    });
+    backend.rpc('add_water_ml', (req) => {
+      const { p_local_date: day, p_delta_ml: amount } = req.body as {
+        p_local_date: string;
+        p_delta_ml: number;
+      };
+      const total = (this.water.get(day) ?? 0) + amount;
+      if (total > 20000)
+        return pgError(400, { code: '23514', message: 'Volume must be between 0 and 20000 ml.' });
+      this.water.set(day, total);
+      return json(total);
+    });
     backend.table('weight_entries', 'GET', (req) => answer(req, []));
     backend.table('meals', 'GET', (req) => this.readMeals(req));
     backend.table('meal_items', 'GET', (req) => {

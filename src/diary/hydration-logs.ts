@@ -11,3 +11,8 @@ export function selectDayWater(client: AppClient, userId: string, day: string) {
 export function upsertDayWater(client: AppClient, row: TablesInsert<'hydration_logs'>) {
   return client.from(TABLE).upsert(row, { onConflict: 'user_id,local_date' });
 }
+
+/** Adds to the day's total on the backend, making the row when missing; answers the new total. */
+export function addDayWater(client: AppClient, day: string, amountMl: number) {
+  return client.rpc('add_water_ml', { p_local_date: day, p_delta_ml: amountMl });
+}

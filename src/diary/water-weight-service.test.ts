@@ -1,5 +1,5 @@
 import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
-import { logWaterApi, logWeightApi } from './water-weight-service';
+import { addWaterApi, logWaterApi, logWeightApi } from './water-weight-service';
 
 let fake: FakeBackend;
 
@@ -44,9 +44,16 @@ describe('logWaterApi', () => {
   });
 
   it.each([
-    ['its message', pgError(400, { message: 'violates check constraint' }), 'violates check constraint'],
+    [
+      'its own text, never the constraint',
+      pgError(400, {
+        code: '23514',
+        message: 'new row for relation "hydration_logs" violates check constraint',
+      }),
+      'Could not save hydration log.',
+    ],
     ['the fallback text', pgError(400, { message: '' }), 'Could not save hydration log.'],
-    ['the failure of the request', networkFailure(), 'TypeError: Network request failed'],
+    ['the connection text when no answer came', networkFailure(), 'Failed to connect to hydration service.'],
   ])('answers a refused write with %s', async (_label, reply, error) => {
     fake.table('hydration_logs', 'POST', reply);
     await expect(logWaterApi(fake.client, '2025-05-10', 750)).resolves.toEqual({
@@ -63,6 +70,60 @@ describe('logWaterApi', () => {
       status: 401,
     });
     expect(signedOut.requestsTo('hydration_logs')).toHaveLength(0);
+  });
+});
+
+describe('addWaterApi', () => {
+  it("adds the amount to the day's stored total and answers the new total", async () => {
+    fake.rpc('add_water_ml', json(1750));
+    await expect(addWaterApi(fake.client, '2025-05-10', 500)).resolves.toEqual({
+      ok: true,
+      data: { ok: true, date: '2025-05-10', volumeMl: 1750 },
+    });
+    expect(fake.requestsTo('rpc/add_water_ml')[0].body).toEqual({
+      p_local_date: '2025-05-10',
+      p_delta_ml: 500,
+    });
+    expect(fake.requestsTo('hydration_logs')).toHaveLength(0);
+  });
+
+  it.each([
+    [0, '2025-05-10', 'Water amount must be greater than zero.'],
+    [-250, '2025-05-10', 'Water amount must be greater than zero.'],
+    [Number.NaN, '2025-05-10', 'Water amount must be greater than zero.'],
+    [250.5, '2025-05-10', 'Water amount must be greater than zero.'],
+    [10001, '2025-05-10', 'Water amount exceeds reasonable daily limit (10,000 ml).'],
+    [250, '2025-5-10', 'Date must be YYYY-MM-DD.'],
+  ])('refuses %p ml on %j before any call', async (amount, date, error) => {
+    await expect(addWaterApi(fake.client, date, amount)).resolves.toEqual({ ok: false, error });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a total the add would take past 20000 ml',
+      pgError(400, { code: '23514', message: 'Volume must be between 0 and 20000 ml.' }),
+      'Volume must be between 0 and 20000 ml.',
+    ],
+    [
+      "the procedure's refusal",
+      pgError(400, { code: '22023', message: 'The day must be between 1970-01-01 and 2099-12-31.' }),
+      'The day must be between 1970-01-01 and 2099-12-31.',
+    ],
+    ['an answer that is no total', json('many'), 'Could not save hydration log.'],
+    ['no answer at all', networkFailure(), 'Failed to connect to hydration service.'],
+  ])('answers %s', async (_label, reply, error) => {
+    fake.rpc('add_water_ml', reply);
+    await expect(addWaterApi(fake.client, '2025-05-10', 250)).resolves.toEqual({ ok: false, error });
+  });
+
+  it('answers 401 when there is no session, or the backend refuses it', async () => {
+    const signedOut = createFakeBackend({ user: null });
+    const refusal = { ok: false, error: 'Authentication required.', status: 401 };
+    await expect(addWaterApi(signedOut.client, '2025-05-10', 250)).resolves.toEqual(refusal);
+    expect(signedOut.requests).toHaveLength(0);
+    fake.rpc('add_water_ml', pgError(403, { code: '42501', message: 'Authentication required.' }));
+    await expect(addWaterApi(fake.client, '2025-05-10', 250)).resolves.toEqual(refusal);
   });
 });
 
@@ -112,9 +173,36 @@ describe('logWeightApi', () => {
     },
   );
 
+  it.each(['9999-01-01T00:00:00.000Z', '1969-12-31T23:59:59.999Z', 'yesterday', '2025-13-40T00:00:00Z'])(
+    'refuses a weigh-in at %j before any call',
+    async (recordedAt) => {
+      await expect(logWeightApi(fake.client, 80, recordedAt)).resolves.toEqual({
+        ok: false,
+        error: 'The weigh-in time must be a real moment between 1970 and 2099.',
+      });
+      expect(fake.requests).toHaveLength(0);
+    },
+  );
+
+  it('stores a weigh-in time in UTC', async () => {
+    fake.table('weight_entries', 'POST', json(entry, 201));
+    await logWeightApi(fake.client, 80, '2025-05-10T09:00:00+02:00');
+    expect(fake.requestsTo('weight_entries', 'POST')[0].body).toMatchObject({
+      recorded_at: '2025-05-10T07:00:00.000Z',
+    });
+  });
+
   it.each([
-    ['its message', pgError(403, { code: '42501', message: 'permission denied' }), 'permission denied'],
+    [
+      'its own text, never the constraint',
+      pgError(400, {
+        code: '23514',
+        message: 'new row for relation "weight_entries" violates check constraint',
+      }),
+      'Could not save weight entry.',
+    ],
     ['the fallback text without a row', json(null, 201), 'Could not save weight entry.'],
+    ['the connection text when no answer came', networkFailure(), 'Failed to connect to weight service.'],
   ])('answers a refused insert with %s', async (_label, reply, error) => {
     fake.table('weight_entries', 'POST', reply);
     await expect(logWeightApi(fake.client, 80)).resolves.toEqual({

@@ -1,9 +1,15 @@
 import { fail, messageOf, toFiniteNumber } from '../lib';
 import type { AppClient } from '../session';
-import { upsertDayWater } from './hydration-logs';
+import { addDayWater, upsertDayWater } from './hydration-logs';
 import type { ApiResult, DayKey, HydrationLog, WeightEntryRecord, WeightLogResult } from './types';
+import {
+  MAX_WATER_AMOUNT_ML,
+  WATER_AMOUNT_NOT_POSITIVE_MESSAGE,
+  WATER_AMOUNT_TOO_LARGE_MESSAGE,
+} from './water';
 import { MAX_WEIGHT_KG, MIN_WEIGHT_KG } from './weight';
 import { insertWeightEntryAnsweringEntry } from './weight-entries';
+import { isNotSignedIn, sessionUserId, writeFailureText, type BackendError } from './write-answers';
 
 export const MAX_DAILY_WATER_ML = 20000;
 
@@ -15,13 +21,23 @@ export const WATER_FAILED_MESSAGE = 'Failed to connect to hydration service.';
 export const WEIGHT_KG_OUT_OF_RANGE_MESSAGE = 'Weight must be between 20 and 500 kg.';
 export const WEIGHT_NOT_SAVED_MESSAGE = 'Could not save weight entry.';
 export const WEIGHT_FAILED_MESSAGE = 'Failed to connect to weight service.';
+export const WEIGHT_TIME_OUT_OF_RANGE_MESSAGE =
+  'The weigh-in time must be a real moment between 1970 and 2099.';
+
+// What the tables hold: days and weigh-ins from 1970 to 2099.
+const EARLIEST_MS = Date.UTC(1970, 0, 1);
+const LATEST_MS = Date.UTC(2100, 0, 1);
+// The check_violation a day's total raises when an add would take it past 20000 ml.
+const CHECK_VIOLATION = '23514';
 
 // The form only: the calendar day itself is not checked.
 const DAY_KEY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-async function signedInUserId(db: AppClient): Promise<string | null> {
-  const { data, error } = await db.auth.getUser();
-  return error || !data?.user ? null : data.user.id;
+function waterRefusal(error: BackendError, status: number) {
+  if (isNotSignedIn(error, status)) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
+  return fail(
+    writeFailureText(error, status, { failed: WATER_NOT_SAVED_MESSAGE, unreachable: WATER_FAILED_MESSAGE }),
+  );
 }
 
 /** Stores the day's whole water total; a later write for the day replaces it. */
@@ -41,19 +57,53 @@ export async function logWaterApi(
   }
   if (typeof date !== 'string' || !DAY_KEY_FORM.test(date)) return fail(WATER_DATE_INVALID_MESSAGE);
   try {
-    const userId = await signedInUserId(db);
+    const userId = await sessionUserId(db);
     if (!userId) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { error } = await upsertDayWater(db, {
+    const { error, status } = await upsertDayWater(db, {
       user_id: userId,
       local_date: date,
       volume_ml: volumeMl,
       updated_at: new Date().toISOString(),
     });
-    if (error) return fail(messageOf(error, WATER_NOT_SAVED_MESSAGE));
+    if (error) return waterRefusal(error, status);
     return { ok: true, data: { ok: true, date, volumeMl } };
   } catch (error) {
     return fail(messageOf(error, WATER_FAILED_MESSAGE));
   }
+}
+
+/**
+ * Adds an amount to the day's stored total and answers the new total. The backend adds it to
+ * whatever is stored, so two phones adding at once both count.
+ */
+export async function addWaterApi(
+  db: AppClient,
+  date: DayKey,
+  amountMl: number,
+): Promise<ApiResult<HydrationLog>> {
+  if (typeof amountMl !== 'number' || !Number.isInteger(amountMl) || amountMl <= 0) {
+    return fail(WATER_AMOUNT_NOT_POSITIVE_MESSAGE);
+  }
+  if (amountMl > MAX_WATER_AMOUNT_ML) return fail(WATER_AMOUNT_TOO_LARGE_MESSAGE);
+  if (typeof date !== 'string' || !DAY_KEY_FORM.test(date)) return fail(WATER_DATE_INVALID_MESSAGE);
+  try {
+    if (!(await sessionUserId(db))) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
+    const { data, error, status } = await addDayWater(db, date, amountMl);
+    if (error?.code === CHECK_VIOLATION) return fail(WATER_VOLUME_OUT_OF_RANGE_MESSAGE);
+    if (error) return waterRefusal(error, status);
+    const volumeMl = Number(data);
+    if (!Number.isFinite(volumeMl)) return fail(WATER_NOT_SAVED_MESSAGE);
+    return { ok: true, data: { ok: true, date, volumeMl } };
+  } catch (error) {
+    return fail(messageOf(error, WATER_FAILED_MESSAGE));
+  }
+}
+
+/** The moment as ISO-8601 UTC text when it is a real one the table can hold, else null. */
+function storableMoment(text: string): string | null {
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms) || ms < EARLIEST_MS || ms >= LATEST_MS) return null;
+  return new Date(ms).toISOString();
 }
 
 /** Adds one weigh-in; the plan row is left as it is. */
@@ -72,16 +122,30 @@ export async function logWeightApi(
   ) {
     return fail(WEIGHT_KG_OUT_OF_RANGE_MESSAGE);
   }
+  const recordedAtText = recordedAt ? storableMoment(recordedAt) : new Date().toISOString();
+  if (!recordedAtText) return fail(WEIGHT_TIME_OUT_OF_RANGE_MESSAGE);
   try {
-    const userId = await signedInUserId(db);
+    const userId = await sessionUserId(db);
     if (!userId) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { data: row, error } = await insertWeightEntryAnsweringEntry(db, {
+    const {
+      data: row,
+      error,
+      status,
+    } = await insertWeightEntryAnsweringEntry(db, {
       user_id: userId,
       weight_kg: weightKg,
-      recorded_at: recordedAt || new Date().toISOString(),
+      recorded_at: recordedAtText,
       note: note?.trim() || null,
     });
-    if (error || !row) return fail(messageOf(error, WEIGHT_NOT_SAVED_MESSAGE));
+    if (error && isNotSignedIn(error, status)) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
+    if (error || !row) {
+      return fail(
+        writeFailureText(error, status, {
+          failed: WEIGHT_NOT_SAVED_MESSAGE,
+          unreachable: WEIGHT_FAILED_MESSAGE,
+        }),
+      );
+    }
     const entry: WeightEntryRecord = {
       id: String(row.id),
       weight_kg: toFiniteNumber(row.weight_kg),

@@ -3,19 +3,28 @@ import { Modal } from 'react-native';
 
 import { DIARY_COLORS } from '../../theme';
 import type { ApiResult, HydrationLog } from '../types';
-import { logWaterApi } from '../water-weight-service';
+import { addWaterApi, logWaterApi } from '../water-weight-service';
 import { WaterModal, type WaterModalProps } from './WaterModal';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../water-weight-service', () => ({ logWaterApi: jest.fn() }));
+jest.mock('../water-weight-service', () => ({ addWaterApi: jest.fn(), logWaterApi: jest.fn() }));
 
-const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
+const mockAuth: { user: { id: string }; session: { access_token: string } | null } = {
+  user: { id: 'user-1' },
+  session: { access_token: 'token-1' },
+};
 const mockClient = { backend: 'the app client' };
-jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
+const mockMarkChanged = jest.fn(async () => undefined);
+jest.mock('../../session', () => ({
+  useAuth: () => mockAuth,
+  getSupabase: () => mockClient,
+  useMarkChanged: () => mockMarkChanged,
+}));
 
+const add = jest.mocked(addWaterApi);
 const write = jest.mocked(logWaterApi);
 const stored = (date: string, volumeMl: number): ApiResult<HydrationLog> => ({
   ok: true,
@@ -43,6 +52,9 @@ const customField = () => screen.getByLabelText('Custom water amount in millilit
 
 beforeEach(() => {
   mockAuth.session = { access_token: 'token-1' };
+  mockMarkChanged.mockClear();
+  add.mockReset();
+  add.mockImplementation(async (_client, date, amount) => stored(date, 1250 + amount));
   write.mockReset();
   write.mockImplementation(async (_client, date, total) => stored(date, total));
 });
@@ -69,54 +81,33 @@ describe('WaterModal', () => {
     expect(fills.map((node) => node.props.width)).toContain(barWidth);
   });
 
-  it('a quick amount writes the new day total and reports it', async () => {
+  it('a quick amount adds itself to the stored total, marks the water changed and reports it', async () => {
     const { onSuccess } = renderSheet();
     press('Add 500 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    expect(write).toHaveBeenCalledWith(mockClient, '2025-05-10', 1750, 'token-1');
+    expect(add).toHaveBeenCalledWith(mockClient, '2025-05-10', 500);
+    expect(mockMarkChanged).toHaveBeenCalledWith('water');
+    expect(write).not.toHaveBeenCalled();
   });
 
-  it('two additions before the host reloads both count; the reloaded total then takes over', async () => {
-    const { onSuccess, view, props } = renderSheet();
+  it('sends each addition as an amount, never a total counted from what the sheet was shown', async () => {
+    const { onSuccess } = renderSheet();
     press('Add 250 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     press('Add 500 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
-    expect(write.mock.calls.map((call) => call[2])).toEqual([1500, 2000]);
-
-    view.rerender(<WaterModal {...props} currentConsumedMl={2000} />);
-    press('Add 250 milliliters');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(3));
-    expect(write.mock.calls[2][2]).toBe(2250);
-  });
-
-  it('a reload that lands during the next write does not take over from the newer total', async () => {
-    let finish!: (answer: ApiResult<HydrationLog>) => void;
-    const { onSuccess, view, props } = renderSheet();
-    press('Add 250 milliliters');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-
-    write.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    press('Add 500 milliliters');
-    // The reload after the first write arrives while the second is still under way.
-    view.rerender(<WaterModal {...props} currentConsumedMl={1500} />);
-    await act(async () => finish(stored('2025-05-10', 2000)));
-    expect(onSuccess).toHaveBeenCalledTimes(2);
-
-    press('Add 250 milliliters');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(3));
-    expect(write.mock.calls.map((call) => call[2])).toEqual([1500, 2000, 2250]);
+    expect(add.mock.calls.map((call) => call[2])).toEqual([250, 500]);
   });
 
   it('a second tap before the first answer writes nothing more', async () => {
     let finish!: (answer: ApiResult<HydrationLog>) => void;
-    write.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    add.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const { onSuccess } = renderSheet();
     const quick = screen.getByRole('button', { name: 'Add 250 milliliters' });
     fireEvent.press(quick);
     fireEvent.press(quick);
     fireEvent.press(screen.getByRole('button', { name: 'Add 500 milliliters' }));
-    expect(write).toHaveBeenCalledTimes(1);
+    expect(add).toHaveBeenCalledTimes(1);
     await act(async () => finish(stored('2025-05-10', 1500)));
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
@@ -130,7 +121,7 @@ describe('WaterModal', () => {
     fireEvent.changeText(customField(), text);
     press('Add custom amount');
     expect(await screen.findByText(`⚠️ ${message}`)).toBeTruthy();
-    expect(write).not.toHaveBeenCalled();
+    expect(add).not.toHaveBeenCalled();
     fireEvent.changeText(customField(), `${text}1`);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -141,17 +132,17 @@ describe('WaterModal', () => {
     fireEvent.changeText(customField(), ' 400 ');
     press('Add custom amount');
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
-    expect(write).toHaveBeenCalledWith(mockClient, '2025-05-10', 1650, 'token-1');
+    expect(add).toHaveBeenCalledWith(mockClient, '2025-05-10', 400);
     expect(customField().props.value).toBe('');
   });
 
   it("shows the write's refusal and keeps the total", async () => {
-    write.mockResolvedValueOnce({ ok: false, error: 'Volume must be between 0 and 20000 ml.' });
+    add.mockResolvedValueOnce({ ok: false, error: 'Volume must be between 0 and 20000 ml.' });
     const { onSuccess } = renderSheet({ currentConsumedMl: 19800 });
     press('Add 250 milliliters');
     expect(await screen.findByText('⚠️ Volume must be between 0 and 20000 ml.')).toBeTruthy();
-    expect(write).toHaveBeenCalledWith(mockClient, '2025-05-10', 20050, 'token-1');
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(mockMarkChanged).not.toHaveBeenCalled();
   });
 
   it('the reset shows only above 0 and writes 0 without asking', async () => {
@@ -170,12 +161,13 @@ describe('WaterModal', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     press('Add 250 milliliters');
     expect(screen.getByText('⚠️ Authentication session required to log water.')).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
     expect(write).not.toHaveBeenCalled();
   });
 
   it('dismissing is ignored while a write runs, and afterwards clears the field and the error', async () => {
     let finish!: (answer: ApiResult<HydrationLog>) => void;
-    write.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    add.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const { onClose } = renderSheet();
     fireEvent.changeText(customField(), '300');
     press('Add custom amount');

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getSupabase, useAuth } from '../../session';
+import { getSupabase, useAuth, useMarkChanged } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { BusyLabel, ErrorNotice, Sheet, SheetHeader, sheetStyles } from '../../ui';
+import { Button, ErrorNotice, Sheet, SheetHeader, sheetStyles } from '../../ui';
+import type { ApiResult, DayKey, HydrationLog } from '../types';
 import { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from '../water';
-import { logWaterApi } from '../water-weight-service';
-import type { DayKey } from '../types';
+import { addWaterApi, logWaterApi } from '../water-weight-service';
 import { ProgressBar } from './ProgressBar';
 
 export type WaterModalProps = {
@@ -38,8 +38,6 @@ export function waterStatusLine(consumedMl: number, targetMl: number): string {
   return `${progress.remainingMl} ml remaining`;
 }
 
-type LastWrite = { date: DayKey; totalMl: number };
-
 export function WaterModal({
   visible,
   onClose,
@@ -48,36 +46,25 @@ export function WaterModal({
   currentConsumedMl,
   targetWaterMl,
 }: WaterModalProps) {
-  const { session } = useAuth();
+  const { user, session } = useAuth();
   const accessToken = session?.access_token ?? '';
+  const markChanged = useMarkChanged(user?.id ?? null);
   const [customText, setCustomText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const writing = useRef(false);
-  // The total this sheet wrote last. Until the host hands in that very total, the next addition
-  // counts from it: a reload that started before the last write still carries an older total.
-  const lastWrite = useRef<LastWrite | null>(null);
-
-  useEffect(() => {
-    if (lastWrite.current?.totalMl === currentConsumedMl) lastWrite.current = null;
-  }, [currentConsumedMl]);
 
   const progress = calculateWaterProgress(currentConsumedMl, targetWaterMl);
 
-  const latestTotal = (): number => {
-    const last = lastWrite.current;
-    return last && last.date === selectedDate ? last.totalMl : currentConsumedMl;
-  };
-
-  const writeTotal = async (totalMl: number) => {
+  const runWrite = async (write: () => Promise<ApiResult<HydrationLog>>) => {
     writing.current = true;
     setBusy(true);
     setError(null);
     try {
-      const answer = await logWaterApi(getSupabase(), selectedDate, totalMl, accessToken);
+      const answer = await write();
       if (answer.ok) {
-        lastWrite.current = { date: selectedDate, totalMl };
         setCustomText('');
+        void markChanged('water');
         onSuccess();
       } else {
         setError(answer.error);
@@ -88,6 +75,7 @@ export function WaterModal({
     }
   };
 
+  // The backend adds the amount to the total it holds, so an add never counts from a stale one.
   const handleAddWater = (amount: number | string) => {
     if (writing.current) return;
     if (!accessToken) {
@@ -99,14 +87,14 @@ export function WaterModal({
       setError(checked.error);
       return;
     }
-    void writeTotal(latestTotal() + checked.volumeMl);
+    void runWrite(() => addWaterApi(getSupabase(), selectedDate, checked.volumeMl));
   };
 
   const handleCustomAdd = () => handleAddWater(customText.trim());
 
   const handleResetWater = () => {
     if (writing.current || !accessToken) return;
-    void writeTotal(0);
+    void runWrite(() => logWaterApi(getSupabase(), selectedDate, 0, accessToken));
   };
 
   const handleDismiss = () => {
@@ -116,7 +104,6 @@ export function WaterModal({
     onClose();
   };
 
-  const canAddCustom = !busy && customText.trim() !== '';
 
   return (
     <Sheet visible={visible} onRequestClose={handleDismiss}>
@@ -155,18 +142,15 @@ export function WaterModal({
         <Text style={sheetStyles.heading}>{WATER_TEXTS.quickAdd}</Text>
         <View style={styles.quickRow}>
           {QUICK_WATER_AMOUNTS_ML.map((amount) => (
-            <Pressable
+            <Button
               key={amount}
-              accessibilityRole="button"
+              label={`💧 +${amount} ml`}
               accessibilityLabel={`Add ${amount} milliliters`}
-              aria-disabled={busy}
+              variant="secondary"
+              size="compact"
               disabled={busy}
               onPress={() => handleAddWater(amount)}
-              style={({ pressed }) => [styles.quick, busy && sheetStyles.faded, pressed && styles.pressed]}
-            >
-              <Text style={styles.quickEmoji}>💧</Text>
-              <Text style={styles.quickText}>{`+${amount} ml`}</Text>
-            </Pressable>
+            />
           ))}
         </View>
       </View>
@@ -188,31 +172,26 @@ export function WaterModal({
             style={sheetStyles.input}
           />
           <Text style={sheetStyles.unit}>ml</Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={WATER_TEXTS.addWater}
             accessibilityLabel="Add custom amount"
-            aria-disabled={!canAddCustom}
-            aria-busy={busy}
-            disabled={!canAddCustom}
+            size="compact"
+            busy={busy}
+            disabled={customText.trim() === ''}
             onPress={handleCustomAdd}
-            style={[styles.addButton, !canAddCustom && sheetStyles.faded]}
-          >
-            <BusyLabel busy={busy} label={WATER_TEXTS.addWater} style={styles.addButtonText} />
-          </Pressable>
+          />
         </View>
       </View>
 
       {currentConsumedMl > 0 ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={WATER_TEXTS.reset}
           accessibilityLabel="Reset water for today"
-          aria-disabled={busy}
+          variant="text"
           disabled={busy}
           onPress={handleResetWater}
           style={styles.reset}
-        >
-          <Text style={styles.resetText}>{WATER_TEXTS.reset}</Text>
-        </Pressable>
+        />
       ) : null}
     </Sheet>
   );
@@ -233,30 +212,6 @@ const styles = StyleSheet.create({
   status: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted, marginTop: 2 },
   caption: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  quick: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.pill,
-    backgroundColor: DIARY_COLORS.infoBg,
-    borderWidth: 1,
-    borderColor: DIARY_COLORS.infoBorder,
-  },
-  quickEmoji: { fontSize: fontSizes.sm },
-  quickText: { fontSize: fontSizes.sm, fontWeight: '700', color: DIARY_COLORS.ink },
-  pressed: { opacity: 0.7 },
   customRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  addButton: {
-    minWidth: 100,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: DIARY_COLORS.dark,
-    alignItems: 'center',
-  },
-  addButtonText: { color: DIARY_COLORS.onDark, fontWeight: '700' },
-  reset: { alignSelf: 'center', paddingVertical: spacing.sm },
-  resetText: { color: DIARY_COLORS.danger, fontWeight: '600', fontSize: fontSizes.sm },
+  reset: { alignSelf: 'center' },
 });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { roundTo } from '../../lib';
-import { getSupabase, useAuth } from '../../session';
+import { getSupabase, useAuth, useMarkChanged } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { BusyLabel, ErrorNotice, Sheet, SheetHeader, sheetStyles } from '../../ui';
+import { Button, ErrorNotice, Pill, Sheet, SheetHeader, sheetStyles } from '../../ui';
 import { readTypedNumber } from '../typed-number';
 import type { WeightUnit } from '../types';
 import { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from '../weight';
@@ -66,8 +66,9 @@ export function WeightModal({
   baselineWeightKg,
   targetWeightKg,
 }: WeightModalProps) {
-  const { session } = useAuth();
+  const { user, session } = useAuth();
   const accessToken = session?.access_token ?? '';
+  const markChanged = useMarkChanged(user?.id ?? null);
   const [unit, setUnit] = useState<WeightUnit>('kg');
   const [weightText, setWeightText] = useState('');
   const [note, setNote] = useState('');
@@ -117,6 +118,7 @@ export function WeightModal({
       if (answer.ok) {
         setWeightText('');
         setNote('');
+        void markChanged('weights');
         onSuccess();
       } else {
         setError(answer.error);
@@ -137,7 +139,6 @@ export function WeightModal({
       ? [{ label: WEIGHT_TEXTS.target, value: formatWeightDisplay(targetWeightKg, unit) }]
       : []),
   ];
-  const canSave = !busy && weightText.trim() !== '';
 
   return (
     <Sheet visible={visible} onRequestClose={handleDismiss}>
@@ -165,18 +166,15 @@ export function WeightModal({
             ['lb', WEIGHT_TEXTS.pounds, 'Set unit to pounds'],
           ] as const
         ).map(([value, label, a11y]) => (
-          <Pressable
+          <Pill
             key={value}
-            accessibilityRole="button"
+            label={label}
             accessibilityLabel={a11y}
-            aria-selected={unit === value}
-            aria-disabled={busy}
+            look="segment"
+            selected={unit === value}
             disabled={busy}
             onPress={() => changeUnit(value)}
-            style={[styles.segment, unit === value && styles.segmentActive]}
-          >
-            <Text style={[styles.segmentText, unit === value && styles.segmentTextActive]}>{label}</Text>
-          </Pressable>
+          />
         ))}
       </View>
 
@@ -223,17 +221,13 @@ export function WeightModal({
         <Text style={styles.infoText}>{WEIGHT_TEXTS.info}</Text>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label={WEIGHT_TEXTS.save}
         accessibilityLabel="Save body weight"
-        aria-disabled={!canSave}
-        aria-busy={busy}
-        disabled={!canSave}
+        busy={busy}
+        disabled={weightText.trim() === ''}
         onPress={handleSaveWeight}
-        style={[styles.save, !canSave && sheetStyles.faded]}
-      >
-        <BusyLabel busy={busy} label={WEIGHT_TEXTS.save} style={styles.saveText} />
-      </Pressable>
+      />
     </Sheet>
   );
 }
@@ -248,11 +242,12 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, gap: 4 },
   columnValue: { fontSize: fontSizes.md, fontWeight: '800', color: DIARY_COLORS.ink },
-  segments: { flexDirection: 'row', padding: 4, borderRadius: radii.md, backgroundColor: DIARY_COLORS.chip },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.sm },
-  segmentActive: { backgroundColor: DIARY_COLORS.dark },
-  segmentText: { fontSize: fontSizes.sm, fontWeight: '600', color: DIARY_COLORS.ink },
-  segmentTextActive: { color: DIARY_COLORS.onDark },
+  segments: {
+    flexDirection: 'row',
+    padding: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: DIARY_COLORS.chip,
+  },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   preview: { fontSize: fontSizes.xs, color: DIARY_COLORS.inkMuted },
   info: {
@@ -263,11 +258,4 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   infoText: { fontSize: fontSizes.sm, color: DIARY_COLORS.ink, lineHeight: 20 },
-  save: {
-    backgroundColor: DIARY_COLORS.dark,
-    borderRadius: radii.pill,
-    paddingVertical: spacing.lg,
-    alignItems: 'center',
-  },
-  saveText: { color: DIARY_COLORS.onDark, fontSize: fontSizes.md, fontWeight: '800' },
 });
