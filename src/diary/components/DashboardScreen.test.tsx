@@ -17,6 +17,7 @@ const mockClient = { backend: 'the app client' };
 jest.mock('../../session', () => ({
   useAuth: () => ({ user: { id: 'user-1' }, session: { access_token: 'token-1' } }),
   getSupabase: () => mockClient,
+  useMarkChanged: () => async () => undefined,
 }));
 // The sheet has its own tests; here only what the dashboard hands it matters.
 jest.mock('./AddFoodModal', () => {
