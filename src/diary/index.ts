@@ -102,5 +102,7 @@ export {
   selectWeightHistoryPage,
 } from './weight-entries';
 export { selectMealHistoryPage } from './meal-rows';
+export { fetchDiaryStats } from './diary-stats';
+export type { DiaryStats, DiaryStatsResult, NewestWeight } from './diary-stats';
 
 export { computeMilestoneBadges } from './milestones';

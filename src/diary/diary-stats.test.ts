@@ -1,0 +1,57 @@
+import { createFakeBackend, json, pgError, type FakeBackend } from '../../test/supabase-fake';
+import { fetchDiaryStats } from './diary-stats';
+
+let fake: FakeBackend;
+
+beforeEach(() => {
+  fake = createFakeBackend({ user: { id: 'user-1' } });
+});
+
+describe('fetchDiaryStats', () => {
+  it("asks for the day's figures and answers them in the app's terms", async () => {
+    fake.rpc(
+      'diary_stats',
+      json({
+        logged_days: ['2024-06-10', '2024-06-12'],
+        item_count: 5,
+        water_ml: 750,
+        newest_weight: { weight_kg: 80.5, recorded_at: '2024-06-12T07:00:00+00:00' },
+        start_weight_kg: 84,
+      }),
+    );
+    expect(await fetchDiaryStats(fake.client, '2024-06-12')).toEqual({
+      ok: true,
+      data: {
+        loggedDays: ['2024-06-10', '2024-06-12'],
+        itemCount: 5,
+        waterMl: 750,
+        newestWeight: { weightKg: 80.5, recordedAt: '2024-06-12T07:00:00+00:00' },
+        startWeightKg: 84,
+      },
+    });
+    expect(fake.requestsTo('rpc/diary_stats', 'POST')[0].body).toEqual({ p_day: '2024-06-12' });
+  });
+
+  it('answers no weights for a user without weigh-ins or a plan', async () => {
+    fake.rpc(
+      'diary_stats',
+      json({ logged_days: [], item_count: 0, water_ml: 0, newest_weight: null, start_weight_kg: null }),
+    );
+    const result = await fetchDiaryStats(fake.client, '2024-06-12');
+    expect(result.ok && result.data).toEqual({
+      loggedDays: [],
+      itemCount: 0,
+      waterMl: 0,
+      newestWeight: null,
+      startWeightKg: null,
+    });
+  });
+
+  it.each([
+    ['an error', pgError(401, { message: 'JWT expired' }), 'JWT expired'],
+    ['another shape', json({ item_count: 3 }), 'The diary figures could not be read.'],
+  ])('fails with the message on %s', async (_, reply, error) => {
+    fake.rpc('diary_stats', reply);
+    expect(await fetchDiaryStats(fake.client, '2024-06-12')).toEqual({ ok: false, error });
+  });
+});

@@ -1,0 +1,69 @@
+// The whole-history figures of the diary (`diary_stats`), counted by the database over the
+// caller's own rows, so that no screen pages through the history to count it.
+import { isDayKey, type DayKey } from '../lib';
+import type { AppClient, Json } from '../session';
+
+export type NewestWeight = { weightKg: number; recordedAt: string };
+
+export type DiaryStats = {
+  /** Every day with at least one meal item, oldest first. */
+  loggedDays: DayKey[];
+  /** All the user's meal items. */
+  itemCount: number;
+  /** The asked day's water total, 0 without a row. */
+  waterMl: number;
+  newestWeight: NewestWeight | null;
+  /** The weight the plan started from; null without a plan. */
+  startWeightKg: number | null;
+};
+
+export function selectDiaryStats(client: AppClient, day: DayKey) {
+  return client.rpc('diary_stats', { p_day: day });
+}
+
+type JsonObject = { [key: string]: Json | undefined };
+
+function objectOf(value: Json | undefined): JsonObject | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
+}
+
+function finiteOrNull(value: Json | undefined): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+function positiveOrNull(value: Json | undefined): number | null {
+  const number = finiteOrNull(value);
+  return number !== null && number > 0 ? number : null;
+}
+
+/** The procedure's answer in the app's terms; null when it is not the answer's shape. */
+export function parseDiaryStats(answer: Json | null): DiaryStats | null {
+  const stats = objectOf(answer ?? null);
+  if (!stats || !Array.isArray(stats.logged_days)) return null;
+  const weight = objectOf(stats.newest_weight);
+  const weightKg = positiveOrNull(weight?.weight_kg);
+  return {
+    loggedDays: stats.logged_days.filter(isDayKey),
+    itemCount: Math.max(0, finiteOrNull(stats.item_count) ?? 0),
+    waterMl: Math.max(0, finiteOrNull(stats.water_ml) ?? 0),
+    newestWeight:
+      weight && weightKg !== null && typeof weight.recorded_at === 'string'
+        ? { weightKg, recordedAt: weight.recorded_at }
+        : null,
+    startWeightKg: positiveOrNull(stats.start_weight_kg),
+  };
+}
+
+export type DiaryStatsResult = { ok: true; data: DiaryStats } | { ok: false; error: string };
+
+const UNREADABLE_MESSAGE = 'The diary figures could not be read.';
+
+/** The figures for `day` (whose water is counted), or the backend's message. */
+export async function fetchDiaryStats(client: AppClient, day: DayKey): Promise<DiaryStatsResult> {
+  const { data, error } = await selectDiaryStats(client, day);
+  if (error) return { ok: false, error: error.message };
+  const stats = parseDiaryStats(data);
+  return stats ? { ok: true, data: stats } : { ok: false, error: UNREADABLE_MESSAGE };
+}
