@@ -1,6 +1,8 @@
 // The progress tab's load and card calculations for long histories: how the time grows with
 // the history, and how many sequential round trips the load takes against a backend that
-// answers every request after a fixed delay.
+// answers every request after a fixed delay. The database sums the meals; the app reads the
+// logged days, the per-day totals of the shown windows and the weigh-ins.
+import { parseMealItemNutrients } from '../src/diary';
 import { addDays } from '../src/lib';
 import {
   aggregateWeekMacros,
@@ -16,6 +18,7 @@ import { pinDate } from '../test/pinned-date';
 import {
   createFakeBackend,
   delayed,
+  json,
   pagedRows,
   rows,
   type FakeBackend,
@@ -57,30 +60,27 @@ function sequentialWaves(sentAt: number[], delayMs: number): number {
 /** `days` days up to today: four meals of one item each a day, a weight every other day. */
 function historyBackend(days: number, delayMs: number): { fake: FakeBackend; sentAt: number[] } {
   const sentAt: number[] = [];
-  const meals: unknown[] = [];
+  const loggedDays: string[] = [];
   const weights: unknown[] = [];
   for (let i = days - 1; i >= 0; i -= 1) {
     const day = addDays(TODAY, -i);
-    for (const type of MEAL_TYPES) {
-      meals.push({
-        id: `${day}-${type}`,
-        logged_for: day,
-        meal_type: type,
-        meal_items: [
-          {
-            id: `${day}-${type}-item`,
-            item_name_snapshot: 'Food',
-            quantity_grams: 180,
-            food_id: 'food-1',
-            foods: { food_nutrients: nutrients },
-          },
-        ],
-      });
-    }
+    loggedDays.push(day);
     if (i % 2 === 0) {
       weights.push({ id: `w-${day}`, weight_kg: 82 - (days - i) / 200, recorded_at: `${day}T07:00:00.000Z` });
     }
   }
+  // Each day's totals as the database sums them: four items of 180 g of the one food.
+  const perItem = parseMealItemNutrients(
+    { id: 'item', quantity_grams: 180, foods: { food_nutrients: nutrients } },
+    'lunch',
+  );
+  const dayTotals = (day: string) => ({
+    day,
+    calories: perItem.calories * MEAL_TYPES.length,
+    protein: perItem.protein * MEAL_TYPES.length,
+    carbs: perItem.carbs * MEAL_TYPES.length,
+    fat: perItem.fat * MEAL_TYPES.length,
+  });
   const fake = createFakeBackend({ user: USER })
     .table(
       'user_nutrition_profiles',
@@ -92,7 +92,31 @@ function historyBackend(days: number, delayMs: number): { fake: FakeBackend; sen
       ),
     )
     .table('weight_entries', 'GET', delayedNoted(pagedRows(weights), delayMs, sentAt))
-    .table('meals', 'GET', delayedNoted(pagedRows(meals), delayMs, sentAt));
+    .rpc(
+      'diary_stats',
+      delayedNoted(
+        json({
+          logged_days: loggedDays,
+          item_count: loggedDays.length * MEAL_TYPES.length,
+          water_ml: 0,
+          newest_weight: null,
+          start_weight_kg: 82,
+        }),
+        delayMs,
+        sentAt,
+      ),
+    )
+    .rpc(
+      'daily_nutrition_totals',
+      delayedNoted(
+        (req) => {
+          const { p_from: from, p_to: to } = req.body as { p_from: string; p_to: string };
+          return json(loggedDays.filter((day) => day >= from && day <= to).map(dayTotals));
+        },
+        delayMs,
+        sentAt,
+      ),
+    );
   return { fake, sentAt };
 }
 

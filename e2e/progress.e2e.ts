@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { pagedRows } from '../test/supabase-fake';
-import { installBackend, json, rows, type BrowserBackend } from './support/backend';
+import { installBackend, json, type BrowserBackend } from './support/backend';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { installDiaryBackend } from './support/diary-backend';
-import { openSignedInTab } from './support/shell';
+import { installDiaryBackend, type DiarySeed } from './support/diary-backend';
+import { openSignedInTab, pressDockTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'fixture@example.com' };
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -43,7 +43,7 @@ const PLAN = {
 };
 
 /** Two old weigh-ins outside 90 days, then one every five days for the last month. */
-function weightHistory(): Record<string, unknown>[] {
+function weightHistory(): { id: string; weight_kg: number; recorded_at: string }[] {
   const entries = [
     { back: 200, kg: 84 },
     { back: 120, kg: 83.2 },
@@ -56,7 +56,7 @@ function weightHistory(): Record<string, unknown>[] {
   }));
 }
 
-const FOODS = {
+const NUTRIENTS = {
   oats: [
     { nutrient_id: '1008', amount_per_100g: 380, unit: 'kcal' },
     { nutrient_id: '1003', amount_per_100g: 13, unit: 'g' },
@@ -77,51 +77,55 @@ const FOODS = {
   ],
 };
 
+const FOODS = Object.entries(NUTRIENTS).map(([name, nutrients]) => ({
+  id: `food-${name}`,
+  source_system: 'USDA_FDC',
+  source_food_id: name,
+  description: name,
+  nutrients,
+}));
+
 /** A month of meals: three a day, two days left out, and today logged (a streak of 9). */
-function mealHistory(): Record<string, unknown>[] {
-  const meals: Record<string, unknown>[] = [];
+function mealHistory(): Pick<DiarySeed, 'meals' | 'items'> {
+  const meals: NonNullable<DiarySeed['meals']> = [];
+  const items: NonNullable<DiarySeed['items']> = [];
   for (let back = 29; back >= 0; back -= 1) {
     if (back === 9 || back === 17) continue;
     const day = dayKey(back);
     const extra = (back % 5) * 15;
-    const plan: [string, string, keyof typeof FOODS, number][] = [
+    const plan: [string, string, keyof typeof NUTRIENTS, number][] = [
       ['breakfast', 'Oatmeal', 'oats', 90 + extra],
       ['lunch', 'Chicken and rice', 'chickenRice', 400 + extra * 2],
       ['dinner', 'Baked salmon', 'salmon', 200 + extra],
     ];
     for (const [mealType, name, food, grams] of plan) {
       const id = `m-${day}-${mealType}`;
-      meals.push({
-        id,
-        logged_for: day,
-        meal_type: mealType,
-        meal_items: [
-          {
-            id: `${id}-1`,
-            item_name_snapshot: name,
-            quantity_grams: grams,
-            food_id: `food-${food}`,
-            foods: { food_nutrients: FOODS[food] },
-          },
-        ],
+      const createdAt = `${day}T12:00:00+00:00`;
+      meals.push({ id, user_id: USER.id, logged_for: day, meal_type: mealType, created_at: createdAt });
+      items.push({
+        id: `${id}-1`,
+        meal_id: id,
+        user_id: USER.id,
+        food_id: `food-${food}`,
+        item_name_snapshot: name,
+        quantity_grams: grams,
+        created_at: createdAt,
       });
     }
   }
-  return meals;
+  return { meals, items };
 }
 
 /** Opens the progress tab from home; `since` is the first request the tab made. */
 async function openProgress(
   page: Page,
-): Promise<{ backend: BrowserBackend; weights: Record<string, unknown>[]; since: number }> {
+): Promise<{ backend: BrowserBackend; weights: { id: string }[]; since: number }> {
   const backend = await installBackend(page, { user: USER });
   const weights = weightHistory();
-  // Home opens first and reads the rest of the diary; its histories are the ones below.
-  installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
-  backend.table('user_nutrition_profiles', 'GET', rows([PLAN]));
-  // The loader pages its histories (a count first, then ranges); the new weigh-in joins the list.
+  // Home opens first and reads the rest of the diary; the progress figures come from the same rows.
+  installDiaryBackend(backend, { userId: USER.id, plan: PLAN, foods: FOODS, ...mealHistory(), weights });
+  // The loader pages the weigh-ins (a count first, then ranges); the new weigh-in joins the list.
   backend.table('weight_entries', 'GET', pagedRows(weights));
-  backend.table('meals', 'GET', pagedRows(mealHistory()));
   backend.table('weight_entries', 'POST', (req) => {
     const body = req.body as { weight_kg: number; recorded_at: string };
     const row = { id: `w-${weights.length + 1}`, weight_kg: body.weight_kg, recorded_at: body.recorded_at };
@@ -171,11 +175,17 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   // Every day of the month stays under 2000 kcal; each tick reads differently.
   expect(await rowLabels(page, 'daily-calories-chart')).toEqual(['2k', '1.5k', '1k', '500', '0']);
 
-  // Each history was read whole, with its count first.
+  // The weigh-ins are read whole, with their count first; the meals only as the database's
+  // figures and per-day totals, never row by row.
   const weightReads = backend.requestsTo('weight_entries', 'GET', since);
   expect(weightReads[0].headers.prefer).toContain('count=exact');
   expect(weightReads[0].query.get('user_id')).toBe(`eq.${USER.id}`);
-  expect(backend.requestsTo('meals', 'GET', since)[0].query.get('select')).toContain('meal_items');
+  expect(backend.requestsTo('rpc/diary_stats', 'POST', since)).toHaveLength(1);
+  expect(backend.requestsTo('rpc/daily_nutrition_totals', 'POST', since)[0].body).toEqual({
+    p_from: dayKey(364),
+    p_to: expect.any(String),
+  });
+  expect(backend.requestsTo('meals', 'GET', since)).toHaveLength(0);
 
   await screenshot(page, 'progress');
   // The lower cards, for a person to look at.
@@ -211,12 +221,25 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   await context.close();
 });
 
-it('opens the milestones sheet from the streak tile', async () => {
+it('opens the milestones sheet showing the badge count of its tile, and a revisit reads nothing again', async () => {
   const { page, context } = await newPhonePage(browser);
-  await openProgress(page);
+  const { backend, since } = await openProgress(page);
+  const tile = page.getByRole('button', { name: /^Badges earned: \d+\. Tap to view badges\.$/ });
+  const earned = Number((await tile.getAttribute('aria-label'))?.match(/\d+/)?.[0]);
+  // The longest run is 12 days; 28 logged days, 84 items and a weigh-in; no water today.
+  expect(earned).toBe(18);
+
   await page.getByRole('button', { name: 'Day streak: 9. Tap to view milestones.' }).click();
   await page.getByText('Milestones', { exact: true }).waitFor();
+  await page.getByText(`${earned}/30 Badges`).waitFor();
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByText('Milestones', { exact: true }).waitFor({ state: 'hidden' });
+
+  const totalsReads = () => backend.requestsTo('rpc/daily_nutrition_totals', 'POST', since).length;
+  expect(totalsReads()).toBe(1);
+  await pressDockTab(page, 'Home');
+  await pressDockTab(page, 'Progress');
+  await page.getByText('53% of goal').waitFor();
+  expect(totalsReads()).toBe(1);
   await context.close();
 });

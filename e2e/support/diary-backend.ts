@@ -4,6 +4,7 @@
 import { buildQuickFoodPayload, buildUsdaFoodPayload } from '../../src/diary/canonical-food';
 import { VERIFIED_QUICK_FOODS } from '../../src/diary/quick-foods';
 import { parseRawUsdaFood } from '../../src/diary/usda-food';
+import { parseMealItemNutrients } from '../../src/diary/nutrition';
 import type { RecordedRequest } from '../../test/supabase-fake';
 import { json, pgError, SUPABASE_URL, type BrowserBackend } from './backend';
 
@@ -27,6 +28,7 @@ type Item = {
   quantity_grams: number;
   created_at: string;
 };
+type Weight = { id: string; weight_kg: number; recorded_at: string };
 
 export type DiarySeed = {
   userId: string;
@@ -37,6 +39,10 @@ export type DiarySeed = {
   items?: Item[];
   /** USDA food details by fdcId, as the caching function would fetch them. */
   usdaDetails?: Record<string, Record<string, unknown>>;
+  /** The weigh-ins the figures count from; the list is read at each answer, so pushes show. */
+  weights?: Weight[];
+  /** The plan's start weight; the plan row's weight when absent. */
+  startWeightKg?: number;
 };
 
 /** The quick foods as the migration stores them in the shared catalogue. */
@@ -161,7 +167,59 @@ export class DiaryState {
     backend.rpc('log_meal_item', (req) => this.logMealItem(req));
     backend.rpc('log_scanned_meal', (req) => this.logScannedMeal(req));
     backend.on('POST', `${SUPABASE_URL}/functions/v1/usda-food-cache`, (req) => this.cacheUsdaFood(req));
+    backend.rpc('diary_stats', () => this.diaryStats());
+    backend.rpc('daily_nutrition_totals', (req) => this.dailyTotals(req));
     return this;
+  }
+
+  private ownItems() {
+    const meals = new Map(
+      this.meals.filter((meal) => meal.user_id === this.seed.userId).map((m) => [m.id, m]),
+    );
+    return this.items.flatMap((item) => {
+      const meal = meals.get(item.meal_id);
+      return meal ? [{ item, meal }] : [];
+    });
+  }
+
+  private diaryStats() {
+    const items = this.ownItems();
+    const weights = [...(this.seed.weights ?? [])].sort((a, b) => a.recorded_at.localeCompare(b.recorded_at));
+    const newest = weights[weights.length - 1];
+    return json({
+      logged_days: [...new Set(items.map(({ meal }) => meal.logged_for))].sort(),
+      item_count: items.length,
+      water_ml: 0,
+      newest_weight: newest ? { weight_kg: newest.weight_kg, recorded_at: newest.recorded_at } : null,
+      start_weight_kg: this.seed.startWeightKg ?? this.seed.plan.weight_kg ?? null,
+    });
+  }
+
+  /** Per day of the range with a meal row: the items' figures as the diary shows each one, summed. */
+  private dailyTotals(req: RecordedRequest) {
+    const { p_from: from, p_to: to } = req.body as { p_from: string; p_to: string };
+    const days = new Map<string, { calories: number; protein: number; carbs: number; fat: number }>();
+    for (const meal of this.meals) {
+      if (meal.user_id === this.seed.userId && meal.logged_for >= from && meal.logged_for <= to) {
+        days.set(meal.logged_for, { calories: 0, protein: 0, carbs: 0, fat: 0 });
+      }
+    }
+    for (const { item, meal } of this.ownItems()) {
+      const sums = days.get(meal.logged_for);
+      if (!sums) continue;
+      const nutrients = this.foods.find((food) => food.id === item.food_id)?.nutrients ?? [];
+      const figures = parseMealItemNutrients(
+        { ...item, foods: { food_nutrients: nutrients } },
+        meal.meal_type,
+      );
+      sums.calories += figures.calories;
+      sums.protein += figures.protein;
+      sums.carbs += figures.carbs;
+      sums.fat += figures.fat;
+    }
+    return json(
+      [...days.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([day, sums]) => ({ day, ...sums })),
+    );
   }
 
   private readMeals(req: RecordedRequest) {

@@ -16,7 +16,7 @@ export {
   PROGRESS_LOAD_FAILED_MESSAGE,
   PROGRESS_SESSION_REQUIRED_MESSAGE,
 } from './progress-service';
-export { useProgress } from './useProgress';
+export { PROGRESS_LOAD, useProgress } from './useProgress';
 export type { ProgressState } from './useProgress';
 export type {
   BmiCategory,

@@ -1,46 +1,69 @@
+import { addDays, type DayKey } from '../lib';
+import { calculateUserStreak, computeMilestoneBadges, parseMealItemNutrients } from '../diary';
+import { deferred } from '../../test/deferred';
 import {
   createFakeBackend,
+  json,
   networkFailure,
   pagedRows,
   pgError,
   rows,
   type FakeBackend,
+  type FakeReply,
+  type Responder,
 } from '../../test/supabase-fake';
+import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';
+import { aggregateWeekMacros, calculateExpenditureChanges, getCalendarWeekDays } from './intake';
 import { fetchProgressData } from './progress-service';
+import type { DayNutrition, ProgressData } from './types';
 
+// A Wednesday: this week runs 2024-06-09 to 2024-06-15.
 const TODAY = '2024-06-12';
 let fake: FakeBackend;
 
-/** A food of 200 kcal, 10 g protein, 20 g carbs and 5 g fat per 100 g. */
-const FOOD = {
-  food_nutrients: [
-    { nutrient_id: '1008', amount_per_100g: 200, unit: 'kcal' },
-    { nutrient_id: '1003', amount_per_100g: 10, unit: 'g' },
-    { nutrient_id: '1005', amount_per_100g: 20, unit: 'g' },
-    { nutrient_id: '1004', amount_per_100g: 5, unit: 'g' },
-  ],
+type Stats = {
+  logged_days: string[];
+  item_count: number;
+  water_ml: number;
+  newest_weight: { weight_kg: number; recorded_at: string } | null;
+  start_weight_kg: number | null;
 };
 
-let nextId = 0;
-function item(grams = 100) {
-  nextId += 1;
-  return {
-    id: `item-${nextId}`,
-    item_name_snapshot: 'Oats',
-    quantity_grams: grams,
-    food_id: 'f1',
-    foods: FOOD,
-  };
-}
-function meal(day: string, items: unknown[], mealType = 'lunch') {
-  nextId += 1;
-  return { id: `meal-${nextId}`, logged_for: day, meal_type: mealType, meal_items: items };
+const NO_STATS: Stats = {
+  logged_days: [],
+  item_count: 0,
+  water_ml: 0,
+  newest_weight: null,
+  start_weight_kg: null,
+};
+
+type TotalsRow = { day: string; calories: number; protein: number; carbs: number; fat: number };
+
+function answer({
+  plan = [],
+  stats = NO_STATS,
+  totals = [],
+  weights = [],
+}: {
+  plan?: unknown[];
+  stats?: Partial<Stats>;
+  totals?: TotalsRow[];
+  weights?: unknown[];
+}) {
+  fake.table('user_nutrition_profiles', 'GET', rows(plan));
+  fake.rpc('diary_stats', json({ ...NO_STATS, ...stats }));
+  fake.rpc('daily_nutrition_totals', json(totals));
+  fake.table('weight_entries', 'GET', pagedRows(weights));
 }
 
-function answer(plan: unknown[], weights: unknown[], meals: unknown[]) {
-  fake.table('user_nutrition_profiles', 'GET', rows(plan));
-  fake.table('weight_entries', 'GET', pagedRows(weights));
-  fake.table('meals', 'GET', pagedRows(meals));
+async function load(today: DayKey = TODAY): Promise<ProgressData> {
+  const result = await fetchProgressData(fake.client, 'user-1', today);
+  if (!result.ok) throw new Error(`load failed: ${result.error}`);
+  return result.data;
+}
+
+function weighIn(id: string, kg: number, day: string) {
+  return { id, weight_kg: kg, recorded_at: `${day}T08:00:00+00:00` };
 }
 
 beforeEach(() => {
@@ -57,140 +80,199 @@ describe('fetchProgressData', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('answers every fallback for a user with no plan, weights or meals', async () => {
-    answer([], [], []);
-    const result = await fetchProgressData(fake.client, 'user-1', TODAY);
-    expect(result).toEqual({
-      ok: true,
-      data: expect.objectContaining({
-        baselineWeight: 60,
-        currentWeight: 60,
-        targetWeight: null,
-        heightCm: 174,
-        targetCalories: 2000,
-        weightGoalProgressPercent: 100,
-        weightChangeKg: 0,
-        weightEntries: [],
-        dailyNutritionMap: {},
-        currentWeekLoggedDays: {},
-        currentStreak: 0,
-        longestStreak: 0,
-        unlockedBadgesCount: 1,
-        totalBadgesCount: 30,
-      }),
+  it('answers every fallback for a user with no plan, weights or meals, and no badge', async () => {
+    answer({});
+    const data = await load();
+    expect(data).toMatchObject({
+      baselineWeight: 60,
+      currentWeight: 60,
+      targetWeight: null,
+      heightCm: 174,
+      targetCalories: 2000,
+      weightGoalProgressPercent: 100,
+      weightChangeKg: 0,
+      weightEntries: [],
+      dailyNutritionMap: {},
+      currentWeekLoggedDays: {},
+      currentStreak: 0,
+      longestStreak: 0,
+      unlockedBadgesCount: 0,
+      totalBadgesCount: 30,
     });
-    const data = result.ok ? result.data : null;
-    expect(data?.bmiData).toMatchObject({ bmi: 19.82, category: 'healthy' });
-    expect(data?.expenditureChanges).toHaveLength(6);
-    expect(data?.expenditureChanges.every((w) => w.avgKcal === 0 && w.trend === 'No change')).toBe(true);
+    expect(data.bmiData).toMatchObject({ bmi: 19.82, category: 'healthy' });
+    expect(data.expenditureChanges).toHaveLength(6);
+    expect(data.expenditureChanges.every((w) => w.avgKcal === 0 && w.trend === 'No change')).toBe(true);
   });
 
-  it('reads the plan row, the weights oldest first and the meals with their nutrients', async () => {
-    answer(
-      [{ weight_kg: '84', target_weight_kg: 74, height_cm: 180, target_calories: 2200 }],
-      [
-        { id: 'w1', weight_kg: 82, recorded_at: '2024-05-01T08:00:00.000Z' },
-        { id: 'w2', weight_kg: '80.5', recorded_at: '2024-06-01T08:00:00.000Z' },
-      ],
-      [],
-    );
-    const result = await fetchProgressData(fake.client, 'user-1', TODAY);
-    expect(result.ok && result.data).toMatchObject({
-      baselineWeight: 84,
-      currentWeight: 80.5,
-      targetWeight: 74,
-      heightCm: 180,
-      targetCalories: 2200,
-      weightChangeKg: -3.5,
-      weightGoalProgressPercent: 35,
-      weightEntries: [
-        { id: 'w1', weightKg: 82, recordedAt: '2024-05-01T08:00:00.000Z' },
-        { id: 'w2', weightKg: 80.5, recordedAt: '2024-06-01T08:00:00.000Z' },
-      ],
-      bmiData: { bmi: 24.85, category: 'healthy' },
-    });
+  it('sends its four reads at once, none waiting for another', async () => {
+    const gate = deferred<void>();
+    const gated =
+      (reply: Responder | FakeReply): Responder =>
+      async (req) => {
+        await gate.promise;
+        return typeof reply === 'function' ? reply(req) : reply;
+      };
+    fake.table('user_nutrition_profiles', 'GET', gated(rows([])));
+    fake.rpc('diary_stats', gated(json(NO_STATS)));
+    fake.rpc('daily_nutrition_totals', gated(json([])));
+    fake.table('weight_entries', 'GET', gated(pagedRows([])));
 
-    const [plan] = fake.requestsTo('user_nutrition_profiles', 'GET');
-    expect(plan.query.get('user_id')).toBe('eq.user-1');
+    const loading = fetchProgressData(fake.client, 'user-1', TODAY);
+    // Bounded only so that a chained read fails here instead of hanging the suite.
+    for (let tick = 0; tick < 200 && fake.requests.length < 4; tick += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(fake.requests.map((req) => req.path).sort()).toEqual([
+      '/rest/v1/rpc/daily_nutrition_totals',
+      '/rest/v1/rpc/diary_stats',
+      '/rest/v1/user_nutrition_profiles',
+      '/rest/v1/weight_entries',
+    ]);
+    gate.resolve();
+    expect((await loading).ok).toBe(true);
+  });
+
+  it("asks for a year back to the end of this week's Saturday, and today's figures", async () => {
+    answer({});
+    await load();
+    const [totals] = fake.requestsTo('rpc/daily_nutrition_totals', 'POST');
+    expect(totals.body).toEqual({ p_from: '2023-06-14', p_to: '2024-06-15' });
+    expect(totals.query.get('select')).toBe('day,calories,protein,carbs,fat');
+    expect(fake.requestsTo('rpc/diary_stats', 'POST')[0].body).toEqual({ p_day: TODAY });
     const [weights] = fake.requestsTo('weight_entries', 'GET');
-    expect(weights.query.get('order')).toBe('recorded_at.asc,id.asc');
     expect(weights.query.get('user_id')).toBe('eq.user-1');
-    const [meals] = fake.requestsTo('meals', 'GET');
-    expect(meals.query.get('order')).toBe('logged_for.asc,id.asc');
-    expect(meals.query.get('select')).toContain('meal_items(');
-    expect(meals.query.get('select')).toContain('food_nutrients(nutrient_id,amount_per_100g,unit)');
+    expect(weights.query.get('order')).toBe('recorded_at.asc,id.asc');
   });
 
-  it('sums each day, counts days with items and items as meals, and keeps empty meal rows as zero days', async () => {
-    answer(
-      [],
-      [],
-      [
-        meal('2024-06-10', [item(), item(), item()], 'breakfast'),
-        meal('2024-06-10', [item(50), item(50)], 'dinner'),
-        meal('2024-06-11', []),
-        meal('2024-06-12', [item()]),
-        meal('2024-06-14', [item()]), // after today
+  it('keeps the per-day totals as the database sums them, and days with empty meal rows as zeros', async () => {
+    answer({
+      stats: { logged_days: ['2024-06-10', '2024-06-12', '2024-06-14'], item_count: 7 },
+      totals: [
+        { day: '2024-06-10', calories: 801, protein: 40.3, carbs: 80.10000000000001, fat: 20 },
+        { day: '2024-06-11', calories: 0, protein: 0, carbs: 0, fat: 0 },
+        { day: '2024-06-12', calories: 200, protein: 10, carbs: 20, fat: 5 },
+        { day: '2024-06-14', calories: 200, protein: 10, carbs: 20, fat: 5 },
       ],
-    );
-    const result = await fetchProgressData(fake.client, 'user-1', TODAY);
-    const data = result.ok ? result.data : null;
-    expect(data?.dailyNutritionMap).toEqual({
-      '2024-06-10': { calories: 800, protein: 40, carbs: 80, fat: 20 },
+    });
+    const data = await load();
+    expect(data.dailyNutritionMap).toEqual({
+      '2024-06-10': { calories: 801, protein: 40.3, carbs: 80.10000000000001, fat: 20 },
       '2024-06-11': { calories: 0, protein: 0, carbs: 0, fat: 0 },
       '2024-06-12': { calories: 200, protein: 10, carbs: 20, fat: 5 },
       '2024-06-14': { calories: 200, protein: 10, carbs: 20, fat: 5 },
     });
-    expect(data?.currentWeekLoggedDays).toEqual({
+    expect(data.currentWeekLoggedDays).toEqual({
       '2024-06-10': true,
       '2024-06-12': true,
       '2024-06-14': true,
     });
-    expect([data?.currentStreak, data?.longestStreak]).toEqual([1, 1]);
-    // Days after today stay out of the intake windows: (800 + 200) / 2.
-    expect(data?.expenditureChanges[0]).toMatchObject({ label: '3 day', avgKcal: 500 });
+    // A day after today counts for the longest streak, not for the current one.
+    expect([data.currentStreak, data.longestStreak]).toEqual([1, 1]);
+    // Days after today stay out of the intake windows: (801 + 200) / 2, rounded.
+    expect(data.expenditureChanges[0]).toMatchObject({ label: '3 day', avgKcal: 501 });
   });
 
-  it('counts badges over items, days with items and the current weight', async () => {
+  describe('goal progress from the start weight', () => {
+    const plan = (weightKg: number) => [
+      { weight_kg: weightKg, target_weight_kg: 74, height_cm: 180, target_calories: 2200 },
+    ];
+    const before = [weighIn('w1', 82, '2024-05-01'), weighIn('w2', 80.5, '2024-06-01')];
+
+    it.each([
+      ['before the profile logs 80 kg', 84, before, 80.5, -3.5, 35],
+      // The profile's weigh-in sets the plan row's weight too; the start stays.
+      ['after the profile logs 80 kg', 80, [...before, weighIn('w3', 80, '2024-06-12')], 80, -4, 40],
+    ])('%s', async (_, planWeight, weights, current, change, percent) => {
+      answer({ plan: plan(planWeight), stats: { start_weight_kg: 84 }, weights });
+      const data = await load();
+      expect(data).toMatchObject({
+        baselineWeight: 84,
+        currentWeight: current,
+        targetWeight: 74,
+        weightChangeKg: change,
+        weightGoalProgressPercent: percent,
+      });
+      expect(data.bmiData).toEqual(calculateBMI(current, 180));
+    });
+
+    it("takes the plan's weight when the database knows no start weight", async () => {
+      answer({ plan: plan(84), weights: before });
+      expect((await load()).baselineWeight).toBe(84);
+    });
+
+    it('lists the weigh-ins oldest first, each with its text time unchanged', async () => {
+      answer({ plan: plan(84), stats: { start_weight_kg: 84 }, weights: before });
+      expect((await load()).weightEntries).toEqual([
+        { id: 'w1', weightKg: 82, recordedAt: '2024-05-01T08:00:00+00:00' },
+        { id: 'w2', weightKg: 80.5, recordedAt: '2024-06-01T08:00:00+00:00' },
+      ]);
+    });
+  });
+
+  describe('badges from real figures', () => {
     const fourDays = ['2024-06-09', '2024-06-10', '2024-06-11', '2024-06-12'];
-    answer(
-      [],
-      [{ id: 'w1', weight_kg: 70, recorded_at: '2024-06-01T08:00:00.000Z' }],
-      fourDays.map((d) => meal(d, [item(), item()])),
-    );
-    const result = await fetchProgressData(fake.client, 'user-1', TODAY);
-    expect(result.ok && [result.data.currentStreak, result.data.unlockedBadgesCount]).toEqual([4, 12]);
+    const newest = { weight_kg: 70, recorded_at: '2024-06-01T08:00:00+00:00' };
+
+    it('counts days with items, the items, water and the newest weigh-in, and hands the same figures on', async () => {
+      answer({
+        stats: { logged_days: fourDays, item_count: 8, water_ml: 0, newest_weight: newest },
+        weights: [weighIn('w1', 70, '2024-06-01')],
+      });
+      const data = await load();
+      expect(data.milestoneStats).toEqual({
+        currentStreak: 4,
+        longestStreak: 4,
+        totalMealsLogged: 8,
+        totalDaysLogged: 4,
+        waterMl: 0,
+        weightKg: 70,
+      });
+      expect(data.unlockedBadgesCount).toBe(12);
+      expect(computeMilestoneBadges(data.milestoneStats).unlockedCount).toBe(data.unlockedBadgesCount);
+    });
+
+    it.each([
+      ['no meals, water or weigh-in', {}, []],
+      ["today's water", { water_ml: 250 }, ['hydration_hero']],
+      ['a weigh-in', { newest_weight: newest }, ['scale_stepper']],
+    ])("with %s earns only what holds, never from the plan's weight", async (_, stats, earned) => {
+      answer({ plan: [{ weight_kg: 84 }], stats });
+      const data = await load();
+      const unlocked = computeMilestoneBadges(data.milestoneStats)
+        .badges.filter((badge) => badge.isUnlocked)
+        .map((badge) => badge.id);
+      expect(unlocked).toEqual(earned);
+      expect(data.unlockedBadgesCount).toBe(earned.length);
+    });
   });
 
   it.each([
-    ['the plan read', 'user_nutrition_profiles'],
-    ['the weight read', 'weight_entries'],
-    ['the meal read', 'meals'],
-  ])('fails with QUERY_ERROR when %s answers an error', async (_, table) => {
-    answer([], [], []);
-    fake.table(table, 'GET', pgError(500, { message: `${table} is down` }));
+    ['the plan read', () => fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'down' }))],
+    ['the figures', () => fake.rpc('diary_stats', pgError(500, { message: 'down' }))],
+    ['the totals', () => fake.rpc('daily_nutrition_totals', pgError(500, { message: 'down' }))],
+    ['the weigh-ins', () => fake.table('weight_entries', 'GET', pgError(500, { message: 'down' }))],
+  ])('fails with QUERY_ERROR and the message when %s answers an error', async (_, fail) => {
+    answer({});
+    fail();
     expect(await fetchProgressData(fake.client, 'user-1', TODAY)).toEqual({
       ok: false,
-      error: `${table} is down`,
+      error: 'down',
       code: 'QUERY_ERROR',
     });
   });
 
-  it('fails with QUERY_ERROR when a later history page cannot be read', async () => {
-    const meals = Array.from({ length: 1500 }, (_, i) => meal('2024-06-01', [], `m${i}`));
-    answer([], [], meals);
-    fake.on('GET', '/rest/v1/meals', (req) =>
-      req.query.get('offset') === '1000' ? pgError(500, { message: 'statement timeout' }) : undefined,
-    );
+  it('fails with QUERY_ERROR when the figures come back in another shape', async () => {
+    answer({});
+    fake.rpc('diary_stats', json(null));
     expect(await fetchProgressData(fake.client, 'user-1', TODAY)).toEqual({
       ok: false,
-      error: 'statement timeout',
+      error: 'The diary figures could not be read.',
       code: 'QUERY_ERROR',
     });
   });
 
-  it('fails with QUERY_ERROR and the message when the plan read cannot be sent', async () => {
-    answer([], [], []);
+  it('fails with QUERY_ERROR and the message when a read cannot be sent', async () => {
+    answer({});
     fake.table('user_nutrition_profiles', 'GET', networkFailure());
     expect(await fetchProgressData(fake.client, 'user-1', TODAY)).toEqual({
       ok: false,
@@ -200,48 +282,175 @@ describe('fetchProgressData', () => {
   });
 
   it('answers UNKNOWN with the message of an exception on the way', async () => {
-    answer([], [], [meal('2024-06-10', [item()])]);
+    answer({});
     const result = await fetchProgressData(fake.client, 'user-1', 'not-a-day');
     expect(result).toEqual({ ok: false, error: expect.stringContaining('not-a-day'), code: 'UNKNOWN' });
   });
 });
 
-describe('long histories', () => {
-  function history(days: number) {
-    const weights = Array.from({ length: days }, (_, i) => ({
-      id: `w${String(i).padStart(5, '0')}`,
-      weight_kg: 80 - i / 1000,
-      recorded_at: new Date(Date.UTC(2020, 0, 1 + i)).toISOString(),
-    }));
-    const meals = Array.from({ length: days }, (_, i) =>
-      meal(new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10), [item()]),
-    );
-    return { weights, meals };
+/**
+ * The figures as the tab computed them on the phone from the whole meal history, item by item;
+ * the new loader must show the same from the database's answers over the same rows.
+ */
+describe('the same figures as the client-side calculation', () => {
+  type Nutrient = { nutrient_id: string; amount_per_100g: number; unit: string };
+  type Item = {
+    id: string;
+    item_name_snapshot: string;
+    quantity_grams: number;
+    food_id: string;
+    foods: { food_nutrients: Nutrient[] };
+  };
+  type Meal = { id: string; logged_for: string; meal_type: string; meal_items: Item[] };
+
+  // Awkward amounts: halves after the grams, five-hundredths, energy given in kJ-sized values.
+  const FOODS: Nutrient[][] = [
+    [
+      { nutrient_id: '1008', amount_per_100g: 250, unit: 'KCAL' },
+      { nutrient_id: '1003', amount_per_100g: 0.05, unit: 'G' },
+      { nutrient_id: '1005', amount_per_100g: 12.25, unit: 'G' },
+      { nutrient_id: '1004', amount_per_100g: 3.35, unit: 'G' },
+    ],
+    [
+      { nutrient_id: '1008', amount_per_100g: 165, unit: 'KCAL' },
+      { nutrient_id: '1003', amount_per_100g: 31, unit: 'G' },
+      { nutrient_id: '1004', amount_per_100g: 3.6, unit: 'G' },
+    ],
+    [
+      { nutrient_id: '1008', amount_per_100g: 52.5, unit: 'KCAL' },
+      { nutrient_id: '1005', amount_per_100g: 13.8, unit: 'G' },
+      { nutrient_id: '1079', amount_per_100g: 2.4, unit: 'G' },
+    ],
+  ];
+  const GRAMS = [0.2, 1, 33.3, 100, 150.5, 250, 4999.9];
+
+  /** About 500 days up to a few days past today, some left out, some with empty meal rows. */
+  function history(today: DayKey): Meal[] {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const meals: Meal[] = [];
+    for (let offset = -500; offset <= 3; offset += 1) {
+      if (next() < 0.15 && offset !== 0) continue;
+      const day = addDays(today, offset);
+      for (const type of ['breakfast', 'lunch', 'dinner', 'snack']) {
+        if (next() < 0.3) continue;
+        const count = next() < 0.1 ? 0 : 1 + Math.floor(next() * 3);
+        const id = `${day}-${type}`;
+        meals.push({
+          id,
+          logged_for: day,
+          meal_type: type,
+          meal_items: Array.from({ length: count }, (_, index) => ({
+            id: `${id}-${index}`,
+            item_name_snapshot: 'Food',
+            quantity_grams: GRAMS[Math.floor(next() * GRAMS.length)],
+            food_id: `food-${index}`,
+            foods: { food_nutrients: FOODS[Math.floor(next() * FOODS.length)] },
+          })),
+        });
+      }
+    }
+    return meals;
   }
 
-  it.each([
-    ['the default cap', 1000, 2500, 3],
-    ['a lower cap than one page', 400, 2500, 7],
-    ['exactly one page', 1000, 1000, 1],
-  ])(
-    'reads every row under %s, counting first and fetching the rest at once',
-    async (_, maxRows, length, pages) => {
-      const { weights, meals } = history(length);
-      fake.table('user_nutrition_profiles', 'GET', rows([]));
-      fake.table('weight_entries', 'GET', pagedRows(weights, { maxRows }));
-      fake.table('meals', 'GET', pagedRows(meals, { maxRows }));
+  /** The tab's calculation before the database summed for it. */
+  function clientSide(meals: Meal[], today: DayKey) {
+    const nutrition: Record<DayKey, DayNutrition> = {};
+    const calories: Record<DayKey, number> = {};
+    const logged = new Set<DayKey>();
+    let items = 0;
+    for (const meal of meals) {
+      const day = meal.logged_for;
+      const sums = (nutrition[day] ??= { calories: 0, protein: 0, carbs: 0, fat: 0 });
+      calories[day] ??= 0;
+      if (meal.meal_items.length > 0) {
+        logged.add(day);
+        items += meal.meal_items.length;
+      }
+      for (const row of meal.meal_items) {
+        const item = parseMealItemNutrients(row, meal.meal_type);
+        sums.calories += item.calories;
+        sums.protein += item.protein;
+        sums.carbs += item.carbs;
+        sums.fat += item.fat;
+        calories[day] += item.calories;
+      }
+    }
+    return {
+      nutrition,
+      calories,
+      loggedDays: [...logged],
+      items,
+      streak: calculateUserStreak([...logged], today),
+    };
+  }
 
-      const result = await fetchProgressData(fake.client, 'user-1', '2030-01-01');
+  /** What the two procedures answer over the same rows, the range honoured as asked. */
+  function serveFromRows(meals: Meal[], plan: Record<string, unknown>, weights: unknown[]) {
+    const all = clientSide(meals, TODAY);
+    fake.table('user_nutrition_profiles', 'GET', rows([plan]));
+    fake.table('weight_entries', 'GET', pagedRows(weights));
+    fake.rpc(
+      'diary_stats',
+      json({
+        logged_days: [...all.loggedDays].sort(),
+        item_count: all.items,
+        water_ml: 0,
+        newest_weight: null,
+        start_weight_kg: plan.weight_kg,
+      }),
+    );
+    fake.rpc('daily_nutrition_totals', (req) => {
+      const { p_from: from, p_to: to } = req.body as { p_from: string; p_to: string };
+      const inRange = clientSide(
+        meals.filter((meal) => meal.logged_for >= from && meal.logged_for <= to),
+        TODAY,
+      );
+      return json(
+        Object.entries(inRange.nutrition)
+          .sort(([a], [b]) => a.localeCompare(b))
+          .map(([day, sums]) => ({ day, ...sums })),
+      );
+    });
+  }
 
-      const data = result.ok ? result.data : null;
-      expect(data?.weightEntries).toHaveLength(length);
-      expect(data?.weightEntries.map((e) => e.id)).toEqual(weights.map((w) => w.id));
-      expect(Object.keys(data?.dailyNutritionMap ?? {})).toHaveLength(length);
-      expect(data?.longestStreak).toBe(length);
-      const mealReads = fake.requestsTo('meals', 'GET');
-      expect(mealReads).toHaveLength(pages);
-      expect(mealReads[0].headers.prefer).toContain('count=exact');
-      expect(mealReads.slice(1).every((r) => !(r.headers.prefer ?? '').includes('count='))).toBe(true);
-    },
-  );
+  it('streaks, logged days, every week the charts can pick and the six intake windows agree', async () => {
+    const meals = history(TODAY);
+    const plan = { weight_kg: 84, target_weight_kg: 74, height_cm: 170, target_calories: 1900 };
+    const weights = [weighIn('w1', 83.1, '2023-01-10'), weighIn('w2', 80.4, '2024-06-11')];
+    serveFromRows(meals, plan, weights);
+
+    const data = await load();
+    const expected = clientSide(meals, TODAY);
+
+    expect([data.currentStreak, data.longestStreak]).toEqual([
+      expected.streak.currentStreak,
+      expected.streak.longestStreak,
+    ]);
+    expect(Object.keys(data.currentWeekLoggedDays).sort()).toEqual([...expected.loggedDays].sort());
+    expect(data.milestoneStats).toMatchObject({
+      totalMealsLogged: expected.items,
+      totalDaysLogged: expected.loggedDays.length,
+    });
+    for (let weeksBack = 0; weeksBack < 4; weeksBack += 1) {
+      const week = getCalendarWeekDays(weeksBack, TODAY);
+      expect(aggregateWeekMacros(week, data.dailyNutritionMap)).toEqual(
+        aggregateWeekMacros(week, expected.nutrition),
+      );
+    }
+    expect(data.expenditureChanges).toEqual(calculateExpenditureChanges(expected.calories, 1900, TODAY));
+    expect(data.expenditureChanges.some((window) => window.avgKcal > 0)).toBe(true);
+    expect(data.weightGoalProgressPercent).toBe(calculateWeightGoalProgress(84, 80.4, 74).percentOfGoal);
+  });
+
+  it('five years of daily logging keep the whole streak in one wave of four requests', async () => {
+    const days = Array.from({ length: 1826 }, (_, i) => addDays(TODAY, i - 1825));
+    answer({ stats: { logged_days: days, item_count: days.length * 3 } });
+    const data = await load();
+    expect([data.currentStreak, data.longestStreak]).toEqual([1826, 1826]);
+    expect(fake.requests).toHaveLength(4);
+  });
 });

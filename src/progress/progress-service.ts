@@ -2,12 +2,13 @@ import { todayISO, type DayKey } from '../lib';
 import {
   calculateUserStreak,
   computeMilestoneBadges,
-  parseMealItemNutrients,
-  selectMealHistoryPage,
+  fetchDiaryStats,
   selectWeightHistoryPage,
+  type MilestoneStats,
 } from '../diary';
 import { selectProgressPlan, type AppClient, type ProgressPlan } from '../session';
 import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';
+import { dayNutritionOf, progressDayRange, selectDailyNutritionTotals } from './daily-totals';
 import { readWholeHistory } from './history-pages';
 import { calculateExpenditureChanges } from './intake';
 import type { DayNutrition, ProgressData, ProgressResult, WeightEntry } from './types';
@@ -31,6 +32,10 @@ function targetWeightOf(plan: ProgressPlan | null): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+/**
+ * The tab's record in one wave of requests: the plan row, the whole-history figures, the
+ * nutrition per day of the days the cards show, and the weigh-ins.
+ */
 export async function fetchProgressData(
   client: AppClient,
   userId: string | null | undefined,
@@ -39,18 +44,22 @@ export async function fetchProgressData(
   if (!userId) return { ok: false, error: PROGRESS_SESSION_REQUIRED_MESSAGE, code: 'UNAUTHENTICATED' };
 
   try {
-    const [plans, weights, meals] = await Promise.all([
+    const [plans, stats, totals, weights] = await Promise.all([
       selectProgressPlan(client, userId),
+      fetchDiaryStats(client, today),
+      selectDailyNutritionTotals(client, progressDayRange(today)),
       readWholeHistory((from, to, withCount) => selectWeightHistoryPage(client, userId, from, to, withCount)),
-      readWholeHistory((from, to, withCount) => selectMealHistoryPage(client, userId, from, to, withCount)),
     ]);
     if (plans.error) return { ok: false, error: plans.error.message, code: 'QUERY_ERROR' };
-    // A history that did not load would show as no history at all, so it fails the load too.
+    // Figures that did not load would show as no history at all, so they fail the load too.
+    if (!stats.ok) return { ok: false, error: stats.error, code: 'QUERY_ERROR' };
+    if (totals.error) return { ok: false, error: totals.error.message, code: 'QUERY_ERROR' };
     if (!weights.ok) return { ok: false, error: weights.error, code: 'QUERY_ERROR' };
-    if (!meals.ok) return { ok: false, error: meals.error, code: 'QUERY_ERROR' };
+    const history = stats.data;
 
     const plan = plans.data;
-    const baselineWeight = positiveOr(plan?.weight_kg, FALLBACK_WEIGHT_KG);
+    // Progress counts from the weight the user started from; later weigh-ins never move it.
+    const baselineWeight = history.startWeightKg ?? positiveOr(plan?.weight_kg, FALLBACK_WEIGHT_KG);
     const targetWeight = targetWeightOf(plan);
     const heightCm = positiveOr(plan?.height_cm, FALLBACK_HEIGHT_CM);
     const targetCalories = positiveOr(plan?.target_calories, FALLBACK_TARGET_KCAL);
@@ -60,43 +69,27 @@ export async function fetchProgressData(
       weightKg: Number(row.weight_kg),
       recordedAt: row.recorded_at,
     }));
-    const currentWeight = weightEntries.length
-      ? weightEntries[weightEntries.length - 1].weightKg
-      : baselineWeight;
+    const newestWeight = weightEntries.length ? weightEntries[weightEntries.length - 1].weightKg : null;
+    const currentWeight = newestWeight ?? baselineWeight;
 
     const dailyNutritionMap: Record<DayKey, DayNutrition> = {};
     const caloriesByDay: Record<DayKey, number> = {};
-    const loggedDays = new Set<DayKey>();
-    let loggedMeals = 0;
-    for (const meal of meals.rows) {
-      const day = String(meal.logged_for);
-      const items = Array.isArray(meal.meal_items) ? meal.meal_items : [];
-      const nutrition = (dailyNutritionMap[day] ??= { calories: 0, protein: 0, carbs: 0, fat: 0 });
-      caloriesByDay[day] ??= 0;
-      if (items.length > 0) {
-        loggedDays.add(day);
-        loggedMeals += items.length;
-      }
-      for (const row of items) {
-        const item = parseMealItemNutrients(row, meal.meal_type);
-        nutrition.calories += item.calories;
-        nutrition.protein += item.protein;
-        nutrition.carbs += item.carbs;
-        nutrition.fat += item.fat;
-        caloriesByDay[day] += item.calories;
-      }
+    for (const row of totals.data ?? []) {
+      const nutrition = dayNutritionOf(row);
+      dailyNutritionMap[row.day] = nutrition;
+      caloriesByDay[row.day] = nutrition.calories;
     }
 
-    const days = [...loggedDays];
-    const { currentStreak, longestStreak } = calculateUserStreak(days, today);
-    const badges = computeMilestoneBadges({
+    const { currentStreak, longestStreak } = calculateUserStreak(history.loggedDays, today);
+    const milestoneStats: MilestoneStats = {
       currentStreak,
       longestStreak,
-      totalMealsLogged: loggedMeals,
-      totalDaysLogged: days.length,
-      waterMl: 0,
-      weightKg: currentWeight,
-    });
+      totalMealsLogged: history.itemCount,
+      totalDaysLogged: history.loggedDays.length,
+      waterMl: history.waterMl,
+      weightKg: history.newestWeight?.weightKg ?? null,
+    };
+    const badges = computeMilestoneBadges(milestoneStats);
     const goalProgress = calculateWeightGoalProgress(baselineWeight, currentWeight, targetWeight);
 
     const data: ProgressData = {
@@ -104,6 +97,7 @@ export async function fetchProgressData(
       longestStreak,
       unlockedBadgesCount: badges.unlockedCount,
       totalBadgesCount: badges.totalCount,
+      milestoneStats,
       currentWeight,
       baselineWeight,
       targetWeight,
@@ -115,7 +109,7 @@ export async function fetchProgressData(
       targetCalories,
       dailyNutritionMap,
       expenditureChanges: calculateExpenditureChanges(caloriesByDay, targetCalories, today),
-      currentWeekLoggedDays: Object.fromEntries(days.map((day) => [day, true as const])),
+      currentWeekLoggedDays: Object.fromEntries(history.loggedDays.map((day) => [day, true as const])),
     };
     return { ok: true, data };
   } catch (thrown) {

@@ -1,5 +1,6 @@
 // Shapes of the progress tab: what the calculations answer and what the loader hands on.
 import type { DayKey } from '../lib';
+import type { MilestoneStats } from '../diary';
 import type { WeightEntry } from '../profile';
 
 export type { WeightEntry };
@@ -77,7 +78,11 @@ export type ProgressData = {
   longestStreak: number;
   unlockedBadgesCount: number;
   totalBadgesCount: number;
+  /** What the badges are counted from; the badge tile and the milestones sheet both use it. */
+  milestoneStats: MilestoneStats;
+  /** The newest weigh-in, else the start weight. */
   currentWeight: number;
+  /** The weight the user started from. */
   baselineWeight: number;
   targetWeight: number | null;
   heightCm: number;
@@ -87,7 +92,10 @@ export type ProgressData = {
   weightEntries: WeightEntry[];
   bmiData: BmiData;
   targetCalories: number;
-  /** One entry for every day with a `meals` row; days whose rows hold no items are all zeros. */
+  /**
+   * One entry for every day with a `meals` row among the days the cards show (a year back, to the
+   * end of this week); days whose rows hold no items are all zeros.
+   */
   dailyNutritionMap: Record<DayKey, DayNutrition>;
   expenditureChanges: ExpenditureChange[];
   /** Every logged day of the whole history. */

@@ -1,8 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { markChanged } from '../session';
+import { dataCacheWrapper } from '../../test/data-cache';
 import {
   createFakeBackend,
   delayed,
+  json,
   pagedRows,
   pgError,
   rows,
@@ -31,19 +34,23 @@ function planReply(targetCalories: number, delayMs: number): Responder {
   return delayed(rows([{ target_calories: targetCalories }]), delayMs);
 }
 
+const planReads = () => fake.requestsTo('user_nutrition_profiles', 'GET').length;
+
 beforeEach(() => {
   mockAuth.user = { id: 'user-1' };
   mockClientFailure = null;
   fake = createFakeBackend({ user: { id: 'user-1' } });
   mockClient = fake.client;
+  fake.rpc('diary_stats', json({ logged_days: [], item_count: 0, water_ml: 0, newest_weight: null }));
+  fake.rpc('daily_nutrition_totals', json([]));
   fake.table('weight_entries', 'GET', pagedRows([]));
-  fake.table('meals', 'GET', pagedRows([]));
 });
 
 describe('useProgress', () => {
   it('loads on first run', async () => {
     fake.table('user_nutrition_profiles', 'GET', rows([{ target_calories: 1900 }]));
-    const { result } = renderHook(() => useProgress());
+    const { Wrapper } = dataCacheWrapper();
+    const { result } = renderHook(() => useProgress(), { wrapper: Wrapper });
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data?.targetCalories).toBe(1900);
@@ -52,7 +59,8 @@ describe('useProgress', () => {
 
   it('stops without loading when nobody is signed in', async () => {
     mockAuth.user = null;
-    const { result } = renderHook(() => useProgress());
+    const { Wrapper } = dataCacheWrapper(null);
+    const { result } = renderHook(() => useProgress(), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toBeNull();
     expect(result.current.error).toBeNull();
@@ -61,10 +69,11 @@ describe('useProgress', () => {
 
   it('keeps the last record beside the error of a failed refresh', async () => {
     fake.table('user_nutrition_profiles', 'GET', rows([{ target_calories: 1900 }]));
-    const { result } = renderHook(() => useProgress());
+    const { Wrapper } = dataCacheWrapper();
+    const { result } = renderHook(() => useProgress(), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.data).not.toBeNull());
 
-    fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'plan down' }));
+    fake.rpc('diary_stats', pgError(500, { message: 'figures down' }));
     let refresh: Promise<void> = Promise.resolve();
     act(() => {
       refresh = result.current.refetch();
@@ -73,44 +82,75 @@ describe('useProgress', () => {
     expect(result.current.loading).toBe(false);
     await act(() => refresh);
 
-    expect(result.current).toMatchObject({ refreshing: false, loading: false, error: 'plan down' });
+    expect(result.current).toMatchObject({ refreshing: false, loading: false, error: 'figures down' });
     expect(result.current.data?.targetCalories).toBe(1900);
   });
 
-  it('shows the newest request when an older one answers last', async () => {
-    const replies = [planReply(1500, 60), planReply(2500, 0)];
+  it('shows the newest refresh when an older one answers last', async () => {
+    const replies = [planReply(1900, 0), planReply(1500, 60), planReply(2500, 0)];
     fake.table('user_nutrition_profiles', 'GET', (req) => replies.shift()?.(req));
-    const { result } = renderHook(() => useProgress());
+    const { Wrapper } = dataCacheWrapper();
+    const { result } = renderHook(() => useProgress(), { wrapper: Wrapper });
+    await waitFor(() => expect(result.current.data?.targetCalories).toBe(1900));
+
+    let older: Promise<void> = Promise.resolve();
+    act(() => {
+      older = result.current.refetch();
+    });
     await act(() => result.current.refetch());
     expect(result.current.data?.targetCalories).toBe(2500);
 
+    await act(() => older);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(replies).toHaveLength(0);
     expect(result.current.data?.targetCalories).toBe(2500);
-    expect(result.current.loading).toBe(false);
+    expect(result.current).toMatchObject({ loading: false, refreshing: false });
+  });
+
+  it('serves a revisit from the cache, and loads again once a weigh-in marks the weights', async () => {
+    fake.table('user_nutrition_profiles', 'GET', rows([{ target_calories: 1900 }]));
+    const { Wrapper, cache } = dataCacheWrapper();
+    const first = renderHook(() => useProgress(), { wrapper: Wrapper });
+    await waitFor(() => expect(first.result.current.data).not.toBeNull());
+    first.unmount();
+
+    const again = renderHook(() => useProgress(), { wrapper: Wrapper });
+    expect(again.result.current).toMatchObject({ loading: false, error: null });
+    expect(again.result.current.data?.targetCalories).toBe(1900);
+    expect(planReads()).toBe(1);
+
+    fake.table('user_nutrition_profiles', 'GET', rows([{ target_calories: 2100 }]));
+    await act(() => again.result.current.weightLogged());
+    await waitFor(() => expect(again.result.current.data?.targetCalories).toBe(2100));
+    expect(planReads()).toBe(2);
+
+    // A logged meal elsewhere marks this tab too.
+    await act(() => markChanged(cache, 'user-1', ['meals']));
+    await waitFor(() => expect(planReads()).toBe(3));
   });
 
   it('loads again for another user, not for a new record of the same user', async () => {
     fake.table('user_nutrition_profiles', 'GET', rows([{ target_calories: 1900 }]));
-    const { result, rerender } = renderHook(() => useProgress());
+    const { Wrapper } = dataCacheWrapper();
+    const { result, rerender } = renderHook(() => useProgress(), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    const reads = () => fake.requestsTo('user_nutrition_profiles', 'GET').length;
-    expect(reads()).toBe(1);
+    expect(planReads()).toBe(1);
 
     mockAuth.user = { id: 'user-1' };
     rerender({});
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(reads()).toBe(1);
+    expect(planReads()).toBe(1);
 
     mockAuth.user = { id: 'user-2' };
     rerender({});
-    await waitFor(() => expect(reads()).toBe(2));
+    await waitFor(() => expect(planReads()).toBe(2));
     expect(fake.requestsTo('user_nutrition_profiles', 'GET')[1].query.get('user_id')).toBe('eq.user-2');
   });
 
   it('shows the message when the backend client cannot be made', async () => {
     mockClientFailure = new Error('Supabase is not configured for Mobile.');
-    const { result } = renderHook(() => useProgress());
+    const { Wrapper } = dataCacheWrapper();
+    const { result } = renderHook(() => useProgress(), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.error).toBe('Supabase is not configured for Mobile.');
   });

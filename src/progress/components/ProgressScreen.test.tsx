@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { computeMilestoneBadges } from '../../diary';
 import {
   MilestonesModal,
   WeightModal,
@@ -27,11 +28,21 @@ const mockedMilestonesModal = jest.mocked(MilestonesModal);
 // Wednesday 2024-06-12; the week runs from Sunday 06-09.
 const NOW = new Date('2024-06-12T12:00:00.000Z');
 
+const MILESTONES = {
+  currentStreak: 3,
+  longestStreak: 3,
+  totalMealsLogged: 9,
+  totalDaysLogged: 3,
+  waterMl: 0,
+  weightKg: 80.5,
+};
+
 const RECORD: ProgressData = {
   currentStreak: 3,
-  longestStreak: 0,
+  longestStreak: 3,
   unlockedBadgesCount: 12,
   totalBadgesCount: 30,
+  milestoneStats: MILESTONES,
   currentWeight: 80.5,
   baselineWeight: 84,
   targetWeight: 74,
@@ -64,6 +75,7 @@ function progressState(overrides: Partial<ProgressState> = {}): ProgressState {
     error: null,
     data: RECORD,
     refetch: jest.fn(() => Promise.resolve()),
+    weightLogged: jest.fn(() => Promise.resolve()),
     ...overrides,
   };
 }
@@ -128,6 +140,11 @@ describe('ProgressScreen', () => {
     expect(screen.getByText('0% of goal')).toBeTruthy();
     expect(screen.getByText('60.5')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Day streak: 0. Tap to view milestones.' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Badges earned: 0. Tap to view badges.' })).toBeTruthy();
+    // Nothing counted yet, so the sheet earns nothing either.
+    expect(
+      computeMilestoneBadges(lastProps<MilestonesModalProps>(mockedMilestonesModal).stats).unlockedCount,
+    ).toBe(0);
     expect(lastProps<WeightModalProps>(mockedWeightModal)).toMatchObject({
       latestWeightKg: 60,
       baselineWeightKg: 60,
@@ -173,7 +190,7 @@ describe('ProgressScreen', () => {
     expect(within(screen.getByTestId('bmi-category-pill')).getByText('Healthy')).toBeTruthy();
   });
 
-  it('the goal chip opens the weight sheet with the current, baseline and target weights; a save reloads', () => {
+  it('the goal chip opens the weight sheet with the current, baseline and target weights; a save marks the weights', () => {
     const state = progressState();
     renderScreen(state);
     expect(lastProps<WeightModalProps>(mockedWeightModal).visible).toBe(false);
@@ -188,7 +205,7 @@ describe('ProgressScreen', () => {
     });
 
     act(() => sheet.onSuccess());
-    expect(state.refetch).toHaveBeenCalledTimes(1);
+    expect(state.weightLogged).toHaveBeenCalledTimes(1);
     // The sheet stays open while the page reloads behind it.
     expect(lastProps<WeightModalProps>(mockedWeightModal).visible).toBe(true);
 
@@ -199,21 +216,15 @@ describe('ProgressScreen', () => {
   it.each([
     ['streak', 'Day streak: 3. Tap to view milestones.'],
     ['badges', 'Badges earned: 12. Tap to view badges.'],
-  ])('the %s tile opens the milestones sheet with the statistics of the days with meals', (_tile, label) => {
+  ])('the %s tile opens the milestones sheet with the figures its count comes from', (_tile, label) => {
     renderScreen(progressState());
     expect(lastProps<MilestonesModalProps>(mockedMilestonesModal).visible).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: label }));
     const sheet = lastProps<MilestonesModalProps>(mockedMilestonesModal);
     expect(sheet.visible).toBe(true);
-    // Four days with a meals row (one of them empty), counted twice as meals; the longest
-    // streak of 0 gives way to the current one; no water and no weight.
-    expect(sheet.stats).toEqual({
-      currentStreak: 3,
-      longestStreak: 3,
-      totalMealsLogged: 8,
-      totalDaysLogged: 4,
-    });
+    expect(sheet.stats).toEqual(MILESTONES);
+    expect(computeMilestoneBadges(sheet.stats).unlockedCount).toBe(12);
 
     act(() => sheet.onClose());
     expect(lastProps<MilestonesModalProps>(mockedMilestonesModal).visible).toBe(false);

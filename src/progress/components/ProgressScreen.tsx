@@ -11,7 +11,7 @@ import { ProgressExpenditureCard } from './ProgressExpenditureCard';
 import { ProgressStreakBadgesCard } from './ProgressStreakBadgesCard';
 import { ProgressWeeklyEnergyCard } from './ProgressWeeklyEnergyCard';
 import { ProgressWeightCard } from './ProgressWeightCard';
-import { milestoneSheetStats, progressScreenValues } from './screen-values';
+import { progressScreenValues } from './screen-values';
 
 export const PROGRESS_TITLE = 'Progress';
 export const PROGRESS_LOADING_TEXT = 'Loading progress analytics...';
@@ -20,7 +20,7 @@ export const PROGRESS_LOADING_TEXT = 'Loading progress analytics...';
 const FOOT_SPACE = 120;
 
 export function ProgressScreen() {
-  const { loading, refreshing, error, data, refetch } = useProgress();
+  const { loading, refreshing, error, data, refetch, weightLogged } = useProgress();
   const [weightSheetOpen, setWeightSheetOpen] = useState(false);
   const [milestonesOpen, setMilestonesOpen] = useState(false);
 
@@ -89,8 +89,8 @@ export function ProgressScreen() {
       <WeightModal
         visible={weightSheetOpen}
         onClose={() => setWeightSheetOpen(false)}
-        // The sheet stays open; the page reloads behind it.
-        onSuccess={() => void refetch()}
+        // The sheet stays open; the page reloads behind it, and so does what else shows weights.
+        onSuccess={() => void weightLogged()}
         latestWeightKg={values.currentWeight}
         baselineWeightKg={values.baselineWeight}
         targetWeightKg={values.targetWeight}
@@ -98,7 +98,7 @@ export function ProgressScreen() {
       <MilestonesModal
         visible={milestonesOpen}
         onClose={() => setMilestonesOpen(false)}
-        stats={milestoneSheetStats(values)}
+        stats={values.milestoneStats}
       />
     </SafeAreaView>
   );

@@ -1,6 +1,6 @@
 import { computeMilestoneBadges } from '../../diary';
 import type { DayNutrition, ProgressData } from '../types';
-import { FALLBACK_BMI, milestoneSheetStats, progressScreenValues } from './screen-values';
+import { FALLBACK_BMI, progressScreenValues } from './screen-values';
 
 const EMPTY_DAY: DayNutrition = { calories: 0, protein: 0, carbs: 0, fat: 0 };
 
@@ -10,6 +10,14 @@ function record(overrides: Partial<ProgressData> = {}): ProgressData {
     longestStreak: 6,
     unlockedBadgesCount: 12,
     totalBadgesCount: 30,
+    milestoneStats: {
+      currentStreak: 4,
+      longestStreak: 6,
+      totalMealsLogged: 8,
+      totalDaysLogged: 4,
+      waterMl: 0,
+      weightKg: 80.5,
+    },
     currentWeight: 80.5,
     baselineWeight: 84,
     targetWeight: 74,
@@ -26,18 +34,19 @@ function record(overrides: Partial<ProgressData> = {}): ProgressData {
   };
 }
 
-function days(count: number): Record<string, DayNutrition> {
-  return Object.fromEntries(
-    Array.from({ length: count }, (_, i) => [`2024-06-0${i + 1}`, { ...EMPTY_DAY, calories: 500 }]),
-  );
-}
-
 describe('progressScreenValues', () => {
-  it('answers the fallbacks before a record arrives', () => {
+  it('answers the fallbacks before a record arrives, with nothing counted towards a badge', () => {
     expect(progressScreenValues(null)).toEqual({
       currentStreak: 0,
-      longestStreak: 0,
       unlockedBadgesCount: 0,
+      milestoneStats: {
+        currentStreak: 0,
+        longestStreak: 0,
+        totalMealsLogged: 0,
+        totalDaysLogged: 0,
+        waterMl: 0,
+        weightKg: null,
+      },
       loggedDays: {},
       currentWeight: 60,
       baselineWeight: 60,
@@ -49,6 +58,7 @@ describe('progressScreenValues', () => {
       expenditureChanges: [],
       bmiData: FALLBACK_BMI,
     });
+    expect(computeMilestoneBadges(progressScreenValues(null).milestoneStats).unlockedCount).toBe(0);
   });
 
   it('hands the record on', () => {
@@ -75,33 +85,5 @@ describe('progressScreenValues', () => {
   it('keeps a target weight of 0 and falls back only for a missing one', () => {
     expect(progressScreenValues(record({ targetWeight: 0 })).targetWeight).toBe(0);
     expect(progressScreenValues(record({ targetWeight: null })).targetWeight).toBeNull();
-  });
-});
-
-describe('milestoneSheetStats', () => {
-  it('counts the days with a meals row, twice as meals, with no water or weight', () => {
-    const stats = milestoneSheetStats(progressScreenValues(record({ dailyNutritionMap: days(4) })));
-    expect(stats).toEqual({ currentStreak: 4, longestStreak: 6, totalMealsLogged: 8, totalDaysLogged: 4 });
-  });
-
-  it('takes the current streak as the longest when the longest is 0', () => {
-    const stats = milestoneSheetStats(progressScreenValues(record({ currentStreak: 3, longestStreak: 0 })));
-    expect(stats.longestStreak).toBe(3);
-  });
-
-  it('counts one day when there are no meals, so the sheet shows "Bullseye" unlocked', () => {
-    const stats = milestoneSheetStats(progressScreenValues(null));
-    expect(stats).toEqual({ currentStreak: 0, longestStreak: 0, totalMealsLogged: 0, totalDaysLogged: 1 });
-    const bullseye = computeMilestoneBadges(stats).badges.find((badge) => badge.id === 'bullseye');
-    expect(bullseye?.isUnlocked).toBe(true);
-  });
-
-  it('four days with a streak of four unlock 11 badges in the sheet: no weight, so no "Scale Stepper"', () => {
-    const stats = milestoneSheetStats(
-      progressScreenValues(record({ currentStreak: 4, longestStreak: 4, dailyNutritionMap: days(4) })),
-    );
-    const summary = computeMilestoneBadges(stats);
-    expect(summary.unlockedCount).toBe(11);
-    expect(summary.badges.find((badge) => badge.id === 'scale_stepper')?.isUnlocked).toBe(false);
   });
 });

@@ -15,10 +15,20 @@ export const FALLBACK_BMI: BmiData = {
   percentPosition: 35,
 };
 
+/** Before any record: nothing counted, so no badge shows as earned. */
+const NO_MILESTONES: MilestoneStats = {
+  currentStreak: 0,
+  longestStreak: 0,
+  totalMealsLogged: 0,
+  totalDaysLogged: 0,
+  waterMl: 0,
+  weightKg: null,
+};
+
 export type ProgressScreenValues = {
   currentStreak: number;
-  longestStreak: number;
   unlockedBadgesCount: number;
+  milestoneStats: MilestoneStats;
   loggedDays: Record<DayKey, true>;
   currentWeight: number;
   baselineWeight: number;
@@ -39,8 +49,9 @@ function numberOr(value: number | null | undefined, fallback: number): number {
 export function progressScreenValues(data: ProgressData | null): ProgressScreenValues {
   return {
     currentStreak: numberOr(data?.currentStreak, 0),
-    longestStreak: numberOr(data?.longestStreak, 0),
     unlockedBadgesCount: numberOr(data?.unlockedBadgesCount, 0),
+    // The tile's count comes from these same figures, so the sheet it opens agrees with it.
+    milestoneStats: data?.milestoneStats ?? NO_MILESTONES,
     loggedDays: data?.currentWeekLoggedDays ?? {},
     currentWeight: numberOr(data?.currentWeight, FALLBACK_WEIGHT_KG),
     baselineWeight: numberOr(data?.baselineWeight, FALLBACK_WEIGHT_KG),
@@ -52,19 +63,5 @@ export function progressScreenValues(data: ProgressData | null): ProgressScreenV
     targetCalories: numberOr(data?.targetCalories, FALLBACK_TARGET_CALORIES),
     expenditureChanges: data?.expenditureChanges ?? [],
     bmiData: data?.bmiData ?? FALLBACK_BMI,
-  };
-}
-
-/**
- * The milestones sheet's statistics, built here from the days that have a `meals` row rather
- * than from the loader's counts, so the sheet and the badge tile may disagree.
- */
-export function milestoneSheetStats(values: ProgressScreenValues): MilestoneStats {
-  const days = Object.keys(values.dailyNutritionMap).length;
-  return {
-    currentStreak: values.currentStreak,
-    longestStreak: values.longestStreak || values.currentStreak,
-    totalMealsLogged: days * 2,
-    totalDaysLogged: days || 1,
   };
 }
