@@ -11,6 +11,8 @@ export const KIT_COLORS = {
   onAccent: FIXED_LIGHT.onAccent,
   danger: FIXED_LIGHT.danger,
   onDanger: '#FFFFFF',
+  success: '#16A34A',
+  onSuccess: '#FFFFFF',
   chip: '#F1F2F6',
   onChip: FIXED_LIGHT.ink,
   segment: '#FFFFFF',

@@ -32,11 +32,6 @@ export const SCAN_COLORS = {
   carbs: '#FFA726',
   fat: '#EF5350',
   fiber: '#66BB6A',
-  logButton: '#111111',
-  onLogButton: '#FFFFFF',
-  logged: '#16A34A',
-  secondaryButton: '#F3F4F6',
-  onSecondaryButton: '#111111',
   detectedChip: '#FDECEA',
   detectedInk: '#B42318',
 } as const;

@@ -12,7 +12,8 @@ import {
 import { fontSizes, radii, spacing } from '../theme';
 import { useKitColors, type KitColors, type KitTone } from './kit-colors';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'destructive' | 'text';
+/** "success" marks a finished action: shown at full strength, it takes no press when disabled. */
+export type ButtonVariant = 'primary' | 'secondary' | 'destructive' | 'success' | 'text';
 export type ButtonSize = 'regular' | 'compact';
 
 export type ButtonProps = {
@@ -40,6 +41,8 @@ function buttonColors(colors: KitColors, variant: ButtonVariant): { fill: string
       return { fill: colors.chip, ink: colors.onChip };
     case 'destructive':
       return { fill: colors.danger, ink: colors.onDanger };
+    case 'success':
+      return { fill: colors.success, ink: colors.onSuccess };
     case 'text':
       return { fill: 'transparent', ink: colors.inkMuted };
   }
@@ -72,7 +75,7 @@ export function Button({
         styles.button,
         variant === 'text' ? styles.textButton : size === 'compact' ? styles.compact : styles.regular,
         { backgroundColor: fill },
-        disabled ? styles.disabled : (pressed || busy) && styles.pressed,
+        disabled ? variant !== 'success' && styles.disabled : (pressed || busy) && styles.pressed,
         style,
       ]}
     >

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, SCAN_COLORS, spacing } from '../../theme';
-import { Sheet } from '../../ui';
+import { Button, Sheet } from '../../ui';
 
 export const NO_FOOD_SIGN = '🚫🍽️';
 export const NO_FOOD_TITLE = 'No Food Detected';
@@ -49,12 +49,8 @@ export function NoFoodSheet({ visible, detectedLabel, onRetake, onPickAnother, o
           </Text>
         ))}
       </View>
-      <Pressable accessibilityRole="button" onPress={onRetake} style={styles.primary}>
-        <Text style={styles.primaryText}>{RETAKE_PHOTO_TEXT}</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onPickAnother} style={styles.secondary}>
-        <Text style={styles.secondaryText}>{PICK_ANOTHER_TEXT}</Text>
-      </Pressable>
+      <Button label={RETAKE_PHOTO_TEXT} onPress={onRetake} />
+      <Button label={PICK_ANOTHER_TEXT} variant="secondary" onPress={onPickAnother} />
     </Sheet>
   );
 }
@@ -83,18 +79,4 @@ const styles = StyleSheet.create({
   },
   tipsTitle: { color: SCAN_COLORS.sheetInk, fontSize: fontSizes.md, fontWeight: '700' },
   tip: { color: SCAN_COLORS.sheetMuted, fontSize: fontSizes.sm, lineHeight: 20 },
-  primary: {
-    alignItems: 'center',
-    paddingVertical: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: SCAN_COLORS.logButton,
-  },
-  primaryText: { color: SCAN_COLORS.onLogButton, fontSize: fontSizes.md, fontWeight: '700' },
-  secondary: {
-    alignItems: 'center',
-    paddingVertical: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: SCAN_COLORS.secondaryButton,
-  },
-  secondaryText: { color: SCAN_COLORS.onSecondaryButton, fontSize: fontSizes.md, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, SCAN_COLORS, spacing } from '../../theme';
-import { Sheet } from '../../ui';
+import { Button, Sheet } from '../../ui';
 import { confidenceMatchText, itemMacrosText, itemPortionText, type FoodMealAnalysis } from '../scanned-meal';
 
 export const KCAL_LABEL = 'KCAL';
@@ -37,7 +37,6 @@ export function ScanResultSheet({
 }: ScanResultSheetProps) {
   if (!analysis) return null;
   const match = confidenceMatchText(analysis.confidence_score);
-  const logDisabled = logging || logged;
   return (
     <Sheet handle visible={visible} onRequestClose={onScanAnother}>
       <View style={styles.header}>
@@ -82,24 +81,14 @@ export function ScanResultSheet({
         </View>
       ))}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={logged ? LOGGED_TEXT : LOG_TO_DIARY_TEXT}
-        aria-disabled={logDisabled}
-        aria-busy={logging}
-        disabled={logDisabled}
+      <Button
+        label={logged ? LOGGED_TEXT : LOG_TO_DIARY_TEXT}
+        variant={logged ? 'success' : 'primary'}
+        busy={logging}
+        disabled={logged}
         onPress={onLogToDiary}
-        style={[styles.logButton, logged && styles.loggedButton]}
-      >
-        {logging ? (
-          <ActivityIndicator color={SCAN_COLORS.onLogButton} />
-        ) : (
-          <Text style={styles.logText}>{logged ? LOGGED_TEXT : LOG_TO_DIARY_TEXT}</Text>
-        )}
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onScanAnother} style={styles.secondaryButton}>
-        <Text style={styles.secondaryText}>{SCAN_ANOTHER_TEXT}</Text>
-      </Pressable>
+      />
+      <Button label={SCAN_ANOTHER_TEXT} variant="secondary" onPress={onScanAnother} />
     </Sheet>
   );
 }
@@ -150,20 +139,4 @@ const styles = StyleSheet.create({
   itemSide: { alignItems: 'flex-end', gap: 2 },
   itemCalories: { color: SCAN_COLORS.sheetInk, fontSize: fontSizes.md, fontWeight: '700' },
   itemMacros: { color: SCAN_COLORS.sheetMuted, fontSize: fontSizes.xs },
-  logButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-    borderRadius: radii.lg,
-    backgroundColor: SCAN_COLORS.logButton,
-  },
-  loggedButton: { backgroundColor: SCAN_COLORS.logged },
-  logText: { color: SCAN_COLORS.onLogButton, fontSize: fontSizes.lg, fontWeight: '700' },
-  secondaryButton: {
-    alignItems: 'center',
-    paddingVertical: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: SCAN_COLORS.secondaryButton,
-  },
-  secondaryText: { color: SCAN_COLORS.onSecondaryButton, fontSize: fontSizes.md, fontWeight: '700' },
 });
