@@ -193,6 +193,11 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   await screenshot(page, 'progress-week-charts');
   await page.getByText('Your BMI', { exact: true }).scrollIntoViewIfNeeded();
   await screenshot(page, 'progress-bmi');
+  // Scrolled to its end, the page's last row stands clear above the floating dock.
+  await page.getByTestId('progress-scroll').evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+  const lastRow = await page.getByText('Obese', { exact: true }).last().boundingBox();
+  const dock = await page.getByRole('tablist').boundingBox();
+  expect(lastRow && dock && lastRow.y + lastRow.height).toBeLessThanOrEqual(dock?.y ?? 0);
 
   await page.getByRole('button', { name: 'Select timeframe ALL' }).click();
   await waitForDots(page, 10);
