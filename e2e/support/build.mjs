@@ -9,7 +9,6 @@ export const E2E_ENV = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'e2e-anon-key',
   EXPO_PUBLIC_USDA_API_KEY: 'e2e-usda-key',
   EXPO_PUBLIC_USDA_API_BASE_URL: 'https://usda.e2e.test',
-  EXPO_PUBLIC_IMAGEKIT_PUBLIC_KEY: 'public_e2e_key',
   EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL: 'https://upload.imagekit.e2e.test',
 };
 

@@ -15,7 +15,6 @@ export { fail, messageOf } from './result.ts';
 export type { ApiFailure, ApiResult } from './result.ts';
 export {
   imageKitDeliveryHost,
-  imageKitPublicKey,
   imageKitUploadBaseUrl,
   scannedFoodSourceUrl,
   supabaseSettings,

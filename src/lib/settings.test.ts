@@ -1,6 +1,5 @@
 import {
   imageKitDeliveryHost,
-  imageKitPublicKey,
   imageKitUploadBaseUrl,
   scannedFoodSourceUrl,
   supabaseSettings,
@@ -29,7 +28,6 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_USDA_SITE_BASE_URL', 'https://fdc.test/', 'https://fdc.test', usdaSiteBaseUrl],
     ['EXPO_PUBLIC_SCANNED_FOOD_SOURCE_URL', undefined, '', scannedFoodSourceUrl],
     ['EXPO_PUBLIC_SCANNED_FOOD_SOURCE_URL', ' https://app.test/ ', 'https://app.test/', scannedFoodSourceUrl],
-    ['EXPO_PUBLIC_IMAGEKIT_PUBLIC_KEY', ' public_1 ', 'public_1', imageKitPublicKey],
     ['EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL', undefined, 'https://upload.imagekit.io', imageKitUploadBaseUrl],
     ['EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL', 'https://up.test///', 'https://up.test', imageKitUploadBaseUrl],
     ['EXPO_PUBLIC_IMAGEKIT_DELIVERY_HOST', '', 'ik.imagekit.io', imageKitDeliveryHost],

@@ -44,11 +44,6 @@ export function scannedFoodSourceUrl(): string {
   return setting(process.env.EXPO_PUBLIC_SCANNED_FOOD_SOURCE_URL);
 }
 
-/** The image host's public key only; its private key is a server secret. */
-export function imageKitPublicKey(): string {
-  return setting(process.env.EXPO_PUBLIC_IMAGEKIT_PUBLIC_KEY);
-}
-
 export function imageKitUploadBaseUrl(): string {
   return withoutTrailingSlashes(
     setting(process.env.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL, DEFAULT_IMAGEKIT_UPLOAD_URL),
