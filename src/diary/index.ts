@@ -101,7 +101,6 @@ export {
   selectRecentWeights,
   selectWeightHistoryPage,
 } from './weight-entries';
-export { selectMealHistoryPage } from './meal-rows';
 export { fetchDiaryStats } from './diary-stats';
 export type { DiaryStats, DiaryStatsResult, NewestWeight } from './diary-stats';
 

@@ -15,23 +15,6 @@ export function selectMealsOfDays(client: AppClient, userId: string, days: strin
     .order('created_at', { ascending: true });
 }
 
-/** Rows `from` to `to` of all the user's meals with their items, by day; the id breaks ties. */
-export function selectMealHistoryPage(
-  client: AppClient,
-  userId: string,
-  from: number,
-  to: number,
-  withCount: boolean,
-) {
-  return client
-    .from('meals')
-    .select(MEALS_WITH_ITEMS, withCount ? { count: 'exact' } : undefined)
-    .eq('user_id', userId)
-    .order('logged_for', { ascending: true })
-    .order('id', { ascending: true })
-    .range(from, to);
-}
-
 /** Rows `from` to `to` of the days of all the user's meals, in a stable order. */
 export function selectLoggedDaysPage(
   client: AppClient,
