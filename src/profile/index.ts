@@ -48,3 +48,5 @@ export type {
   WeightEntry,
   WeightHistoryResult,
 } from './types';
+export { isProfileSubView, PROFILE_SUB_VIEWS } from './components/screen-types';
+export type { ProfileSubView } from './components/screen-types';

@@ -1,9 +1,9 @@
 // The pages that only show text: language, ring colours, feature request, support and legal.
-import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { supportEmail } from '../../lib';
 import { PROFILE_FIXED_COLORS } from '../../theme';
+import { FEATURE_REQUEST_MAX_LENGTH } from '../feature-requests';
 import { Card, PageFrame, PrimaryButton } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
 
@@ -72,10 +72,15 @@ export function RingColorsPage({ onBack }: PageProps) {
   );
 }
 
-export function FeatureRequestPage({ onBack, onSubmit }: PageProps & { onSubmit: () => void }) {
+type FeatureRequestProps = PageProps & {
+  idea: string;
+  onChangeIdea: (text: string) => void;
+  sending: boolean;
+  onSubmit: () => void;
+};
+
+export function FeatureRequestPage({ idea, onChangeIdea, sending, onSubmit, onBack }: FeatureRequestProps) {
   const { styles, colors } = useProfileStyles();
-  // Not sent or stored anywhere.
-  const [idea, setIdea] = useState('');
   return (
     <PageFrame title="Request a Feature" onBack={onBack}>
       <Card padded>
@@ -83,13 +88,14 @@ export function FeatureRequestPage({ onBack, onSubmit }: PageProps & { onSubmit:
         <TextInput
           accessibilityLabel="Feature idea"
           value={idea}
-          onChangeText={setIdea}
+          onChangeText={onChangeIdea}
           placeholder="Describe your feature idea..."
           placeholderTextColor={colors.subText}
+          maxLength={FEATURE_REQUEST_MAX_LENGTH}
           multiline
           style={[styles.input, styles.multiline]}
         />
-        <PrimaryButton label="Submit Request" onPress={onSubmit} />
+        <PrimaryButton label="Submit Request" busy={sending} onPress={onSubmit} />
       </Card>
     </PageFrame>
   );

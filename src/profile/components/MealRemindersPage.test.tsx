@@ -10,14 +10,21 @@ import {
 } from '../../reminders';
 import { useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../ui';
-import { fetchFullUserProfile } from '../profile-service';
-import { lastAlert, press, pressAlertButton, PROFILE, renderInApp } from './profile-test-kit';
+import {
+  lastAlert,
+  press,
+  pressAlertButton,
+  profileBackend,
+  renderInApp,
+  type ProfileBackend,
+} from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../session', () => ({ getSupabase: jest.fn(() => ({})), useAuth: jest.fn() }));
-jest.mock('../profile-service', () => ({ fetchFullUserProfile: jest.fn(), fetchWeightHistory: jest.fn() }));
-jest.mock('../account-deletion', () => ({ deleteUserAccountPermanently: jest.fn() }));
-jest.mock('../preferences', () => ({ saveLocalPreferences: jest.fn() }));
+jest.mock('../../session', () => ({
+  ...jest.requireActual('../../session'),
+  getSupabase: () => mockBackend.fake.client,
+  useAuth: jest.fn(),
+}));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../reminders', () => ({
   ...jest.requireActual('../../reminders'),
@@ -26,6 +33,7 @@ jest.mock('../../reminders', () => ({
   syncScheduledNotifications: jest.fn(),
 }));
 
+let mockBackend: ProfileBackend;
 const onProfileUpdated = jest.fn();
 const toggle = (name: string, value: boolean) =>
   act(async () => fireEvent(screen.getByRole('switch', { name }), 'valueChange', value));
@@ -55,7 +63,7 @@ beforeEach(() => {
   jest
     .mocked(useAuth)
     .mockReturnValue({ user: { id: 'user-1' }, signOut: jest.fn() } as unknown as AuthContextValue);
-  jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: PROFILE });
+  mockBackend = profileBackend();
   jest.mocked(saveStoredRemindersConfig).mockResolvedValue(undefined);
   jest
     .mocked(syncScheduledNotifications)

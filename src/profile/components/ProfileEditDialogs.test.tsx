@@ -1,43 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
+import { pinDate } from '../../../test/pinned-date';
+import { json, pgError, rows } from '../../../test/supabase-fake';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth } from '../../session';
 import { showAlert } from '../../ui';
 import {
-  fetchFullUserProfile,
-  updateCustomNutritionGoals,
-  updatePersonalMetrics,
-  updateUserDisplayName,
-} from '../profile-service';
-import type { PersonalMetricsResult } from '../types';
-import { press, PROFILE, renderInApp, signedInAs } from './profile-test-kit';
+  press,
+  profileBackend,
+  renderInApp,
+  signedInAs,
+  TEST_NOW,
+  type ProfileBackend,
+} from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../session', () => ({ getSupabase: jest.fn(() => mockClient), useAuth: jest.fn() }));
-jest.mock('../profile-service', () => ({
-  fetchFullUserProfile: jest.fn(),
-  fetchWeightHistory: jest.fn(),
-  logNewWeight: jest.fn(),
-  updateCustomNutritionGoals: jest.fn(),
-  updatePersonalMetrics: jest.fn(),
-  updateUserDisplayName: jest.fn(),
+jest.mock('../../session', () => ({
+  ...jest.requireActual('../../session'),
+  getSupabase: () => mockBackend.fake.client,
+  useAuth: jest.fn(),
 }));
-jest.mock('../account-deletion', () => ({ deleteUserAccountPermanently: jest.fn() }));
-jest.mock('../preferences', () => ({ saveLocalPreferences: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../reminders', () => ({
   ...jest.requireActual('../../reminders'),
   getStoredRemindersConfig: jest.fn(),
 }));
 
-const mockClient = { backend: 'fake' };
+let mockBackend: ProfileBackend;
 const onProfileUpdated = jest.fn();
-
-const RECOMPUTED = {
-  ok: true,
-  recalculatedSnapshot: { targets: { calories: 2150, proteinGrams: 132.5 } },
-} as unknown as PersonalMetricsResult;
+const planPatches = () => mockBackend.planPatches();
 
 async function openPersonalDetails() {
   renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
@@ -59,11 +51,12 @@ async function typeIntoDialog(row: string, text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  pinDate(TEST_NOW);
+  mockBackend = profileBackend();
   jest.mocked(useAuth).mockReturnValue(signedInAs('user-1'));
-  jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: PROFILE });
   jest.mocked(getStoredRemindersConfig).mockResolvedValue(createDefaultRemindersConfig());
-  jest.mocked(updatePersonalMetrics).mockResolvedValue(RECOMPUTED);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the body-value dialogs', () => {
   it.each([
@@ -77,17 +70,31 @@ describe('the body-value dialogs', () => {
   });
 
   it.each([
-    ['Current Weight', '72,5', { weightKg: 72.5 }],
-    ['Current Weight', '300', { weightKg: 300 }],
-    ['Current Weight', ' 30 ', { weightKg: 30 }],
-    ['Height', '260', { heightCm: 260 }],
-    ['Height', '174,5', { heightCm: 174.5 }],
-    ['Date of birth', ' 2007-10-12 ', { birthDate: '2007-10-12' }],
-    ['Date of birth', '2007-02-30', { birthDate: '2007-02-30' }],
+    ['Current Weight', '72,5', { weight_kg: 72.5 }],
+    ['Current Weight', '300', { weight_kg: 300 }],
+    ['Current Weight', ' 30 ', { weight_kg: 30 }],
+    ['Height', '260', { height_cm: 260 }],
+    ['Height', '174,5', { height_cm: 174.5 }],
+    ['Date of birth', ' 2007-10-12 ', { birth_date: '2007-10-12' }],
   ])('"%s" with %p saves %p', async (row, text, change) => {
     await typeIntoDialog(row, text);
     await act(async () => press('Save'));
-    expect(updatePersonalMetrics).toHaveBeenCalledWith(mockClient, 'user-1', PROFILE, change);
+    expect(planPatches()).toEqual([
+      expect.objectContaining({ ...change, goal: 'lose_weight', target_weight_kg: 64.5 }),
+    ]);
+  });
+
+  it('a new current weight is logged as a weigh-in; the same one is not', async () => {
+    await typeIntoDialog('Current Weight', '70');
+    await act(async () => press('Save'));
+    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')).toEqual([]);
+    press('Current Weight');
+    fireEvent.changeText(screen.getByLabelText(FIELDS['Current Weight']), '71');
+    await act(async () => press('Save'));
+    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')[0].body).toMatchObject({
+      weight_kg: 71,
+      note: 'Updated via profile settings',
+    });
   });
 
   it.each([
@@ -101,7 +108,7 @@ describe('the body-value dialogs', () => {
     await typeIntoDialog(row, text);
     await act(async () => press('Save'));
     expect(showAlert).toHaveBeenCalledWith(title, message);
-    expect(updatePersonalMetrics).not.toHaveBeenCalled();
+    expect(planPatches()).toEqual([]);
     expect(screen.getByLabelText(FIELDS[row]).props.value).toBe(text);
   });
 
@@ -110,47 +117,70 @@ describe('the body-value dialogs', () => {
     press('Gender');
     press('Other');
     await act(async () => press('Save'));
-    expect(updatePersonalMetrics).toHaveBeenCalledWith(mockClient, 'user-1', PROFILE, {
-      gender: 'unspecified',
-    });
+    expect(planPatches()).toEqual([expect.objectContaining({ sex_for_calculation: 'unspecified' })]);
   });
 
   it('a saved value closes the dialog, shows the new targets, reloads and then tells the host', async () => {
-    const reload = deferred<Awaited<ReturnType<typeof fetchFullUserProfile>>>();
-    await typeIntoDialog('Current Weight', '72,5');
-    jest.mocked(fetchFullUserProfile).mockReturnValueOnce(reload.promise);
+    const reload = deferred<void>();
+    await typeIntoDialog('Height', '180');
+    const reads = () => mockBackend.fake.requestsTo('user_nutrition_profiles', 'GET').length;
+    mockBackend.fake.table('user_nutrition_profiles', 'GET', async (req) => {
+      await reload.promise;
+      return rows([mockBackend.plan])(req);
+    });
     await act(async () => press('Save'));
-    expect(screen.getByText('Targets updated: 2150 kcal · 133g protein')).toBeTruthy();
-    expect(screen.queryByLabelText('Current weight in kg')).toBeNull();
+    const [saved] = planPatches();
+    expect(
+      screen.getByText(
+        `Targets updated: ${saved.target_calories} kcal · ${saved.target_protein_grams}g protein`,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Height in cm')).toBeNull();
+    expect(reads()).toBe(2);
     expect(onProfileUpdated).not.toHaveBeenCalled();
-    await act(async () => reload.resolve({ ok: true, profile: { ...PROFILE, weightKg: 72.5 } }));
-    expect(fetchFullUserProfile).toHaveBeenCalledTimes(2);
+    await act(async () => reload.resolve());
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('72.5 kg')).toBeTruthy();
+    expect(await screen.findByText('180 cm')).toBeTruthy();
   });
 
   it.each([
-    ['the service text', 'Birth date is in the future.', 'Birth date is in the future.'],
-    ['the fallback', '', 'Failed to update personal metric.'],
-  ])('a refused save shows %s and keeps the dialog open', async (_case, error, shown) => {
-    jest.mocked(updatePersonalMetrics).mockResolvedValue({ ok: false, error });
-    await typeIntoDialog('Date of birth', '2030-01-01');
+    ['the backend text', pgError(400, { message: 'Height out of range.' }), 'Height out of range.'],
+    ['the service fallback', pgError(500, { message: '' }), 'Failed to update personal metrics.'],
+  ])('a refused save shows %s and keeps the dialog open', async (_case, reply, shown) => {
+    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', reply, 1);
+    await typeIntoDialog('Height', '175');
     await act(async () => press('Save'));
     expect(showAlert).toHaveBeenCalledWith('Error', shown);
-    expect(screen.getByLabelText(FIELDS['Date of birth']).props.value).toBe('2030-01-01');
-    expect(fetchFullUserProfile).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(FIELDS.Height).props.value).toBe('175');
+    expect(mockBackend.fake.requestsTo('user_nutrition_profiles', 'GET')).toHaveLength(1);
     expect(onProfileUpdated).not.toHaveBeenCalled();
   });
 
+  it("an impossible birth date comes back with the plan engine's refusal, and nothing is written", async () => {
+    await typeIntoDialog('Date of birth', '2007-02-30');
+    await act(async () => press('Save'));
+    expect(jest.mocked(showAlert).mock.calls[0][0]).toBe('Error');
+    expect(jest.mocked(showAlert).mock.calls[0][1]).toEqual(expect.any(String));
+    expect(planPatches()).toEqual([]);
+  });
+
   it('holds the save button while a save runs', async () => {
-    const save = deferred<PersonalMetricsResult>();
-    jest.mocked(updatePersonalMetrics).mockReturnValue(save.promise);
+    const save = deferred<void>();
+    mockBackend.fake.table(
+      'user_nutrition_profiles',
+      'PATCH',
+      async () => {
+        await save.promise;
+        return json([{ user_id: 'user-1' }]);
+      },
+      1,
+    );
     await typeIntoDialog('Height', '170');
     await act(async () => press('Save'));
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await act(async () => save.resolve(RECOMPUTED));
-    expect(updatePersonalMetrics).toHaveBeenCalledTimes(1);
+    await act(async () => save.resolve());
+    expect(planPatches()).toHaveLength(1);
   });
 });
 
@@ -162,14 +192,14 @@ describe('the goal dialog', () => {
   }
 
   it.each([
-    ['Lose', '65,5', { goal: 'lose_weight', targetWeightKg: 65.5 }],
-    ['Gain', '65', { goal: 'gain_weight', targetWeightKg: 65 }],
+    ['Lose', '65,5', { goal: 'lose_weight', target_weight_kg: 65.5 }],
+    ['Gain', '65', { goal: 'gain_weight', target_weight_kg: 65 }],
   ])('"%s" with %p saves %p', async (chip, text, change) => {
     await openGoal();
     press(chip);
     fireEvent.changeText(screen.getByLabelText('Target weight in kg'), text);
     await act(async () => press('Save Goal'));
-    expect(updatePersonalMetrics).toHaveBeenCalledWith(mockClient, 'user-1', PROFILE, change);
+    expect(planPatches()).toEqual([expect.objectContaining(change)]);
     expect(screen.getByText('Goal weight updated and plan recalculated!')).toBeTruthy();
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
   });
@@ -180,10 +210,7 @@ describe('the goal dialog', () => {
     press('Maintain');
     expect(screen.queryByLabelText('Target weight in kg')).toBeNull();
     await act(async () => press('Save Goal'));
-    expect(updatePersonalMetrics).toHaveBeenCalledWith(mockClient, 'user-1', PROFILE, {
-      goal: 'maintain',
-      targetWeightKg: null,
-    });
+    expect(planPatches()).toEqual([expect.objectContaining({ goal: 'maintain', target_weight_kg: null })]);
   });
 
   it.each(['', '29', '70kg'])('"Lose" refuses the target %p', async (text) => {
@@ -194,43 +221,44 @@ describe('the goal dialog', () => {
       'Invalid Weight',
       'Please enter a realistic goal weight between 30 and 300 kg.',
     );
-    expect(updatePersonalMetrics).not.toHaveBeenCalled();
+    expect(planPatches()).toEqual([]);
   });
 
-  it('a refused goal save shows its fallback', async () => {
-    jest.mocked(updatePersonalMetrics).mockResolvedValue({ ok: false, error: '' });
+  it('a refused goal save shows the backend text', async () => {
+    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
     await openGoal();
     await act(async () => press('Save Goal'));
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to update goal weight.');
+    expect(showAlert).toHaveBeenCalledWith('Error', 'offline');
   });
 });
 
 describe('the name dialog', () => {
-  it('saves the text as typed and shows it trimmed', async () => {
-    jest.mocked(updateUserDisplayName).mockResolvedValue({ ok: true });
+  it('saves the name trimmed and shows it', async () => {
     renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
     await screen.findByText('Ada');
     press('Edit display name');
     fireEvent.changeText(screen.getByLabelText('Your name'), '  Ada Lovelace ');
     await act(async () => press('Save'));
-    expect(updateUserDisplayName).toHaveBeenCalledWith(mockClient, 'user-1', '  Ada Lovelace ');
-    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    const [update] = mockBackend.fake.requestsTo('profiles', 'PATCH');
+    expect(update.body).toMatchObject({ display_name: 'Ada Lovelace' });
+    expect(update.query.get('id')).toBe('eq.user-1');
+    expect(await screen.findByText('Ada Lovelace')).toBeTruthy();
     expect(screen.getByText('Name updated successfully!')).toBeTruthy();
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
   });
 
-  it('a name of blanks is saved empty, and the card asks for a name', async () => {
-    jest.mocked(updateUserDisplayName).mockResolvedValue({ ok: true });
+  it('a name of blanks is saved empty, and the card then falls back to the e-mail name', async () => {
     renderInApp(<ProfileScreen />);
     await screen.findByText('Ada');
     press('Edit display name');
     fireEvent.changeText(screen.getByLabelText('Your name'), '   ');
     await act(async () => press('Save'));
-    expect(screen.getByText('Enter your name')).toBeTruthy();
+    expect(mockBackend.fake.requestsTo('profiles', 'PATCH')[0].body).toMatchObject({ display_name: '' });
+    expect(await screen.findByText('ada')).toBeTruthy();
   });
 
   it('a refused name save shows its fallback and tells the host nothing', async () => {
-    jest.mocked(updateUserDisplayName).mockResolvedValue({ ok: false, error: '' });
+    mockBackend.fake.table('profiles', 'PATCH', pgError(500, { message: '' }), 1);
     renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
     await screen.findByText('Ada');
     press('Edit display name');
@@ -257,17 +285,19 @@ describe('the nutrition goals page', () => {
   });
 
   it('saves whole numbers with the fibre and water defaults, then shows the menu', async () => {
-    jest.mocked(updateCustomNutritionGoals).mockResolvedValue({ ok: true });
     await openGoals({ 'Daily Calories (kcal)': '2000.9', 'Dietary Fiber (g)': '', 'Daily Water (ml)': '0' });
     await act(async () => press('Save Nutrition Goals'));
-    expect(updateCustomNutritionGoals).toHaveBeenCalledWith(mockClient, 'user-1', {
-      calories: 2000,
-      proteinGrams: 126,
-      carbsGrams: 200,
-      fatGrams: 58,
-      fiberGrams: 28,
-      waterMl: 2500,
-    });
+    expect(planPatches()).toEqual([
+      {
+        target_calories: 2000,
+        target_protein_grams: 126,
+        target_carbs_grams: 200,
+        target_fat_grams: 58,
+        target_fiber_grams: 28,
+        target_water_ml: 2500,
+        updated_at: TEST_NOW.toISOString(),
+      },
+    ]);
     expect(screen.getByText('Nutrition goals saved! Updated across your diary.')).toBeTruthy();
     expect(screen.getByText('2000 kcal')).toBeTruthy();
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
@@ -282,14 +312,11 @@ describe('the nutrition goals page', () => {
     await openGoals(texts);
     await act(async () => press('Save Nutrition Goals'));
     expect(jest.mocked(showAlert).mock.calls[0][0]).toBe(title);
-    expect(updateCustomNutritionGoals).not.toHaveBeenCalled();
+    expect(planPatches()).toEqual([]);
   });
 
   it('a refused save keeps the page and its texts', async () => {
-    jest.mocked(updateCustomNutritionGoals).mockResolvedValue({
-      ok: false,
-      error: 'No nutrition profile found for this user.',
-    });
+    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', json([]), 1);
     await openGoals({ 'Daily Calories (kcal)': '2100' });
     await act(async () => press('Save Nutrition Goals'));
     expect(showAlert).toHaveBeenCalledWith('Error', 'No nutrition profile found for this user.');

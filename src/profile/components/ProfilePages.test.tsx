@@ -1,41 +1,39 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
+import { pinDate } from '../../../test/pinned-date';
+import { json, pgError } from '../../../test/supabase-fake';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth } from '../../session';
-import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS } from '../../theme';
 import { showAlert } from '../../ui';
-import { saveLocalPreferences } from '../preferences';
+import { APPEARANCE_MODE_KEY, DARK_COLORS, LIGHT_COLORS } from '../../theme';
+import { LOCAL_PREFERENCES_KEY } from '../preferences';
 import {
-  fetchFullUserProfile,
-  fetchWeightHistory,
-  logNewWeight,
-  updatePersonalMetrics,
-} from '../profile-service';
-import type { LogWeightResult } from '../types';
-import { lastAlert, press, pressAlertButton, PROFILE, renderInApp, signedInAs } from './profile-test-kit';
+  lastAlert,
+  press,
+  pressAlertButton,
+  profileBackend,
+  renderInApp,
+  signedInAs,
+  TEST_NOW,
+  type ProfileBackend,
+} from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../session', () => ({ getSupabase: jest.fn(() => mockClient), useAuth: jest.fn() }));
-jest.mock('../profile-service', () => ({
-  fetchFullUserProfile: jest.fn(),
-  fetchWeightHistory: jest.fn(),
-  logNewWeight: jest.fn(),
-  updateCustomNutritionGoals: jest.fn(),
-  updatePersonalMetrics: jest.fn(),
-  updateUserDisplayName: jest.fn(),
+jest.mock('../../session', () => ({
+  ...jest.requireActual('../../session'),
+  getSupabase: () => mockBackend.fake.client,
+  useAuth: jest.fn(),
 }));
-jest.mock('../account-deletion', () => ({ deleteUserAccountPermanently: jest.fn() }));
-jest.mock('../preferences', () => ({ saveLocalPreferences: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../reminders', () => ({
   ...jest.requireActual('../../reminders'),
   getStoredRemindersConfig: jest.fn(),
 }));
 
-const mockClient = { backend: 'fake' };
+let mockBackend: ProfileBackend;
 const onProfileUpdated = jest.fn();
 
 async function openPage(row: string, props: { onProfileUpdated?: () => void } = { onProfileUpdated }) {
@@ -46,12 +44,13 @@ async function openPage(row: string, props: { onProfileUpdated?: () => void } = 
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  pinDate(TEST_NOW);
   await AsyncStorage.clear();
+  mockBackend = profileBackend();
   jest.mocked(useAuth).mockReturnValue(signedInAs('user-1'));
-  jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: PROFILE });
-  jest.mocked(fetchWeightHistory).mockResolvedValue({ ok: true, entries: [] });
   jest.mocked(getStoredRemindersConfig).mockResolvedValue(createDefaultRemindersConfig());
 });
+afterEach(() => jest.useRealTimers());
 
 describe('preferences', () => {
   it('the appearance picker switches the tab to dark at once and stores the mode', async () => {
@@ -80,49 +79,60 @@ describe('preferences', () => {
   ])('"%s" keeps its position on the phone and tells the host nothing', async (label, value, stored) => {
     await openPage('Preferences');
     await act(async () => fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', value));
-    expect(screen.getByRole('switch', { name: label }).props.value).toBe(value);
-    expect(saveLocalPreferences).toHaveBeenCalledWith(stored);
+    await waitFor(() => expect(screen.getByRole('switch', { name: label }).props.value).toBe(value));
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL_PREFERENCES_KEY)) ?? '{}')).toMatchObject(stored);
     expect(onProfileUpdated).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['saved', { ok: true }],
-    ['refused', { ok: false, error: 'offline' }],
-  ])('the rollover switch recomputes the plan and tells the host when %s', async (_case, answer) => {
-    jest.mocked(updatePersonalMetrics).mockResolvedValue(answer as never);
+  it('the rollover switch stores the setting alone, leaving custom targets as they were', async () => {
+    mockBackend = profileBackend({ plan: { target_calories: 1800, target_protein_grams: 150 } });
     await openPage('Preferences');
     await act(async () =>
       fireEvent(screen.getByRole('switch', { name: 'Rollover calories' }), 'valueChange', true),
     );
-    expect(updatePersonalMetrics).toHaveBeenCalledWith(mockClient, 'user-1', PROFILE, {
-      calorieRollover: true,
-    });
+    expect(mockBackend.planPatches()).toEqual([
+      { calorie_rollover: true, updated_at: TEST_NOW.toISOString() },
+    ]);
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByRole('switch', { name: 'Rollover calories' }).props.value).toBe(true);
+    press('Back to profile');
+    expect(await screen.findByText('1800 kcal')).toBeTruthy();
+  });
+
+  it('a refused rollover save tells the host and ends on the stored setting', async () => {
+    await openPage('Preferences');
+    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: 'Rollover calories' }), 'valueChange', true),
+    );
+    expect(onProfileUpdated).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(screen.getByRole('switch', { name: 'Rollover calories' }).props.value).toBe(false);
   });
 });
 
 describe('the weight log', () => {
-  const entry = { id: 'w9', weightKg: 72.5, recordedAt: '2026-03-05T08:00:00.000Z' };
+  const OLDER = { id: 'w1', weight_kg: 71, recorded_at: '2026-03-01T08:00:00.000Z' };
 
   beforeEach(() => {
-    jest.mocked(fetchWeightHistory).mockResolvedValue({
-      ok: true,
-      entries: [{ id: 'w1', weightKg: 71, recordedAt: '2026-03-01T08:00:00.000Z' }],
-    });
+    mockBackend = profileBackend({ weights: [OLDER] });
   });
 
   async function logWeight(text: string) {
     await openPage('Weight history');
+    await screen.findByText('71 kg');
     fireEvent.changeText(screen.getByLabelText("Today's weight"), text);
     await act(async () => press('+ Log'));
   }
 
   it('puts the new entry first, empties the field and updates the current weight', async () => {
-    jest.mocked(logNewWeight).mockResolvedValue({ ok: true, entry });
     await logWeight('72,5');
-    expect(logNewWeight).toHaveBeenCalledWith(mockClient, 'user-1', 72.5);
+    const [insert] = mockBackend.fake.requestsTo('weight_entries', 'POST');
+    expect(insert.body).toMatchObject({ user_id: 'user-1', weight_kg: 72.5, note: 'Manual weight log' });
+    // Only the plan row's copy of the weight: the start weight and the targets stay.
+    expect(mockBackend.planPatches()).toEqual([{ weight_kg: 72.5, updated_at: TEST_NOW.toISOString() }]);
     expect(screen.getAllByText(/ kg$/).map((node) => node.props.children)).toEqual(['72.5 kg', '71 kg']);
     expect(screen.getByLabelText("Today's weight").props.value).toBe('');
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
@@ -132,14 +142,14 @@ describe('the weight log', () => {
     expect(screen.getByText('72.5 kg → 64.5 kg')).toBeTruthy();
   });
 
-  it('a saved entry whose plan update failed shows the entry and says so, keeping the old weight', async () => {
-    const warning = 'Your weight was saved to your history, but your current weight could not be updated.';
-    jest.mocked(logNewWeight).mockResolvedValue({ ok: true, entry, warning });
+  it('a saved entry whose plan update failed shows the entry and says so', async () => {
+    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
     await logWeight('72.5');
     expect(screen.getByText('72.5 kg')).toBeTruthy();
-    expect(showAlert).toHaveBeenCalledWith('Weight Saved', warning);
-    press('Back to profile');
-    expect(screen.getByText('70 kg → 64.5 kg')).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Weight Saved',
+      'Your weight was saved to your history, but your current weight could not be updated.',
+    );
   });
 
   it.each(['301', '29,9', '80 kg', ''])('refuses %p', async (text) => {
@@ -148,11 +158,11 @@ describe('the weight log', () => {
       'Invalid Weight',
       'Please enter a valid weight between 30 and 300 kg.',
     );
-    expect(logNewWeight).not.toHaveBeenCalled();
+    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')).toEqual([]);
   });
 
-  it('a failed log shows its fallback and keeps the text', async () => {
-    jest.mocked(logNewWeight).mockResolvedValue({ ok: false, error: '' });
+  it('a failed log shows the service text and keeps the text', async () => {
+    mockBackend.fake.table('weight_entries', 'POST', pgError(500, { message: '' }), 1);
     await logWeight('30');
     expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to log weight.');
     expect(screen.getByLabelText("Today's weight").props.value).toBe('30');
@@ -160,29 +170,69 @@ describe('the weight log', () => {
   });
 
   it('a second press while a log runs logs nothing more', async () => {
-    const log = deferred<LogWeightResult>();
-    jest.mocked(logNewWeight).mockReturnValue(log.promise);
+    const log = deferred<void>();
+    mockBackend.fake.table(
+      'weight_entries',
+      'POST',
+      async () => {
+        await log.promise;
+        return json([{ id: 'w9' }], 201);
+      },
+      1,
+    );
     await logWeight('72.5');
     fireEvent.press(screen.getByRole('button', { name: '+ Log' }));
-    await act(async () => log.resolve({ ok: true, entry }));
-    expect(logNewWeight).toHaveBeenCalledTimes(1);
+    await act(async () => log.resolve());
+    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')).toHaveLength(1);
   });
 });
 
 describe('the feature request', () => {
-  afterEach(() => jest.useRealTimers());
+  const THANKS = 'Thank you! Your feature request has been recorded.';
 
-  it('thanks on the main menu for 4000 ms without telling the host', async () => {
+  async function submit(text: string) {
     await openPage('Request a Feature');
-    jest.useFakeTimers();
-    press('Submit Request');
-    expect(screen.getByText('Thank you! Your feature request has been recorded.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Feature idea'), text);
+    // The banner's timer is the test's to run.
+    jest.useFakeTimers({ now: TEST_NOW });
+    await act(async () => press('Submit Request'));
+  }
+
+  it('stores the trimmed idea, then thanks on the main menu for 4000 ms without telling the host', async () => {
+    await submit('  Barcode scanning \n');
+    expect(mockBackend.fake.requestsTo('feature_requests', 'POST')[0].body).toEqual({
+      user_id: 'user-1',
+      message: 'Barcode scanning',
+    });
+    expect(screen.getByText(THANKS)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
     act(() => jest.advanceTimersByTime(3999));
-    expect(screen.getByText('Thank you! Your feature request has been recorded.')).toBeTruthy();
+    expect(screen.getByText(THANKS)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Thank you! Your feature request has been recorded.')).toBeNull();
+    expect(screen.queryByText(THANKS)).toBeNull();
     expect(onProfileUpdated).not.toHaveBeenCalled();
+  });
+
+  it('limits the field to what the table takes', async () => {
+    await openPage('Request a Feature');
+    expect(screen.getByLabelText('Feature idea').props.maxLength).toBe(2000);
+  });
+
+  it.each([
+    ['an empty box', '   ', undefined, 'Please describe your feature idea first.'],
+    [
+      'a refused insert',
+      'Dark charts',
+      pgError(403, { code: '42501', message: 'permission denied' }),
+      'Your feature request could not be sent. Please try again.',
+    ],
+  ])('says so for %s, keeping the page and the text, without thanks', async (_case, text, reply, message) => {
+    if (reply) mockBackend.fake.table('feature_requests', 'POST', reply, 1);
+    await submit(text);
+    expect(showAlert).toHaveBeenCalledWith('Request Not Sent', message);
+    expect(screen.queryByText(THANKS)).toBeNull();
+    expect(screen.getByRole('header', { name: 'Request a Feature' })).toBeTruthy();
+    expect(screen.getByLabelText('Feature idea').props.value).toBe(text);
   });
 });
 

@@ -1,29 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
+import { pinDate } from '../../../test/pinned-date';
+import { json, pgError, rows } from '../../../test/supabase-fake';
 import {
   createDefaultRemindersConfig,
   getStoredRemindersConfig,
   stopRemindersOnThisDevice,
 } from '../../reminders';
-import { useAuth, type AuthContextValue } from '../../session';
+import { createDataCache, useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../ui';
-import { deleteUserAccountPermanently } from '../account-deletion';
-import { fetchFullUserProfile, fetchWeightHistory } from '../profile-service';
-import { lastAlert, press, pressAlertButton, PROFILE, renderInApp, signedInAs } from './profile-test-kit';
+import {
+  lastAlert,
+  press,
+  pressAlertButton,
+  profileBackend,
+  renderInApp,
+  signedInAs,
+  TEST_NOW,
+  type ProfileBackend,
+} from './profile-test-kit';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../session', () => ({ getSupabase: jest.fn(() => mockClient), useAuth: jest.fn() }));
-jest.mock('../profile-service', () => ({
-  fetchFullUserProfile: jest.fn(),
-  fetchWeightHistory: jest.fn(),
-  logNewWeight: jest.fn(),
-  updateCustomNutritionGoals: jest.fn(),
-  updatePersonalMetrics: jest.fn(),
-  updateUserDisplayName: jest.fn(),
+jest.mock('../../session', () => ({
+  ...jest.requireActual('../../session'),
+  getSupabase: () => mockBackend.fake.client,
+  useAuth: jest.fn(),
 }));
-jest.mock('../account-deletion', () => ({ deleteUserAccountPermanently: jest.fn() }));
-jest.mock('../preferences', () => ({ saveLocalPreferences: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../reminders', () => ({
   ...jest.requireActual('../../reminders'),
@@ -35,7 +38,7 @@ jest.mock('../../reminders', () => ({
   stopRemindersOnThisDevice: jest.fn(() => Promise.resolve()),
 }));
 
-const mockClient = { backend: 'fake' };
+let mockBackend: ProfileBackend;
 const signOut = jest.fn<Promise<void>, []>();
 
 async function openMenu(props: Parameters<typeof ProfileScreen>[0] = {}) {
@@ -46,19 +49,26 @@ async function openMenu(props: Parameters<typeof ProfileScreen>[0] = {}) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  pinDate(TEST_NOW);
+  mockBackend = profileBackend();
   jest.mocked(useAuth).mockReturnValue(signedInAs('user-1', { signOut }));
-  jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: PROFILE });
-  jest.mocked(fetchWeightHistory).mockResolvedValue({ ok: true, entries: [] });
   jest.mocked(getStoredRemindersConfig).mockResolvedValue(createDefaultRemindersConfig());
   signOut.mockResolvedValue(undefined);
 });
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const profileReads = () => mockBackend.fake.requestsTo('user_nutrition_profiles', 'GET');
 
 describe('loading', () => {
   it('shows the loading view, then the main menu of the loaded profile', async () => {
     renderInApp(<ProfileScreen />);
     expect(screen.getByText('Loading profile...')).toBeTruthy();
     await screen.findByText('Ada');
-    expect(fetchFullUserProfile).toHaveBeenCalledWith(mockClient, 'user-1', 'ada@example.com');
+    expect(profileReads()[0].query.get('user_id')).toBe('eq.user-1');
+    expect(mockBackend.fake.requestsTo('profiles', 'GET')[0].query.get('id')).toBe('eq.user-1');
     expect(screen.getByText('34 years old')).toBeTruthy();
     expect(screen.getByText('1850 kcal')).toBeTruthy();
     expect(screen.getByText('70 kg → 64.5 kg')).toBeTruthy();
@@ -76,15 +86,43 @@ describe('loading', () => {
   });
 
   it('a failed first load shows its error with a retry instead of an empty record', async () => {
-    jest.mocked(fetchFullUserProfile).mockResolvedValueOnce({ ok: false, error: 'Network request failed' });
+    mockBackend.fake.table(
+      'user_nutrition_profiles',
+      'GET',
+      pgError(503, { message: 'Service unavailable' }),
+      1,
+    );
     renderInApp(<ProfileScreen />);
-    await screen.findByText('Network request failed');
+    await screen.findByText('Service unavailable');
     expect(screen.queryByText('Enter your name')).toBeNull();
     expect(screen.queryByText(/years old/)).toBeNull();
 
     press('Try Again');
     await screen.findByText('Ada');
-    expect(fetchFullUserProfile).toHaveBeenCalledTimes(2);
+    expect(profileReads()).toHaveLength(2);
+  });
+
+  it("shows the newest weigh-in as the current weight, not the plan row's copy", async () => {
+    mockBackend = profileBackend({
+      plan: { weight_kg: 72 },
+      weights: [
+        { id: 'w1', weight_kg: 71.4, recorded_at: '2026-03-04T07:00:00.000Z' },
+        { id: 'w0', weight_kg: 73, recorded_at: '2026-02-20T07:00:00.000Z' },
+      ],
+    });
+    await openMenu();
+    expect(screen.getByText('71.4 kg → 64.5 kg')).toBeTruthy();
+  });
+
+  it('a revisit shows the kept profile at once and reads nothing again', async () => {
+    const cache = createDataCache();
+    const first = renderInApp(<ProfileScreen />, cache);
+    await screen.findByText('Ada');
+    first.unmount();
+    renderInApp(<ProfileScreen />, cache);
+    expect(screen.getByText('Ada')).toBeTruthy();
+    await act(async () => {});
+    expect(profileReads()).toHaveLength(1);
   });
 
   it('reloads for another user, not for a new session object of the same user', async () => {
@@ -96,18 +134,20 @@ describe('loading', () => {
     jest.mocked(useAuth).mockReturnValue(signedInAs('user-1', { signOut }));
     view.rerender(<ProfileScreen />);
     await act(async () => {});
-    expect(fetchFullUserProfile).toHaveBeenCalledTimes(1);
+    expect(profileReads()).toHaveLength(1);
     expect(screen.getByLabelText('Daily Calories (kcal)').props.value).toBe('2222');
 
-    jest.mocked(fetchFullUserProfile).mockResolvedValue({
-      ok: true,
-      profile: { ...PROFILE, id: 'user-2', displayName: 'Grace', targetCalories: 2100 },
-    });
+    const forGrace = (reply: ReturnType<typeof rows>) => (req: Parameters<typeof reply>[0]) =>
+      req.query.get('user_id') === 'eq.user-2' ? reply(req) : undefined;
+    mockBackend.fake.table(
+      'user_nutrition_profiles',
+      'GET',
+      forGrace(rows([{ ...mockBackend.plan, user_id: 'user-2', target_calories: 2100 }])),
+    );
     jest.mocked(useAuth).mockReturnValue(signedInAs('user-2', { email: 'grace@example.com', signOut }));
     view.rerender(<ProfileScreen />);
-    await act(async () => {});
-    expect(fetchFullUserProfile).toHaveBeenLastCalledWith(mockClient, 'user-2', 'grace@example.com');
-    expect(screen.getByLabelText('Daily Calories (kcal)').props.value).toBe('2100');
+    expect((await screen.findByLabelText('Daily Calories (kcal)')).props.value).toBe('2100');
+    expect(profileReads().at(-1)?.query.get('user_id')).toBe('eq.user-2');
   });
 
   it('keeps the loading view without a signed-in user', async () => {
@@ -115,7 +155,7 @@ describe('loading', () => {
     renderInApp(<ProfileScreen />);
     await act(async () => {});
     expect(screen.getByText('Loading profile...')).toBeTruthy();
-    expect(fetchFullUserProfile).not.toHaveBeenCalled();
+    expect(mockBackend.fake.requests).toEqual([]);
   });
 });
 
@@ -142,18 +182,17 @@ describe('the main menu', () => {
   });
 
   it.each([
-    ['a blank name shows the placeholder', { displayName: '   ' }, 'Enter your name'],
-    ['a zero target weight shows 60.9', { targetWeightKg: 0 }, '70 kg → 60.9 kg'],
-  ])('%s', async (_case, change, text) => {
-    jest.mocked(fetchFullUserProfile).mockResolvedValue({ ok: true, profile: { ...PROFILE, ...change } });
+    ['a blank name shows the placeholder', { display_name: '   ' }, {}, 'Enter your name'],
+    ['a zero target weight shows 60.9', { display_name: 'Ada' }, { target_weight_kg: 0 }, '70 kg → 60.9 kg'],
+  ])('%s', async (_case, name, plan, text) => {
+    mockBackend = profileBackend({ plan });
+    mockBackend.fake.table('profiles', 'GET', rows([name]));
     renderInApp(<ProfileScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('the name card opens the name dialog with the name as it is stored, blanks included', async () => {
-    jest
-      .mocked(fetchFullUserProfile)
-      .mockResolvedValue({ ok: true, profile: { ...PROFILE, displayName: '  ' } });
+    mockBackend.fake.table('profiles', 'GET', rows([{ display_name: '  ' }]));
     renderInApp(<ProfileScreen />);
     await screen.findByText('Enter your name');
     press('Edit display name');
@@ -162,19 +201,23 @@ describe('the main menu', () => {
   });
 
   it('"Weight history" switches first, then shows the loaded entries', async () => {
-    const history = deferred<Awaited<ReturnType<typeof fetchWeightHistory>>>();
-    jest.mocked(fetchWeightHistory).mockReturnValue(history.promise);
+    const history = deferred<void>();
+    mockBackend.fake.table('weight_entries', 'GET', async (req) => {
+      if (req.query.get('limit') !== '20') return undefined;
+      await history.promise;
+      return json([{ id: 'w1', weight_kg: 69.5, recorded_at: '2026-03-05T08:00:00.000Z' }]);
+    });
     await openMenu();
     press('Weight history');
     expect(screen.getByText('No recorded weight logs yet.')).toBeTruthy();
-    expect(fetchWeightHistory).toHaveBeenCalledWith(mockClient, 'user-1', 20);
-    await act(async () =>
-      history.resolve({
-        ok: true,
-        entries: [{ id: 'w1', weightKg: 69.5, recordedAt: '2026-03-05T08:00:00.000Z' }],
-      }),
-    );
-    expect(screen.getByText('69.5 kg')).toBeTruthy();
+    await act(async () => {});
+    const [read] = mockBackend.fake
+      .requestsTo('weight_entries', 'GET')
+      .filter((r) => r.query.get('limit') === '20');
+    expect(read.query.get('user_id')).toBe('eq.user-1');
+    expect(read.query.get('order')).toBe('recorded_at.desc');
+    await act(async () => history.resolve());
+    expect(await screen.findByText('69.5 kg')).toBeTruthy();
     expect(screen.getByText('Logged')).toBeTruthy();
   });
 });
@@ -185,6 +228,19 @@ describe('the first page', () => {
     expect(await screen.findByRole('header', { name: 'Meal Reminders' })).toBeTruthy();
     press('Back to profile');
     expect(await screen.findByText('Ada')).toBeTruthy();
+  });
+
+  it('a host holding the page shows its page and hears of every move', async () => {
+    const onSubViewChange = jest.fn();
+    const view = renderInApp(<ProfileScreen subView="terms" onSubViewChange={onSubViewChange} />);
+    expect(await screen.findByRole('header', { name: 'Terms and Conditions' })).toBeTruthy();
+    press('Back to profile');
+    expect(onSubViewChange).toHaveBeenLastCalledWith('main');
+    // The host decides: until it moves, the page stays.
+    expect(screen.getByRole('header', { name: 'Terms and Conditions' })).toBeTruthy();
+    view.rerender(<ProfileScreen subView="main" onSubViewChange={onSubViewChange} />);
+    press('Privacy Policy');
+    expect(onSubViewChange).toHaveBeenLastCalledWith('privacy');
   });
 
   it('shows the menu for an unknown page id', async () => {
@@ -229,6 +285,12 @@ describe('logout', () => {
 });
 
 describe('account deletion', () => {
+  const DELETE_PATH = '/functions/v1/delete-account';
+  const deletions = () => mockBackend.fake.requests.filter((req) => req.path === DELETE_PATH);
+  beforeEach(() => {
+    mockBackend.fake.on('POST', DELETE_PATH, json({ ok: true }));
+  });
+
   async function confirmDeletion() {
     press('Delete Account');
     expect(lastAlert()?.message).toBe(
@@ -260,29 +322,25 @@ describe('account deletion', () => {
     press('Delete Account');
     cancel();
     await act(async () => {});
-    expect(deleteUserAccountPermanently).not.toHaveBeenCalled();
+    expect(deletions()).toEqual([]);
     expect(signOut).not.toHaveBeenCalled();
   });
 
   it('deletes on the server, then signs out', async () => {
-    jest.mocked(deleteUserAccountPermanently).mockResolvedValue({ ok: true });
     await openMenu();
     await confirmDeletion();
     await act(async () => pressAlertButton('Final Confirmation', 'Permanently Delete'));
-    expect(deleteUserAccountPermanently).toHaveBeenCalledWith(mockClient, 'user-1');
+    expect(deletions()).toHaveLength(1);
     expect(stopRemindersOnThisDevice).toHaveBeenCalledWith({ forgetConfiguration: true });
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    [
-      'its text',
-      'Please sign in again to delete your account.',
-      'Please sign in again to delete your account.',
-    ],
-    ['the fallback without one', '', 'Failed to delete account.'],
-  ])('a failure shows %s and keeps the session', async (_case, error, shown) => {
-    jest.mocked(deleteUserAccountPermanently).mockResolvedValue({ ok: false, error });
+    ['its text', { error: { message: 'Too many deletions, try later.' } }, 'Too many deletions, try later.'],
+    ['the fallback without one', {}, 'Failed to permanently delete account.'],
+  ])('a failure shows %s and keeps the session', async (_case, body, shown) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockBackend.fake.on('POST', DELETE_PATH, json(body, 429));
     await openMenu();
     await confirmDeletion();
     await act(async () => pressAlertButton('Final Confirmation', 'Permanently Delete'));
@@ -292,15 +350,18 @@ describe('account deletion', () => {
   });
 
   it('cannot be started twice while it runs', async () => {
-    const deletion = deferred<{ ok: true }>();
-    jest.mocked(deleteUserAccountPermanently).mockReturnValue(deletion.promise);
+    const deletion = deferred<void>();
+    mockBackend.fake.on('POST', DELETE_PATH, async () => {
+      await deletion.promise;
+      return json({ ok: true });
+    });
     await openMenu();
     await confirmDeletion();
     act(() => pressAlertButton('Final Confirmation', 'Permanently Delete'));
     await confirmDeletion();
     act(() => pressAlertButton('Final Confirmation', 'Permanently Delete'));
-    await act(async () => deletion.resolve({ ok: true }));
-    expect(deleteUserAccountPermanently).toHaveBeenCalledTimes(1);
+    await act(async () => deletion.resolve());
+    expect(deletions()).toHaveLength(1);
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 });

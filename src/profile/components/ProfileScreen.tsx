@@ -16,22 +16,48 @@ import { ProfileEditDialog } from './ProfileEditDialog';
 import { ProfileMainMenu } from './ProfileMainMenu';
 import { PrimaryButton } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
+import { useAccountActions } from './useAccountActions';
+import { useBanner } from './useBanner';
+import { useEditDialog } from './useEditDialog';
+import { useFeatureRequest } from './useFeatureRequest';
 import { useMealReminders } from './useMealReminders';
-import { useProfileScreen, type ProfileScreenOptions } from './useProfileScreen';
+import { useNutritionGoals } from './useNutritionGoals';
+import { usePreferenceSwitches } from './usePreferenceSwitches';
+import { useProfileData } from './useProfileData';
+import { useProfilePage, type ProfilePageOptions } from './useProfilePage';
+import { useSaving } from './useSaving';
+import { useWeightHistory } from './useWeightHistory';
 import { WeightHistoryPage } from './WeightHistoryPage';
 
-export type ProfileScreenProps = ProfileScreenOptions;
+export type ProfileScreenProps = ProfilePageOptions & {
+  /** Called after the saves that change what other tabs show. */
+  onProfileUpdated?: () => void;
+};
 
 const LOADING_TEXT = 'Loading profile...';
 const RETRY_LABEL = 'Try Again';
 
-/** The profile tab: the main menu or one of its pages, chosen by the screen's own state. */
-export function ProfileScreen(props: ProfileScreenProps) {
-  const screen = useProfileScreen(props);
-  const reminders = useMealReminders(screen.showBanner);
+/** The profile tab: the main menu or one of its pages. */
+export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScreenProps) {
+  const { page: subView, setPage } = useProfilePage(pageOptions);
+  const data = useProfileData();
+  const { banner, showBanner } = useBanner();
+  const saving = useSaving();
+  const edit = useEditDialog({ data, saving, showBanner, onProfileUpdated });
+  const goals = useNutritionGoals({ data, saving, showBanner, setPage, onProfileUpdated });
+  const weights = useWeightHistory({
+    data,
+    shown: subView === 'weight_history',
+    showBanner,
+    onProfileUpdated,
+  });
+  const switches = usePreferenceSwitches({ data, onProfileUpdated });
+  const featureRequest = useFeatureRequest({ userId: data.userId, showBanner, setPage });
+  const account = useAccountActions({ saving });
+  const reminders = useMealReminders(showBanner);
   const { styles, colors } = useProfileStyles();
-  const { profile, subView, setSubView, banner } = screen;
-  const backToMenu = () => setSubView('main');
+  const { profile } = data;
+  const backToMenu = () => setPage('main');
 
   // The reminders page needs no profile, so it shows while the profile loads or fails.
   if (subView === 'reminders') {
@@ -39,7 +65,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   }
 
   if (!profile) {
-    if (screen.loading || !screen.loadError) {
+    if (data.loading || !data.loadError) {
       return (
         <View style={[styles.screen, styles.centred]}>
           <ActivityIndicator size="large" color={colors.text} />
@@ -49,24 +75,24 @@ export function ProfileScreen(props: ProfileScreenProps) {
     }
     return (
       <View style={[styles.screen, styles.centred]} accessibilityLiveRegion="polite">
-        <Text style={styles.errorText}>{screen.loadError}</Text>
-        <PrimaryButton label={RETRY_LABEL} onPress={() => void screen.loadProfile()} />
+        <Text style={styles.errorText}>{data.loadError}</Text>
+        <PrimaryButton label={RETRY_LABEL} onPress={() => void data.reload()} />
       </View>
     );
   }
 
   const dialog = (
     <ProfileEditDialog
-      dialog={screen.dialog}
-      dialogText={screen.dialogText}
-      onChangeDialogText={screen.setDialogText}
-      sexChoice={screen.sexChoice}
-      onChooseSex={screen.setSexChoice}
-      goalChoice={screen.goalChoice}
-      onChooseGoal={screen.setGoalChoice}
-      saving={screen.saving}
-      onCancel={screen.closeDialog}
-      onSave={screen.handleSaveDialog}
+      dialog={edit.dialog}
+      dialogText={edit.dialogText}
+      onChangeDialogText={edit.setDialogText}
+      sexChoice={edit.sexChoice}
+      onChooseSex={edit.setSexChoice}
+      goalChoice={edit.goalChoice}
+      onChooseGoal={edit.setGoalChoice}
+      saving={saving.saving}
+      onCancel={edit.closeDialog}
+      onSave={edit.handleSaveDialog}
     />
   );
 
@@ -77,7 +103,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
           profile={profile}
           banner={banner}
           onBack={backToMenu}
-          onOpenDialog={screen.openDialog}
+          onOpenDialog={edit.openDialog}
           dialog={dialog}
         />
       );
@@ -86,29 +112,29 @@ export function ProfileScreen(props: ProfileScreenProps) {
         <PreferencesPage
           profile={profile}
           onBack={backToMenu}
-          onToggleBadgeCelebrations={(value) => void screen.handleToggleBadgeCelebrations(value)}
-          onToggleBurnedCalories={(value) => void screen.handleToggleBurnedCalories(value)}
-          onToggleRollover={(value) => void screen.handleToggleRollover(value)}
+          onToggleBadgeCelebrations={(value) => void switches.handleToggleBadgeCelebrations(value)}
+          onToggleBurnedCalories={(value) => void switches.handleToggleBurnedCalories(value)}
+          onToggleRollover={(value) => void switches.handleToggleRollover(value)}
         />
       );
     case 'nutrition_goals':
       return (
         <NutritionGoalsPage
-          goalTexts={screen.goalTexts}
-          onChangeGoalTexts={screen.setGoalTexts}
-          saving={screen.saving}
-          onSave={() => void screen.handleSaveCustomGoals()}
+          goalTexts={goals.goalTexts}
+          onChangeGoalTexts={goals.setGoalTexts}
+          saving={saving.saving}
+          onSave={() => void goals.handleSaveCustomGoals()}
           onBack={backToMenu}
         />
       );
     case 'weight_history':
       return (
         <WeightHistoryPage
-          entries={screen.weightHistory}
-          weightLogText={screen.weightLogText}
-          onChangeWeightLogText={screen.setWeightLogText}
-          weightLogSaving={screen.weightLogSaving}
-          onLogWeight={() => void screen.handleLogWeightSubmit()}
+          entries={weights.entries}
+          weightLogText={weights.weightLogText}
+          onChangeWeightLogText={weights.setWeightLogText}
+          weightLogSaving={weights.weightLogSaving}
+          onLogWeight={() => void weights.handleLogWeightSubmit()}
           onBack={backToMenu}
         />
       );
@@ -117,7 +143,15 @@ export function ProfileScreen(props: ProfileScreenProps) {
     case 'ring_colors':
       return <RingColorsPage onBack={backToMenu} />;
     case 'support_feature':
-      return <FeatureRequestPage onBack={backToMenu} onSubmit={screen.handleSubmitFeatureRequest} />;
+      return (
+        <FeatureRequestPage
+          idea={featureRequest.idea}
+          onChangeIdea={featureRequest.setIdea}
+          sending={featureRequest.sending}
+          onSubmit={() => void featureRequest.handleSubmitFeatureRequest()}
+          onBack={backToMenu}
+        />
+      );
     case 'support_email':
       return <SupportEmailPage onBack={backToMenu} />;
     case 'terms':
@@ -132,11 +166,11 @@ export function ProfileScreen(props: ProfileScreenProps) {
         profile={profile}
         remindersConfig={reminders.storedConfig}
         banner={banner}
-        onOpen={setSubView}
-        onEditName={() => screen.openDialog('display_name')}
-        onOpenWeightHistory={() => void screen.handleOpenWeightHistory()}
-        onSignOut={screen.handleSignOut}
-        onDeleteAccount={screen.handleDeleteAccount}
+        onOpen={setPage}
+        onEditName={() => edit.openDialog('display_name')}
+        onOpenWeightHistory={() => setPage('weight_history')}
+        onSignOut={account.handleSignOut}
+        onDeleteAccount={account.handleDeleteAccount}
       />
       {dialog}
     </>

@@ -1,9 +1,12 @@
 // Shared fixtures of the profile screen's tests (not a test file itself).
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthContextValue } from '../../session';
+import { dataCacheWrapper } from '../../../test/data-cache';
+import { createFakeBackend, json, rows, type FakeBackend, type Responder } from '../../../test/supabase-fake';
+import { createDataCache, type AuthContextValue } from '../../session';
 import type { AlertButton } from '../../ui';
 import { showAlert } from '../../ui';
 import { ThemeProvider } from '../../theme';
@@ -43,10 +46,17 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderInApp(element: ReactElement) {
+/** The day the profile tests run on: PROFILE's age holds on it. */
+export const TEST_NOW = new Date('2026-03-05T10:00:00.000Z');
+
+/** Renders inside the app's providers, with a fresh data cache unless one is given. */
+export function renderInApp(element: ReactElement, cache: QueryClient = createDataCache()) {
+  const { Wrapper } = dataCacheWrapper('user-1', cache);
   const wrap = (child: ReactElement) => (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>{child}</ThemeProvider>
+      <ThemeProvider>
+        <Wrapper>{child}</Wrapper>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
   const view = render(wrap(element));
@@ -86,4 +96,82 @@ export function pressAlertButton(title: string, buttonText: string): void {
   const button = alert.buttons.find((candidate) => candidate.text === buttonText);
   if (!button) throw new Error(`Alert ${title} has no button ${buttonText}`);
   button.onPress?.();
+}
+
+/** PROFILE as the backend stores it. */
+export const PLAN_ROW: Record<string, unknown> = {
+  user_id: 'user-1',
+  birth_date: '1991-04-02',
+  sex_for_calculation: 'female',
+  height_cm: 168,
+  weight_kg: 70,
+  target_weight_kg: 64.5,
+  weekly_pace_kg: 0.5,
+  goal: 'lose_weight',
+  activity_level: 'moderate',
+  workouts_per_week: '3-5',
+  dietary_style: 'balanced',
+  meals_per_day: 3,
+  calorie_rollover: false,
+  target_calories: 1850,
+  target_protein_grams: 126,
+  target_carbs_grams: 200,
+  target_fat_grams: 58,
+  target_fiber_grams: 30,
+  target_water_ml: 2450,
+};
+
+type StoredWeight = { id: string; weight_kg: number; recorded_at: string };
+
+export type ProfileBackend = {
+  fake: FakeBackend;
+  /** The plan row; PATCHes are laid over it as the backend would. */
+  plan: Record<string, unknown>;
+  /** The weigh-ins, in any order; POSTs add to them. */
+  weights: StoredWeight[];
+  /** The bodies of the plan row's PATCHes, in order. */
+  planPatches: () => Record<string, unknown>[];
+};
+
+/** A fake backend holding PROFILE's rows for "user-1", answering the profile's reads and writes. */
+export function profileBackend({
+  plan: planChange = {},
+  weights = [],
+}: { plan?: Record<string, unknown>; weights?: StoredWeight[] } = {}): ProfileBackend {
+  const fake = createFakeBackend({ user: { id: 'user-1', email: 'ada@example.com' } });
+  const plan = { ...PLAN_ROW, ...planChange };
+  const stored = [...weights];
+  const name: Record<string, unknown> = { display_name: 'Ada' };
+  const newestFirst: Responder = (req) => {
+    const sorted = [...stored].sort((a, b) => b.recorded_at.localeCompare(a.recorded_at));
+    const limit = Number(req.query.get('limit') ?? sorted.length);
+    return json(sorted.slice(0, limit));
+  };
+  fake
+    .table('profiles', 'GET', (req) => rows([name])(req))
+    .table('profiles', 'PATCH', (req) => {
+      Object.assign(name, req.body as Record<string, unknown>);
+      return { status: 204 };
+    })
+    .table('user_nutrition_profiles', 'GET', (req) => rows([plan])(req))
+    .table('user_nutrition_profiles', 'PATCH', (req) => {
+      Object.assign(plan, req.body as Record<string, unknown>);
+      return json([{ user_id: 'user-1' }]);
+    })
+    .table('weight_entries', 'GET', newestFirst)
+    .table('weight_entries', 'POST', (req) => {
+      const body = req.body as { weight_kg: number; recorded_at: string };
+      const id = `w-${stored.length + 1}`;
+      stored.push({ id, weight_kg: body.weight_kg, recorded_at: body.recorded_at });
+      return json(req.query.get('select') ? [{ id }] : null, 201);
+    })
+    .table('feature_requests', 'POST', { status: 201 })
+    .on('POST', '/auth/v1/logout', { status: 204 });
+  return {
+    fake,
+    plan,
+    weights: stored,
+    planPatches: () =>
+      fake.requestsTo('user_nutrition_profiles', 'PATCH').map((req) => req.body as Record<string, unknown>),
+  };
 }

@@ -1,0 +1,183 @@
+// The edit dialogs of the menu and the personal-details page: what each opens with, its
+// check, and the save behind it.
+import { useCallback, useState } from 'react';
+
+import type { NutritionGoal, NutritionTargets, SexForCalculation } from '../../nutrition-engine';
+import { getSupabase, type DataChange } from '../../session';
+import { showAlert } from '../../ui';
+import { formatDecimal, orFallback, targetsUpdatedBanner } from '../profile-display';
+import {
+  checkBirthDate,
+  checkCurrentWeight,
+  checkGoalWeight,
+  checkHeight,
+  type InputRefusal,
+} from '../profile-inputs';
+import { updatePersonalMetrics, updateUserDisplayName } from '../profile-service';
+import type { FullUserProfile } from '../types';
+import type { MetricField, ProfileDialog, ProfileDialogType } from './screen-types';
+import type { ProfileData } from './useProfileData';
+import type { SavingFlag } from './useSaving';
+
+export const NAME_SAVED_BANNER = 'Name updated successfully!';
+export const GOAL_SAVED_BANNER = 'Goal weight updated and plan recalculated!';
+
+const ERROR_TITLE = 'Error';
+const NAME_FAILED = 'Failed to update name.';
+const METRIC_FAILED = 'Failed to update personal metric.';
+const GOAL_FAILED = 'Failed to update goal weight.';
+
+const DIALOG_TITLES: Record<ProfileDialogType, string> = {
+  display_name: 'Enter your name',
+  goal_weight: 'Goal Weight',
+  current_weight: 'Current Weight',
+  height: 'Height',
+  birth_date: 'Date of birth',
+  gender: 'Gender',
+};
+
+export function refuse(refusal: InputRefusal): void {
+  showAlert(refusal.title, refusal.message);
+}
+
+/** A recomputing save's banner, from the record it started from and the new targets. */
+type BannerOf = (started: FullUserProfile, targets: NutritionTargets | undefined) => string;
+
+const targetsBanner: BannerOf = (started, targets) => targetsUpdatedBanner(targets, started);
+
+type Options = {
+  data: ProfileData;
+  saving: SavingFlag;
+  showBanner: (text: string) => void;
+  onProfileUpdated?: () => void;
+};
+
+export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Options) {
+  const { userId, profile, patchProfile, markChanged } = data;
+  const { withSaving } = saving;
+  const [dialog, setDialog] = useState<ProfileDialog | null>(null);
+  const [dialogText, setDialogText] = useState('');
+  const [sexChoice, setSexChoice] = useState<SexForCalculation>('male');
+  const [goalChoice, setGoalChoice] = useState<NutritionGoal>('maintain');
+
+  const openDialog = useCallback(
+    (type: ProfileDialogType) => {
+      switch (type) {
+        case 'display_name':
+          setDialogText(profile?.displayName ?? '');
+          break;
+        case 'goal_weight':
+          setDialogText(formatDecimal(orFallback(profile?.targetWeightKg, 60.9)));
+          setGoalChoice(profile?.goal || 'maintain');
+          break;
+        case 'current_weight':
+          setDialogText(formatDecimal(orFallback(profile?.weightKg, 48)));
+          break;
+        case 'height':
+          setDialogText(formatDecimal(orFallback(profile?.heightCm, 171)));
+          break;
+        case 'birth_date':
+          setDialogText(profile?.birthDate || '2008-10-12');
+          break;
+        case 'gender':
+          setSexChoice(profile?.gender || 'male');
+          break;
+      }
+      setDialog({ type, title: DIALOG_TITLES[type] });
+    },
+    [profile],
+  );
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  const saveDisplayName = useCallback(async () => {
+    if (!userId || !profile) return;
+    const name = dialogText;
+    const answer = await withSaving(() => updateUserDisplayName(getSupabase(), userId, name));
+    if (!answer) return;
+    if (!answer.ok) {
+      showAlert(ERROR_TITLE, answer.error || NAME_FAILED);
+      return;
+    }
+    patchProfile({ displayName: name.trim() });
+    setDialog(null);
+    showBanner(NAME_SAVED_BANNER);
+    void markChanged('name');
+    onProfileUpdated?.();
+  }, [userId, profile, dialogText, withSaving, patchProfile, showBanner, markChanged, onProfileUpdated]);
+
+  /** Saves a change that recomputes the plan, then reads the profile again before telling the host. */
+  const saveRecomputing = useCallback(
+    async (change: Partial<FullUserProfile>, failedText: string, banner: BannerOf) => {
+      if (!userId || !profile) return;
+      const started = profile;
+      const answer = await withSaving(() => updatePersonalMetrics(getSupabase(), userId, started, change));
+      if (!answer) return;
+      if (!answer.ok) {
+        showAlert(ERROR_TITLE, answer.error || failedText);
+        return;
+      }
+      setDialog(null);
+      showBanner(banner(started, answer.recalculatedSnapshot?.targets));
+      const changes: DataChange[] = ['plan'];
+      if (change.weightKg !== undefined && change.weightKg !== started.weightKg) changes.push('weights');
+      await markChanged(...changes);
+      onProfileUpdated?.();
+    },
+    [userId, profile, withSaving, showBanner, markChanged, onProfileUpdated],
+  );
+
+  const saveMetric = useCallback(
+    <F extends MetricField>(field: F, value: FullUserProfile[F]) =>
+      saveRecomputing({ [field]: value }, METRIC_FAILED, targetsBanner),
+    [saveRecomputing],
+  );
+
+  const saveGoalAndWeight = useCallback(async () => {
+    if (!userId || !profile) return;
+    const goal = goalChoice;
+    const checked = checkGoalWeight(goal, dialogText);
+    if (!checked.ok) return refuse(checked);
+    await saveRecomputing({ goal, targetWeightKg: checked.value }, GOAL_FAILED, () => GOAL_SAVED_BANNER);
+  }, [userId, profile, goalChoice, dialogText, saveRecomputing]);
+
+  /** The "Save" of the open dialog: its check, then its save. */
+  const handleSaveDialog = useCallback(() => {
+    if (!dialog) return;
+    switch (dialog.type) {
+      case 'display_name':
+        return void saveDisplayName();
+      case 'goal_weight':
+        return void saveGoalAndWeight();
+      case 'gender':
+        return void saveMetric('gender', sexChoice);
+      case 'current_weight': {
+        const checked = checkCurrentWeight(dialogText);
+        return checked.ok ? void saveMetric('weightKg', checked.value) : refuse(checked);
+      }
+      case 'height': {
+        const checked = checkHeight(dialogText);
+        return checked.ok ? void saveMetric('heightCm', checked.value) : refuse(checked);
+      }
+      case 'birth_date': {
+        const checked = checkBirthDate(dialogText);
+        return checked.ok ? void saveMetric('birthDate', checked.value) : refuse(checked);
+      }
+    }
+  }, [dialog, dialogText, sexChoice, saveDisplayName, saveGoalAndWeight, saveMetric]);
+
+  return {
+    dialog,
+    dialogText,
+    setDialogText,
+    sexChoice,
+    setSexChoice,
+    goalChoice,
+    setGoalChoice,
+    openDialog,
+    closeDialog,
+    handleSaveDialog,
+  };
+}
+
+export type EditDialogController = ReturnType<typeof useEditDialog>;

@@ -1,0 +1,41 @@
+// The feature-request page: the idea being typed and its sending.
+import { useCallback, useRef, useState } from 'react';
+
+import { getSupabase } from '../../session';
+import { showAlert } from '../../ui';
+import { submitFeatureRequest } from '../feature-requests';
+import type { ProfileSubView } from './screen-types';
+
+export const FEATURE_REQUEST_BANNER = 'Thank you! Your feature request has been recorded.';
+export const FEATURE_REQUEST_NOT_SENT_TITLE = 'Request Not Sent';
+
+type Options = {
+  userId: string | null;
+  showBanner: (text: string) => void;
+  setPage: (page: ProfileSubView) => void;
+};
+
+export function useFeatureRequest({ userId, showBanner, setPage }: Options) {
+  const [idea, setIdea] = useState('');
+  const [sending, setSending] = useState(false);
+  const running = useRef(false);
+
+  const handleSubmitFeatureRequest = useCallback(async () => {
+    if (!userId || running.current) return;
+    running.current = true;
+    setSending(true);
+    const answer = await submitFeatureRequest(getSupabase(), userId, idea);
+    running.current = false;
+    setSending(false);
+    if (!answer.ok) {
+      // What was typed stays, so it can be sent again.
+      showAlert(FEATURE_REQUEST_NOT_SENT_TITLE, answer.error);
+      return;
+    }
+    setIdea('');
+    showBanner(FEATURE_REQUEST_BANNER);
+    setPage('main');
+  }, [userId, idea, showBanner, setPage]);
+
+  return { idea, setIdea, sending, handleSubmitFeatureRequest };
+}

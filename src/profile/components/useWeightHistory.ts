@@ -1,0 +1,88 @@
+// The weight-history page: the newest entries through the data cache, and the weight log.
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  cacheKey,
+  getSupabase,
+  useCachedLoad,
+  useDataCache,
+  type DataChange,
+  type UserLoadAnswer,
+} from '../../session';
+import { showAlert } from '../../ui';
+import { weightLoggedBanner } from '../profile-display';
+import { checkWeightLog } from '../profile-inputs';
+import { fetchWeightHistory, logNewWeight, WEIGHT_HISTORY_FAILED_MESSAGE } from '../profile-service';
+import type { WeightEntry } from '../types';
+import { refuse } from './useEditDialog';
+import type { ProfileData } from './useProfileData';
+
+const HISTORY_LENGTH = 20;
+const WEIGHT_LOG_FAILED = 'Failed to log weight.';
+const WEIGHT_SAVED_TITLE = 'Weight Saved';
+const NO_ENTRIES: WeightEntry[] = [];
+
+async function loadHistory(userId: string): Promise<UserLoadAnswer<WeightEntry[]>> {
+  const answer = await fetchWeightHistory(getSupabase(), userId, HISTORY_LENGTH);
+  return answer.ok ? { ok: true, data: answer.entries } : answer;
+}
+
+type Options = {
+  data: ProfileData;
+  /** Whether the page is shown; the list is read only then. */
+  shown: boolean;
+  showBanner: (text: string) => void;
+  onProfileUpdated?: () => void;
+};
+
+export function useWeightHistory({ data, shown, showBanner, onProfileUpdated }: Options) {
+  const { userId, profile, patchProfile, markChanged } = data;
+  const cache = useDataCache();
+  const history = useCachedLoad(shown ? userId : null, {
+    area: 'weight-history',
+    load: loadHistory,
+    failedMessage: WEIGHT_HISTORY_FAILED_MESSAGE,
+    // A list that failed to load again keeps what it showed.
+    keepDataOnFailure: true,
+  });
+  const [weightLogText, setWeightLogText] = useState('');
+  const [weightLogSaving, setWeightLogSaving] = useState(false);
+  const logging = useRef(false);
+
+  const handleLogWeightSubmit = useCallback(async () => {
+    if (!userId || !profile || logging.current) return;
+    const checked = checkWeightLog(weightLogText);
+    if (!checked.ok) return refuse(checked);
+    const weightKg = checked.value;
+    logging.current = true;
+    setWeightLogSaving(true);
+    const answer = await logNewWeight(getSupabase(), userId, weightKg);
+    logging.current = false;
+    setWeightLogSaving(false);
+    if (!answer.ok) {
+      showAlert('Error', answer.error || WEIGHT_LOG_FAILED);
+      return;
+    }
+    cache.setQueryData<WeightEntry[]>(cacheKey('weight-history', userId), (list) => [
+      answer.entry,
+      ...(list ?? []),
+    ]);
+    // The newest weigh-in is the current weight.
+    patchProfile({ weightKg });
+    setWeightLogText('');
+    showBanner(weightLoggedBanner(weightKg));
+    // With a warning the entry is saved but the plan row still holds the old weight.
+    if (answer.warning) showAlert(WEIGHT_SAVED_TITLE, answer.warning);
+    const changes: DataChange[] = answer.warning ? ['weights'] : ['weights', 'plan'];
+    void markChanged(...changes);
+    onProfileUpdated?.();
+  }, [userId, profile, weightLogText, cache, patchProfile, showBanner, markChanged, onProfileUpdated]);
+
+  return {
+    entries: history.data ?? NO_ENTRIES,
+    weightLogText,
+    setWeightLogText,
+    weightLogSaving,
+    handleLogWeightSubmit,
+  };
+}
