@@ -240,3 +240,32 @@ it('a custom reminder is added on the web build, where no notifications can be s
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('the rollover switch stores the setting alone, and a feature request is stored before the thanks', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const { backend, plan } = await openProfile(page);
+  const requests: unknown[] = [];
+  backend.table('feature_requests', 'POST', (req) => {
+    requests.push(req.body);
+    return { status: 201 };
+  });
+
+  await page.getByRole('button', { name: 'Preferences' }).click();
+  await page.getByRole('switch', { name: 'Rollover calories' }).click();
+  // The shell then shows the profile anew, on its menu.
+  await page.getByRole('button', { name: 'Back to profile' }).waitFor({ state: 'detached' });
+  const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
+  expect(Object.keys(update.body as object).sort()).toEqual(['calorie_rollover', 'updated_at']);
+  expect(plan.target_calories).toBe(1850);
+  await page.getByText('1850 kcal', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Preferences' }).click();
+  await page.getByRole('switch', { name: 'Rollover calories', checked: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Back to profile' }).click();
+  await page.getByRole('button', { name: 'Request a Feature' }).click();
+  await page.getByLabel('Feature idea').fill('  Barcode scanning ');
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+  await page.getByText('Thank you! Your feature request has been recorded.').waitFor();
+  expect(requests).toEqual([{ user_id: USER.id, message: 'Barcode scanning' }]);
+  await context.close();
+});

@@ -100,6 +100,7 @@ export const SCHEMA: Schema = {
       columns: ['id', 'user_id', 'weight_kg', 'recorded_at', 'note', 'created_at'],
       owner: 'user_id',
     },
+    feature_requests: { columns: ['id', 'user_id', 'message', 'created_at'], owner: 'user_id' },
     meal_scans: {
       columns: [
         'id',
