@@ -4,7 +4,8 @@ import { Text, TextInput, View } from 'react-native';
 import { supportEmail } from '../../lib';
 import { PROFILE_FIXED_COLORS } from '../../theme';
 import { FEATURE_REQUEST_MAX_LENGTH } from '../feature-requests';
-import { Card, PageFrame, PrimaryButton } from './ProfileParts';
+import { Button } from '../../ui';
+import { Card, PageFrame } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
 
 type PageProps = { onBack: () => void };
@@ -95,7 +96,7 @@ export function FeatureRequestPage({ idea, onChangeIdea, sending, onSubmit, onBa
           multiline
           style={[styles.input, styles.multiline]}
         />
-        <PrimaryButton label="Submit Request" busy={sending} onPress={onSubmit} />
+        <Button label="Submit Request" tone="themed" busy={sending} onPress={onSubmit} />
       </Card>
     </PageFrame>
   );

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { DELIVERS_REMINDERS, formatTime24to12, MAX_CUSTOM_REMINDERS } from '../../reminders';
 import { AddCustomReminderModal, ReminderTimePickerModal } from '../../reminders/parts';
+import { Button } from '../../ui';
 import { remindersCountLine } from '../profile-display';
 import { Card, PageFrame, SectionHeading, SuccessBanner, ThemedSwitch } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
@@ -25,18 +26,16 @@ function TimePill({
   disabled: boolean;
   onPress: () => void;
 }) {
-  const { styles } = useProfileStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={formatTime24to12(time).formatted}
       accessibilityLabel={label}
-      aria-disabled={disabled}
+      variant="secondary"
+      size="compact"
+      tone="themed"
       disabled={disabled}
       onPress={onPress}
-      style={styles.pill}
-    >
-      <Text style={styles.pillText}>{formatTime24to12(time).formatted}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -136,16 +135,15 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
       <View style={styles.sectionRow}>
         <SectionHeading>{`CUSTOM REMINDERS (${custom.length}/${MAX_CUSTOM_REMINDERS})`}</SectionHeading>
         {canAdd ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="+ Add"
             accessibilityLabel="Add custom reminder"
-            aria-disabled={!ready}
+            variant="secondary"
+            size="compact"
+            tone="themed"
             disabled={!ready}
             onPress={reminders.openAddDialog}
-            style={styles.pill}
-          >
-            <Text style={styles.pillText}>+ Add</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
       {custom.length === 0 ? (
@@ -154,15 +152,14 @@ export function MealRemindersPage({ reminders, banner, onBack }: Props) {
           <Text style={styles.subText}>
             Add up to 3 custom reminders for your snacks, protein shakes, or pre-workout fuel.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={!ready}
+          <Button
+            label="+ Add Custom Reminder"
+            variant="secondary"
+            tone="themed"
             disabled={!ready}
             onPress={reminders.openAddDialog}
-            style={styles.outlinedButton}
-          >
-            <Text style={styles.label}>+ Add Custom Reminder</Text>
-          </Pressable>
+            style={styles.cardButton}
+          />
         </Card>
       ) : (
         <Card>

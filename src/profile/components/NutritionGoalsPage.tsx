@@ -1,7 +1,8 @@
 import { Text, TextInput, View } from 'react-native';
 
 import type { GoalTexts } from '../profile-inputs';
-import { Card, PageFrame, PrimaryButton } from './ProfileParts';
+import { Button } from '../../ui';
+import { Card, PageFrame } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
 
 const INTRODUCTION =
@@ -45,7 +46,13 @@ export function NutritionGoalsPage({ goalTexts, onChangeGoalTexts, saving, onSav
           </View>
         ))}
       </Card>
-      <PrimaryButton label="Save Nutrition Goals" busy={saving} onPress={onSave} style={styles.pageButton} />
+      <Button
+        label="Save Nutrition Goals"
+        tone="themed"
+        busy={saving}
+        onPress={onSave}
+        style={styles.pageButton}
+      />
     </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { PencilEditIcon } from '../../icons';
+import { Button } from '../../ui';
 import { formatDateOfBirthDisplay } from '../birth-date';
 import { formatDecimal, genderLabel, orFallback } from '../profile-display';
 import type { FullUserProfile } from '../types';
@@ -42,13 +43,13 @@ export function PersonalDetailsPage({ profile, banner, onBack, onOpenDialog, dia
               style={styles.nameText}
             >{`${formatDecimal(orFallback(profile.targetWeightKg, 60.9))} kg`}</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Change Goal"
+            variant="secondary"
+            size="compact"
+            tone="themed"
             onPress={() => onOpenDialog('goal_weight')}
-            style={styles.pill}
-          >
-            <Text style={styles.pillText}>Change Goal</Text>
-          </Pressable>
+          />
         </View>
       </Card>
       <Card>

@@ -1,7 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { showAlert } from '../../ui';
+import { Button, showAlert } from '../../ui';
 import { appearanceLabel } from '../profile-display';
 import type { FullUserProfile } from '../types';
 import { Card, PageFrame, SwitchRow } from './ProfileParts';
@@ -41,15 +41,14 @@ export function PreferencesPage({
             <Text style={styles.label}>Appearance</Text>
             <Text style={styles.subText}>Choose light, dark, or system appearance</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={`${appearanceLabel(themeMode)} ⌵`}
             accessibilityLabel="Appearance"
-            aria-valuetext={appearanceLabel(themeMode)}
+            variant="secondary"
+            size="compact"
+            tone="themed"
             onPress={chooseAppearance}
-            style={styles.pill}
-          >
-            <Text style={styles.pillText}>{`${appearanceLabel(themeMode)} ⌵`}</Text>
-          </Pressable>
+          />
         </View>
       </Card>
       <Card>

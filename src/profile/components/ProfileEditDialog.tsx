@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Modal, Text, TextInput, View } from 'react-native';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
+import { Button, Pill } from '../../ui';
 import { useProfileStyles } from './profile-styles';
 import type { ProfileDialog } from './screen-types';
 
@@ -28,20 +29,15 @@ function Chips<T extends string>({
   const { styles } = useProfileStyles();
   return (
     <View style={styles.chips}>
-      {choices.map((choice) => {
-        const selected = choice.value === chosen;
-        return (
-          <Pressable
-            key={choice.value}
-            accessibilityRole="button"
-            aria-selected={selected}
-            onPress={() => onChoose(choice.value)}
-            style={[styles.chip, selected && styles.chipChosen]}
-          >
-            <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{choice.label}</Text>
-          </Pressable>
-        );
-      })}
+      {choices.map((choice) => (
+        <Pill
+          key={choice.value}
+          label={choice.label}
+          selected={choice.value === chosen}
+          tone="themed"
+          onPress={() => onChoose(choice.value)}
+        />
+      ))}
     </View>
   );
 }
@@ -156,24 +152,8 @@ export function ProfileEditDialog({
           </Text>
           {body()}
           <View style={styles.dialogButtons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.pill}>
-              <Text style={styles.pillText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={saveLabel}
-              aria-disabled={saving}
-              aria-busy={saving}
-              disabled={saving}
-              onPress={onSave}
-              style={styles.dialogSave}
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color={colors.btnPrimaryText} />
-              ) : (
-                <Text style={styles.primaryButtonText}>{saveLabel}</Text>
-              )}
-            </Pressable>
+            <Button label="Cancel" variant="secondary" size="compact" tone="themed" onPress={onCancel} />
+            <Button label={saveLabel} size="compact" tone="themed" busy={saving} onPress={onSave} />
           </View>
         </View>
       </View>

@@ -1,16 +1,7 @@
-// Pieces every profile page is built from: the page frame, cards, rows, the banner,
-// themed switches and buttons.
+// Pieces every profile page is built from: the page frame, cards, rows, the banner and
+// themed switches; buttons come from the kit.
 import { Children, Fragment, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Switch,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PROFILE_FIXED_COLORS } from '../../theme';
@@ -144,37 +135,5 @@ export function SwitchRow({
       </View>
       <ThemedSwitch label={title} value={value} onValueChange={onValueChange} disabled={disabled} />
     </View>
-  );
-}
-
-/** The primary button; while `busy` it is disabled and shows a small spinner instead of its text. */
-export function PrimaryButton({
-  label,
-  onPress,
-  busy,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const { styles, colors } = useProfileStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={Boolean(busy)}
-      aria-busy={Boolean(busy)}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.primaryButton, style]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.btnPrimaryText} />
-      ) : (
-        <Text style={styles.primaryButtonText}>{label}</Text>
-      )}
-    </Pressable>
   );
 }

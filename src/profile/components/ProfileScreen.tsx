@@ -1,5 +1,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { Button } from '../../ui';
+
 import {
   FeatureRequestPage,
   LanguagePage,
@@ -14,7 +16,6 @@ import { PersonalDetailsPage } from './PersonalDetailsPage';
 import { PreferencesPage } from './PreferencesPage';
 import { ProfileEditDialog } from './ProfileEditDialog';
 import { ProfileMainMenu } from './ProfileMainMenu';
-import { PrimaryButton } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
 import { useAccountActions } from './useAccountActions';
 import { useBanner } from './useBanner';
@@ -76,7 +77,7 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
     return (
       <View style={[styles.screen, styles.centred]} accessibilityLiveRegion="polite">
         <Text style={styles.errorText}>{data.loadError}</Text>
-        <PrimaryButton label={RETRY_LABEL} onPress={() => void data.reload()} />
+        <Button label={RETRY_LABEL} tone="themed" onPress={() => void data.reload()} />
       </View>
     );
   }

@@ -2,7 +2,8 @@ import { Text, TextInput, View } from 'react-native';
 
 import { formatDecimal, formatRecordedDate } from '../profile-display';
 import type { WeightEntry } from '../types';
-import { Card, PageFrame, PrimaryButton, SectionHeading } from './ProfileParts';
+import { Button } from '../../ui';
+import { Card, PageFrame, SectionHeading } from './ProfileParts';
 import { useProfileStyles } from './profile-styles';
 
 type Props = {
@@ -37,7 +38,7 @@ export function WeightHistoryPage({
             keyboardType="decimal-pad"
             style={[styles.input, styles.rowText]}
           />
-          <PrimaryButton label="+ Log" busy={weightLogSaving} onPress={onLogWeight} />
+          <Button label="+ Log" tone="themed" size="compact" busy={weightLogSaving} onPress={onLogWeight} />
         </View>
       </Card>
 

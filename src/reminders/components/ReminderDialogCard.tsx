@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, PROFILE_FIXED_COLORS, radii, spacing, useTheme, type ThemeColors } from '../../theme';
+import { Button, Pill } from '../../ui';
 import { clockPreview, stepHour, stepMinute, twoDigits, type ClockTime } from './time-steps';
 
 type StepperLabels = { hourUp: string; hourDown: string; minuteUp: string; minuteDown: string };
@@ -55,19 +56,14 @@ export function ReminderDialogCard({
     </Pressable>
   );
 
-  const half = (ampm: 'AM' | 'PM') => {
-    const chosen = time.ampm === ampm;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        aria-selected={chosen}
-        onPress={() => onTimeChange({ ...time, ampm })}
-        style={[styles.half, chosen && styles.halfChosen]}
-      >
-        <Text style={[styles.halfText, chosen && styles.halfTextChosen]}>{ampm}</Text>
-      </Pressable>
-    );
-  };
+  const half = (ampm: 'AM' | 'PM') => (
+    <Pill
+      label={ampm}
+      selected={time.ampm === ampm}
+      tone="themed"
+      onPress={() => onTimeChange({ ...time, ampm })}
+    />
+  );
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -99,12 +95,14 @@ export function ReminderDialogCard({
             </View>
           </View>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.confirm]}>
-              <Text style={styles.confirmText}>{confirmLabel}</Text>
-            </Pressable>
+            <Button
+              label="Cancel"
+              variant="secondary"
+              tone="themed"
+              onPress={onClose}
+              style={styles.button}
+            />
+            <Button label={confirmLabel} tone="themed" onPress={onConfirm} style={styles.button} />
           </View>
         </View>
       </View>
@@ -168,20 +166,7 @@ function makeStyles(colors: ThemeColors) {
     },
     colon: { color: colors.text, fontSize: fontSizes.xl, fontWeight: '700', marginTop: spacing.lg },
     halves: { gap: spacing.sm, marginLeft: spacing.sm },
-    half: {
-      backgroundColor: colors.pillBg,
-      borderRadius: radii.sm,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.sm,
-    },
-    halfChosen: { backgroundColor: colors.btnPrimary },
-    halfText: { color: colors.pillText, fontSize: fontSizes.sm },
-    halfTextChosen: { color: colors.btnPrimaryText, fontWeight: '700' },
     buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
-    button: { flex: 1, borderRadius: radii.md, paddingVertical: spacing.md, alignItems: 'center' },
-    cancel: { backgroundColor: colors.pillBg },
-    cancelText: { color: colors.pillText, fontSize: fontSizes.md, fontWeight: '600' },
-    confirm: { backgroundColor: colors.btnPrimary },
-    confirmText: { color: colors.btnPrimaryText, fontSize: fontSizes.md, fontWeight: '700' },
+    button: { flex: 1 },
   });
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RemindersBellIcon } from '../../icons';
 import { DIARY_COLORS, fontSizes, radii, spacing, useTheme } from '../../theme';
+import { Button } from '../../ui';
 import { getReminderBannerDismissed, setReminderBannerDismissed } from '../reminders-storage';
 
 export type RemindersBannerProps = {
@@ -69,17 +70,7 @@ export function RemindersBanner({ userId, onPressSetReminders }: RemindersBanner
         </Pressable>
       </View>
       <View style={styles.foot}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onPressSetReminders}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: colors.btnPrimary },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.buttonText, { color: colors.btnPrimaryText }]}>{BANNER_TEXTS.button}</Text>
-        </Pressable>
+        <Button label={BANNER_TEXTS.button} size="compact" tone="themed" onPress={onPressSetReminders} />
       </View>
     </View>
   );
@@ -102,7 +93,4 @@ const styles = StyleSheet.create({
   body: { fontSize: fontSizes.sm, marginTop: 2 },
   close: { fontSize: fontSizes.md, paddingHorizontal: 2 },
   foot: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: radii.pill },
-  buttonText: { fontSize: fontSizes.sm, fontWeight: '700' },
-  pressed: { opacity: 0.8 },
 });
