@@ -104,7 +104,6 @@ export function WaterModal({
     onClose();
   };
 
-
   return (
     <Sheet visible={visible} onRequestClose={handleDismiss}>
       <SheetHeader
