@@ -91,12 +91,14 @@ beforeEach(() => {
 
 describe('AddFoodModal', () => {
   it("logs a quick food for the sheet's day and meal, then clears itself and reports success", async () => {
-    log.mockResolvedValue({ ok: true, data: logged });
+    const answer = deferred<ApiResult<LoggedMealItem>>();
+    log.mockReturnValue(answer.promise);
     const { onSuccess } = renderSheet('Lunch');
     press('Select Banana');
     expect(screen.getByText('Add to Lunch (105 kcal)')).toBeTruthy();
     press('Confirm add meal');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await act(async () => answer.resolve({ ok: true, data: logged }));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith(
       mockClient,
       {
