@@ -5,10 +5,21 @@ import { makeSession } from '../test/supabase-fake';
 import { SUPABASE_URL, installBackend, json, type BrowserBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
+import { planRow } from './support/plan-row';
 import { answerMaintainQuestionnaire } from './support/questionnaire';
 
 const NEW_USER = { id: 'user-new', email: 'mila@example.com', user_metadata: { display_name: 'Mila' } };
 const RETURNING = { id: 'user-back', email: 'ana@example.com', user_metadata: { display_name: 'Ana' } };
+const MILA_PLAN = {
+  target_calories: 1900,
+  target_protein_grams: 112,
+  target_carbs_grams: 230,
+  target_fat_grams: 63,
+  target_fiber_grams: 27,
+  target_water_ml: 2300,
+  calculated_at: '2026-12-26T08:00:00.000Z',
+  updated_at: '2026-12-26T08:00:00.000Z',
+};
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,32 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function planRow(userId: string) {
-  return {
-    user_id: userId,
-    birth_date: '1990-01-15',
-    sex_for_calculation: 'female',
-    height_cm: 170,
-    weight_kg: 70,
-    target_weight_kg: null,
-    weekly_pace_kg: null,
-    goal: 'maintain',
-    activity_level: 'light',
-    workouts_per_week: '0-2',
-    dietary_style: 'balanced',
-    meals_per_day: 3,
-    calorie_rollover: false,
-    target_calories: 1900,
-    target_protein_grams: 112,
-    target_carbs_grams: 230,
-    target_fat_grams: 63,
-    target_fiber_grams: 27,
-    target_water_ml: 2300,
-    calculated_at: '2026-12-26T08:00:00.000Z',
-    updated_at: '2026-12-26T08:00:00.000Z',
-  };
-}
 
 /** GoTrue's sign-up and password grant for one user. */
 function answerAuth(backend: BrowserBackend, user: typeof NEW_USER) {
@@ -66,14 +51,18 @@ async function signIn(page: Page, email: string, password: string) {
 it('a new user goes from welcome through the questionnaire to sign-up, gets a plan, logs a quick food and signs out', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page);
-  installDiaryBackend(backend, { userId: NEW_USER.id, plan: planRow(NEW_USER.id), displayName: 'Mila' });
+  installDiaryBackend(backend, {
+    userId: NEW_USER.id,
+    plan: planRow(NEW_USER.id, MILA_PLAN),
+    displayName: 'Mila',
+  });
   answerAuth(backend, NEW_USER);
   // No plan until complete_onboarding has stored one.
   let onboarded = false;
   backend.table('user_nutrition_profiles', 'GET', (req) => ({
     status: 200,
     body: JSON.stringify(
-      onboarded && req.query.get('user_id') === `eq.${NEW_USER.id}` ? [planRow(NEW_USER.id)] : [],
+      onboarded && req.query.get('user_id') === `eq.${NEW_USER.id}` ? [planRow(NEW_USER.id, MILA_PLAN)] : [],
     ),
   }));
   backend.rpc('complete_onboarding', () => {
@@ -151,7 +140,11 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
 it('a returning user signs in and lands on home', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page);
-  installDiaryBackend(backend, { userId: RETURNING.id, plan: planRow(RETURNING.id), displayName: 'Ana' });
+  installDiaryBackend(backend, {
+    userId: RETURNING.id,
+    plan: planRow(RETURNING.id, MILA_PLAN),
+    displayName: 'Ana',
+  });
   answerAuth(backend, RETURNING);
 
   await page.goto(appUrl('/'));
@@ -166,7 +159,7 @@ it('a returning user signs in and lands on home', async () => {
 it('a signed-in user with a plan opens straight on home after a reload', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: RETURNING });
-  installDiaryBackend(backend, { userId: RETURNING.id, plan: planRow(RETURNING.id) });
+  installDiaryBackend(backend, { userId: RETURNING.id, plan: planRow(RETURNING.id, MILA_PLAN) });
   await page.goto(appUrl('/'));
   await page.getByText('Recently uploaded').waitFor();
   await page.reload();

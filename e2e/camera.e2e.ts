@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { installBackend, json, pgError, rows, SUPABASE_URL, type BrowserBackend } from './support/backend';
 import { E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
+import { planRow } from './support/plan-row';
 import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab, waitForActiveTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'ada@example.com' };
@@ -15,8 +16,7 @@ const UPLOAD_URL = `${E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL ?? 'https://u
 const FOLDER = `/meal_scans/${USER.id}`;
 const UPLOADED_URL = `https://ik.imagekit.io/druvo${FOLDER}/meal_scan_1747000000000_Xy12.jpg`;
 const functionUrl = (name: string) => `${SUPABASE_URL}/functions/v1/${name}`;
-const PLAN = {
-  user_id: USER.id,
+const PLAN = planRow(USER.id, {
   target_calories: 2000,
   target_protein_grams: 130,
   target_carbs_grams: 230,
@@ -26,7 +26,7 @@ const PLAN = {
   height_cm: 172,
   weight_kg: 70,
   goal: 'maintain',
-};
+});
 
 const ANALYSIS = {
   meal_name: 'Grilled chicken with rice',

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { installBackend, json, type BrowserBackend } from './support/backend';
 import { E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend, type DiaryState } from './support/diary-backend';
+import { planRow } from './support/plan-row';
 import { openSignedInTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'fixture@example.com' };
@@ -24,8 +25,7 @@ function todayKey(): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-const PLAN = {
-  user_id: USER.id,
+const PLAN = planRow(USER.id, {
   target_calories: 2000,
   target_protein_grams: 130,
   target_carbs_grams: 230,
@@ -37,7 +37,7 @@ const PLAN = {
   target_weight_kg: 66,
   goal: 'lose_weight',
   calorie_rollover: false,
-};
+});
 
 // A food search answer as FoodData Central gives it (trimmed to three hits).
 const SEARCH_BODY = {

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { installBackend, rows, type BrowserBackend } from './support/backend';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
+import { planRow } from './support/plan-row';
 import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'ada@example.com' };
@@ -15,34 +16,22 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The plan row as onboarding stores it; PATCHes are laid over it like the backend would. */
-function planRow(): Record<string, unknown> {
-  return {
-    user_id: USER.id,
-    birth_date: '1991-04-02',
-    sex_for_calculation: 'female',
-    height_cm: 168,
-    weight_kg: 70,
-    target_weight_kg: 64.5,
-    weekly_pace_kg: 0.5,
-    goal: 'lose_weight',
-    activity_level: 'moderate',
-    workouts_per_week: '3-5',
-    dietary_style: 'balanced',
-    meals_per_day: 3,
-    calorie_rollover: false,
-    target_calories: 1850,
-    target_protein_grams: 126,
-    target_carbs_grams: 200,
-    target_fat_grams: 58,
-    target_fiber_grams: 26,
-    target_water_ml: 2450,
-    engine_version: '1.0.0',
-    calculated_at: '2026-03-01T09:00:00.000Z',
-    created_at: '2026-03-01T09:00:00.000Z',
-    updated_at: '2026-03-01T09:00:00.000Z',
-  };
-}
+// Ada's plan as onboarding stored it; PATCHes are laid over it like the backend would.
+const ADA_PLAN = {
+  birth_date: '1991-04-02',
+  height_cm: 168,
+  target_weight_kg: 64.5,
+  weekly_pace_kg: 0.5,
+  goal: 'lose_weight',
+  activity_level: 'moderate',
+  workouts_per_week: '3-5',
+  target_calories: 1850,
+  target_protein_grams: 126,
+  target_carbs_grams: 200,
+  target_fat_grams: 58,
+  target_fiber_grams: 26,
+  target_water_ml: 2450,
+};
 
 type OpenProfile = {
   backend: BrowserBackend;
@@ -54,7 +43,7 @@ type OpenProfile = {
 /** Opens the profile tab from home, with a plan row that PATCHes change. */
 async function openProfile(page: Page, options: { holdReloads?: boolean } = {}): Promise<OpenProfile> {
   const backend = await installBackend(page, { user: USER });
-  const plan = planRow();
+  const plan = planRow(USER.id, ADA_PLAN);
   let releaseReloads = () => {};
   const released = options.holdReloads
     ? new Promise<void>((resolve) => {

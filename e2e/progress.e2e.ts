@@ -4,6 +4,7 @@ import { pagedRows } from '../test/supabase-fake';
 import { installBackend, json, type BrowserBackend } from './support/backend';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend, type DiarySeed } from './support/diary-backend';
+import { planRow } from './support/plan-row';
 import { openSignedInTab, pressDockTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'fixture@example.com' };
@@ -30,8 +31,7 @@ function morningOf(back: number): string {
   return new Date(Date.now() - back * DAY_MS).toISOString().slice(0, 11) + '07:30:00+00:00';
 }
 
-const PLAN = {
-  user_id: USER.id,
+const PLAN = planRow(USER.id, {
   target_calories: 2100,
   target_protein_grams: 140,
   target_carbs_grams: 220,
@@ -40,7 +40,7 @@ const PLAN = {
   weight_kg: 84,
   target_weight_kg: 76,
   goal: 'lose_weight',
-};
+});
 
 /** Two old weigh-ins outside 90 days, then one every five days for the last month. */
 function weightHistory(): { id: string; weight_kg: number; recorded_at: string }[] {

@@ -4,11 +4,11 @@ import { tokenSubject } from '../test/supabase-fake';
 import { installBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
+import { planRow } from './support/plan-row';
 import { openSignedInTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'fixture@example.com' };
-const PLAN = {
-  user_id: USER.id,
+const PLAN = planRow(USER.id, {
   target_calories: 2000,
   target_protein_grams: 130,
   target_carbs_grams: 230,
@@ -18,7 +18,7 @@ const PLAN = {
   height_cm: 172,
   weight_kg: 70,
   goal: 'maintain',
-};
+});
 
 let browser: Browser;
 beforeAll(async () => {
