@@ -1,3 +1,4 @@
+import { deferred } from '../../test/deferred';
 import type { OnboardingSubmitResult } from '../onboarding';
 import {
   AUTO_SUBMIT_TIMEOUT_MS,
@@ -24,6 +25,16 @@ describe('submitWithinTimeLimit', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(answer).resolves.toEqual({ ok: false, error: SUBMIT_TIMEOUT_MESSAGE });
+  });
+
+  it('clears the timer once its screen has gone, leaving the answer to the submission', async () => {
+    const ended = new AbortController();
+    const late = deferred<OnboardingSubmitResult>();
+    const answer = submitWithinTimeLimit(late.promise, AUTO_SUBMIT_TIMEOUT_MS, ended.signal);
+    ended.abort();
+    expect(jest.getTimerCount()).toBe(0);
+    late.resolve({ ok: true });
+    await expect(answer).resolves.toMatchObject({ ok: true });
   });
 
   it('clears the timer when the submission throws', async () => {

@@ -23,6 +23,13 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
   // A ref, not state: effects may run twice in development, and a second
   // submission must never start while one runs.
   const guard = useRef(false);
+  // Aborted on unmount, so that no submission timer outlives the entry.
+  const lifetime = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    lifetime.current = controller;
+    return () => controller.abort();
+  }, []);
   const displayName = (user?.user_metadata?.display_name as string | undefined) ?? null;
 
   const autoSubmit = useCallback(async () => {
@@ -33,6 +40,8 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
     try {
       const result = await submitWithinTimeLimit(
         submitMobileOnboarding(getSupabase(), pendingAnswers, { displayName }),
+        undefined,
+        lifetime.current?.signal,
       );
       console.log('[MobileAppEntry] Onboarding submission result:', result.ok ? 'ok' : 'refused');
       if (!result.ok) {
@@ -56,7 +65,6 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
 
   // Considered after every change of the session context and of the held answers.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- starting the submission is this effect's work; its state follows from it
     void autoSubmit();
   }, [auth, autoSubmit]);
 
