@@ -2,8 +2,12 @@ import type { Tables } from '../../src/session';
 
 export type PlanRow = Tables<'user_nutrition_profiles'>;
 
-/** A stored plan row as onboarding writes it (a maintaining plan); a journey sets what it relies on. */
+/**
+ * A stored plan row as onboarding writes it (a maintaining plan, started from its own weight);
+ * a journey sets what it relies on.
+ */
 export function planRow(userId: string, changes: Partial<PlanRow> = {}): PlanRow {
+  const weightKg = changes.weight_kg ?? 70;
   return {
     id: `plan-${userId}`,
     user_id: userId,
@@ -11,7 +15,8 @@ export function planRow(userId: string, changes: Partial<PlanRow> = {}): PlanRow
     age_band: null,
     sex_for_calculation: 'female',
     height_cm: 170,
-    weight_kg: 70,
+    weight_kg: weightKg,
+    start_weight_kg: weightKg,
     target_weight_kg: null,
     weekly_pace_kg: null,
     goal: 'maintain',
