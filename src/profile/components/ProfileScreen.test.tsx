@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
 import { pinDate } from '../../../test/pinned-date';
@@ -252,6 +252,62 @@ describe('the first page', () => {
     const view = await openMenu({ initialSubView: 'main' });
     view.rerender(<ProfileScreen initialSubView="reminders" />);
     expect(await screen.findByRole('header', { name: 'Meal Reminders' })).toBeTruthy();
+  });
+});
+
+describe('what the saves mark in the data cache', () => {
+  const saves: [string, () => Promise<void>, string, string | null][] = [
+    [
+      'a name save',
+      async () => {
+        press('Edit display name');
+        fireEvent.changeText(screen.getByLabelText('Your name'), 'Ada L');
+        await act(async () => press('Save'));
+      },
+      'dashboard',
+      'progress',
+    ],
+    [
+      'a weight log',
+      async () => {
+        press('Weight history');
+        fireEvent.changeText(screen.getByLabelText("Today's weight"), '69');
+        await act(async () => press('+ Log'));
+      },
+      'progress',
+      // A weigh-in also moves the plan row's copy of the weight, so every area reads it again.
+      null,
+    ],
+    [
+      'the custom goals',
+      async () => {
+        press('Edit Nutrition Goals');
+        await act(async () => press('Save Nutrition Goals'));
+      },
+      'plan',
+      'diary-stats',
+    ],
+    [
+      'the rollover switch',
+      async () => {
+        press('Preferences');
+        await act(async () =>
+          fireEvent(screen.getByRole('switch', { name: 'Rollover calories' }), 'valueChange', true),
+        );
+      },
+      'plan',
+      'diary-stats',
+    ],
+  ];
+
+  it.each(saves)('%s marks the areas that read what it changed', async (_save, run, marked, kept) => {
+    const cache = createDataCache();
+    for (const area of [marked, kept]) if (area) cache.setQueryData([area, 'user-1'], { kept: true });
+    renderInApp(<ProfileScreen />, cache);
+    await screen.findByText('Ada');
+    await run();
+    await waitFor(() => expect(cache.getQueryState([marked, 'user-1'])?.isInvalidated).toBe(true));
+    if (kept) expect(cache.getQueryState([kept, 'user-1'])?.isInvalidated).toBe(false);
   });
 });
 
