@@ -41,8 +41,6 @@ export type DiarySeed = {
   usdaDetails?: Record<string, Record<string, unknown>>;
   /** The weigh-ins the figures count from; the list is read at each answer, so pushes show. */
   weights?: Weight[];
-  /** The plan's start weight; the plan row's weight when absent. */
-  startWeightKg?: number;
 };
 
 /** The quick foods as the migration stores them in the shared catalogue. */
@@ -167,7 +165,7 @@ export class DiaryState {
     backend.rpc('log_meal_item', (req) => this.logMealItem(req));
     backend.rpc('log_scanned_meal', (req) => this.logScannedMeal(req));
     backend.on('POST', `${SUPABASE_URL}/functions/v1/usda-food-cache`, (req) => this.cacheUsdaFood(req));
-    backend.rpc('diary_stats', () => this.diaryStats());
+    backend.rpc('diary_stats', (req) => this.diaryStats(req));
     backend.rpc('daily_nutrition_totals', (req) => this.dailyTotals(req));
     return this;
   }
@@ -182,16 +180,17 @@ export class DiaryState {
     });
   }
 
-  private diaryStats() {
+  private diaryStats(req: RecordedRequest) {
+    const { p_day: day } = req.body as { p_day: string };
     const items = this.ownItems();
     const weights = [...(this.seed.weights ?? [])].sort((a, b) => a.recorded_at.localeCompare(b.recorded_at));
     const newest = weights[weights.length - 1];
     return json({
       logged_days: [...new Set(items.map(({ meal }) => meal.logged_for))].sort(),
       item_count: items.length,
-      water_ml: 0,
+      water_ml: this.water.get(day) ?? 0,
       newest_weight: newest ? { weight_kg: newest.weight_kg, recorded_at: newest.recorded_at } : null,
-      start_weight_kg: this.seed.startWeightKg ?? this.seed.plan.weight_kg ?? null,
+      start_weight_kg: this.seed.plan.start_weight_kg ?? this.seed.plan.weight_kg ?? null,
     });
   }
 
