@@ -1,13 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { timeoutManager } from '@tanstack/react-query';
-import WebSocket from 'ws';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-
-// supabase-js builds its realtime client eagerly and Node 20 has no WebSocket of its own.
-if (typeof globalThis.WebSocket === 'undefined') {
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-}
 
 // The data cache keeps entries for half an hour; its timers must not keep a test worker alive.
 timeoutManager.setTimeoutProvider({

@@ -1,7 +1,5 @@
-// A real supabase-js client, built as the app builds it, over a fake fetch: records every HTTP request and
+// The app's real backend client, built as the app builds it, over a fake fetch: records every HTTP request and
 // answers with PostgREST / GoTrue response shapes.
-import WebSocket from 'ws';
-
 import { createAppClient, type AppClient } from '../src/session/app-client';
 
 export const FAKE_SUPABASE_URL = 'https://fake-project.supabase.co';
@@ -319,7 +317,6 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       autoRefreshToken: false,
       detectSessionInUrl: false,
     },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
 
   const backend: FakeBackend = {

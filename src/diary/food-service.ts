@@ -1,6 +1,4 @@
-import type { QueryData } from '@supabase/supabase-js';
-
-import type { AppClient } from '../session';
+import type { AppClient, QueryData } from '../session';
 import { searchFoodsByDescription, selectFoodDetail } from './food-rows';
 import { CORE_NUTRIENT_IDS } from './nutrition';
 import { fail, messageOf, toFiniteNumber, usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from '../lib';

@@ -1,4 +1,4 @@
-import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
+import { FunctionsFetchError, FunctionsHttpError } from '@supabase/functions-js';
 
 import { fail, messageOf, roundTo, scannedFoodSourceUrl, toFiniteNumber } from '../lib';
 import type { AppClient } from '../session';

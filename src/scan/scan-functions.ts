@@ -1,6 +1,6 @@
 // Calls of the scan's server functions through the backend client, which sends
 // the signed-in user's session token with each one.
-import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
+import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/functions-js';
 
 import type { AppClient } from '../session';
 

@@ -1,9 +1,7 @@
 // The meal scan: photo upload, scan row, background task and its polling, and
 // the backup AI when the task cannot answer.
-import type { QueryData } from '@supabase/supabase-js';
-
 import { messageOf, todayISO } from '../lib';
-import type { AppClient } from '../session';
+import type { AppClient, QueryData } from '../session';
 import { analysisFromRow, asMealScanAnalysis } from './analysis';
 import { analyzeMealDirectWithGemini, DIRECT_ANALYSIS_TIMEOUT_MS } from './direct-analysis';
 import {

@@ -1,6 +1,6 @@
 export { AUTH_NOT_CONFIGURED_MESSAGE, AuthProvider, EMAIL_REDIRECT_URL, useAuth } from './AuthProvider';
 export type { AuthContextValue, AuthResult, AuthSession, AuthUser } from './AuthProvider';
-export type { AppClient, Database } from './app-client';
+export type { AppClient, Database, QueryData } from './app-client';
 export type { Json, Tables, TablesInsert, TablesUpdate } from './database.types';
 export {
   getMobileSupabaseConfig,

@@ -1,7 +1,5 @@
 // The user's nutrition plan row (`user_nutrition_profiles`, one a user): every read and write of it.
-import type { QueryData } from '@supabase/supabase-js';
-
-import type { AppClient } from './app-client';
+import type { AppClient, QueryData } from './app-client';
 import type { TablesUpdate } from './database.types';
 
 const TABLE = 'user_nutrition_profiles';
