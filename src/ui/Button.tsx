@@ -27,6 +27,8 @@ export type ButtonProps = {
   busy?: boolean;
   /** What a screen reader says; the label by default. */
   accessibilityLabel?: string;
+  /** The current value a button that opens a choice stands for, e.g. the mode it shows. */
+  valueText?: string;
   tone?: KitTone;
   hitSlop?: number | Insets;
   /** Outer layout only (margins, alignment, flex); the kit owns the look. */
@@ -56,6 +58,7 @@ export function Button({
   disabled = false,
   busy = false,
   accessibilityLabel,
+  valueText,
   tone = 'fixed',
   hitSlop,
   style,
@@ -66,6 +69,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      aria-valuetext={valueText}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}

@@ -44,6 +44,7 @@ export function PreferencesPage({
           <Button
             label={`${appearanceLabel(themeMode)} ⌵`}
             accessibilityLabel="Appearance"
+            valueText={appearanceLabel(themeMode)}
             variant="secondary"
             size="compact"
             tone="themed"

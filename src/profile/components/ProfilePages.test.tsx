@@ -69,6 +69,8 @@ describe('preferences', () => {
     ]);
     await act(async () => pressAlertButton('Select Appearance', 'Dark Theme'));
     expect(screen.getByText('Dark ⌵')).toBeTruthy();
+    // A screen reader hears the mode the pill stands for, not only its name.
+    expect(screen.getByRole('button', { name: 'Appearance' }).props['aria-valuetext']).toBe('Dark');
     expect(title().color).toBe(DARK_COLORS.text);
     expect(await AsyncStorage.getItem(APPEARANCE_MODE_KEY)).toBe('dark');
   });
