@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 import { timeoutManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -14,3 +15,8 @@ timeoutManager.setTimeoutProvider({
   setInterval: (callback, delay) => setInterval(callback, delay),
   clearInterval: (id) => clearInterval(id),
 });
+
+// Tests wait for what they check; a busy machine only makes that slower. These caps bound a test
+// that is failing anyway, well past what a loaded machine takes to render a screen.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);

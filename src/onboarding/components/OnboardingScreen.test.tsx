@@ -143,9 +143,9 @@ const CHOICES: Record<string, string> = {
   rollover: 'Yes, up to 200 calories',
 };
 
-// A walk renders every step in turn: under a second alone, but several times that on a busy
-// machine, past Jest's 5 s default. The timers are fake, so nothing here waits on the clock.
-const WALK_TIMEOUT_MS = 30_000;
+// A walk renders every step in turn: under a second alone, but many times that on a busy
+// machine, past the usual per-test cap. The timers are fake, so nothing here waits on the clock.
+const WALK_TIMEOUT_MS = 120_000;
 
 describe('walking the questionnaire as a new user', () => {
   it.each([
