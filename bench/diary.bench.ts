@@ -8,7 +8,6 @@ import {
   delayed,
   json,
   makeAuthUser,
-  pagedRows,
   rows,
   type FakeBackend,
   type Responder,
@@ -67,31 +66,24 @@ function historyBackend(days: number, delayMs: number): FakeBackend {
     ],
   }));
 
-  const pagedDays = pagedRows(loggedDays.map((row) => ({ logged_for: row.logged_for })));
   const windowMeals: Responder = (req) => {
     const wanted = new Set((req.query.get('logged_for') ?? '').replace(/^in\.\(|\)$/g, '').split(','));
     return rows(recent.filter((meal) => wanted.has(meal.logged_for)))(req);
+  };
+  const stats = {
+    logged_days: [...new Set(loggedDays.map((row) => row.logged_for))],
+    item_count: loggedDays.length,
+    water_ml: 1250,
+    newest_weight: { weight_kg: 81.2, recorded_at: '2025-05-09T07:00:00Z' },
+    start_weight_kg: 82,
   };
 
   fake
     .on('GET', '/auth/v1/user', delayed(json(makeAuthUser(USER)), delayMs))
     .table('user_nutrition_profiles', 'GET', delayed(rows([plan]), delayMs))
     .table('profiles', 'GET', delayed(rows([{ display_name: 'Asha' }]), delayMs))
-    .table('hydration_logs', 'GET', delayed(rows([{ volume_ml: 1250 }]), delayMs))
-    .table(
-      'weight_entries',
-      'GET',
-      delayed(rows([{ weight_kg: 81.2, recorded_at: '2025-05-09T07:00:00Z' }]), delayMs),
-    )
-    .table('meal_items', 'GET', delayed(rows([], { total: loggedDays.length }), delayMs))
-    .on(
-      'GET',
-      '/rest/v1/meals',
-      delayed(
-        (req) => (req.query.get('select') === 'logged_for' ? pagedDays(req) : windowMeals(req)),
-        delayMs,
-      ),
-    );
+    .table('meals', 'GET', delayed(windowMeals, delayMs))
+    .rpc('diary_stats', delayed(json(stats), delayMs));
   return fake;
 }
 
@@ -133,7 +125,7 @@ describe('dashboard load', () => {
     reportFigure('diary.dashboard.compute_ms.one_year', oneYear);
     reportFigure('diary.dashboard.compute_ms.three_years', threeYears);
     reportFigure('diary.dashboard.compute_ratio.three_vs_one_year', threeYears / oneYear);
-    // What the history adds beyond the fixed cost of the seven requests.
+    // What the history adds beyond the fixed cost of the four requests.
     reportFigure(
       'diary.dashboard.compute_ratio.three_vs_one_year_beyond_one_day',
       (threeYears - baseline) / (oneYear - baseline),

@@ -302,3 +302,28 @@ it('marks the selected day in the week strip, and the upcoming day as not yet op
   await stripDay(0, '[aria-selected="false"]').waitFor();
   await context.close();
 });
+
+it('adds water from home: the control opens the sheet, and the day total shows on both', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user: USER });
+  const diary = seedDiary(backend);
+  diary.water.set(todayKey(), 500);
+
+  await openSignedInTab(page, backend, 'Home');
+  await page.getByRole('button', { name: 'Water: 500 of 2500 ml. Open the water tracker.' }).click();
+  await page.getByText('Track Water Intake').waitFor();
+  await page.getByRole('button', { name: 'Add 250 milliliters' }).click();
+
+  await page.getByRole('button', { name: 'Water: 750 of 2500 ml. Open the water tracker.' }).waitFor();
+  await page.getByText('1750 ml remaining').waitFor();
+  await screenshot(page, 'home-water-added');
+  // The amount goes to the server, which adds it to the stored total.
+  const adds = backend.requestsTo('rpc/add_water_ml', 'POST').map((r) => r.body);
+  expect(adds).toEqual([{ p_local_date: todayKey(), p_delta_ml: 250 }]);
+  expect(diary.water.get(todayKey())).toBe(750);
+
+  await page.getByRole('button', { name: 'Close water tracker' }).click();
+  await page.getByText('Track Water Intake').waitFor({ state: 'detached' });
+  expect(backend.unhandled).toEqual([]);
+  await context.close();
+});

@@ -1,18 +1,17 @@
 import { pinDate } from '../../test/pinned-date';
 import {
   createFakeBackend,
+  json,
   networkFailure,
-  pagedRows,
   pgError,
   rows,
   type FakeBackend,
   type FakeReply,
-  type RecordedRequest,
   type Responder,
 } from '../../test/supabase-fake';
 import type { AppClient } from '../session';
 import { fetchDashboardData } from './dashboard-service';
-import { addDays } from '../lib';
+import type { DayDiaryStats } from './types';
 
 const TODAY = '2025-05-10';
 const USER = 'user-1';
@@ -51,23 +50,25 @@ function windowRows(all: ReturnType<typeof mealRows>): Responder {
   };
 }
 
-/** The logged-day list, paged as PostgREST pages it, capped at `maxRows` a request. */
-function pagedDays(days: string[], maxRows?: number): Responder {
-  return pagedRows(
-    days.map((logged_for) => ({ logged_for })),
-    { maxRows },
-  );
+/** The whole-history figures as `diary_stats` answers them. */
+function statsAnswer(figures: Partial<Record<string, unknown>> = {}) {
+  return json({
+    logged_days: [],
+    item_count: 0,
+    water_ml: 750,
+    newest_weight: { weight_kg: 81.4, recorded_at: '2025-05-09T07:00:00+00:00' },
+    start_weight_kg: 84,
+    ...figures,
+  });
 }
 
 type Options = {
   plan?: Record<string, unknown> | FakeReply | null;
   name?: FakeReply | Responder;
-  water?: FakeReply | Responder;
-  weight?: FakeReply | Responder;
   meals?: MealFixture[];
   mealsReply?: FakeReply | Responder;
-  loggedDays?: string[] | Responder | FakeReply;
-  itemCount?: number | FakeReply | Responder;
+  /** The `diary_stats` answer; by default the days of the fixture's meals that hold items. */
+  stats?: FakeReply | Responder;
 };
 
 const basePlan = {
@@ -92,39 +93,26 @@ function dashboardBackend(options: Options = {}): FakeBackend {
   const fake = createFakeBackend({ user: { id: USER } });
   const meals = mealRows(options.meals ?? []);
   const plan = options.plan === undefined ? basePlan : options.plan;
+  const withItems = meals.filter((meal) => meal.meal_items.length > 0);
   fake
     .table('user_nutrition_profiles', 'GET', isReply(plan) ? plan : rows(plan ? [plan] : []))
     .table('profiles', 'GET', options.name ?? rows([{ display_name: 'Asha' }]))
-    .table('hydration_logs', 'GET', options.water ?? rows([{ volume_ml: 750 }]))
-    .table(
-      'weight_entries',
-      'GET',
-      options.weight ?? rows([{ weight_kg: '81.4', recorded_at: '2025-05-09T07:00:00+00:00' }]),
-    )
-    .table(
-      'meal_items',
-      'GET',
-      typeof options.itemCount === 'number' || options.itemCount === undefined
-        ? rows([], { total: options.itemCount ?? meals.flatMap((m) => m.meal_items).length })
-        : options.itemCount,
+    .table('meals', 'GET', options.mealsReply ?? windowRows(meals))
+    .rpc(
+      'diary_stats',
+      options.stats ??
+        statsAnswer({
+          logged_days: [...new Set(withItems.map((meal) => meal.logged_for))].sort(),
+          item_count: withItems.flatMap((meal) => meal.meal_items).length,
+        }),
     );
-  const loggedDays = options.loggedDays ?? meals.map((row) => row.logged_for).sort();
-  const listReply: Responder | FakeReply = Array.isArray(loggedDays) ? pagedDays(loggedDays) : loggedDays;
-  const windowReply = options.mealsReply ?? windowRows(meals);
-  fake.on('GET', '/rest/v1/meals', (req) => {
-    const reply = req.query.get('select') === 'logged_for' ? listReply : windowReply;
-    return typeof reply === 'function' ? reply(req) : reply;
-  });
   return fake;
 }
 
-const mealsWindowRequest = (fake: FakeBackend) =>
-  fake.requestsTo('meals', 'GET').find((r) => r.query.get('select') !== 'logged_for') as RecordedRequest;
-const loggedDayRequests = (fake: FakeBackend) =>
-  fake.requestsTo('meals', 'GET').filter((r) => r.query.get('select') === 'logged_for');
+const mealsWindowRequest = (fake: FakeBackend) => fake.requestsTo('meals', 'GET')[0];
 
-async function load(fake: FakeBackend, selectedDate = TODAY) {
-  const result = await fetchDashboardData(fake.client, USER, selectedDate);
+async function load(fake: FakeBackend, selectedDate = TODAY, lastKnown: DayDiaryStats | null = null) {
+  const result = await fetchDashboardData(fake.client, USER, selectedDate, lastKnown);
   if (!result.ok) throw new Error(`load failed: ${result.error}`);
   return result.data;
 }
@@ -170,17 +158,7 @@ describe('fetchDashboardData', () => {
       select: 'display_name',
       id: 'eq.user-1',
     });
-    expect(Object.fromEntries(fake.requestsTo('hydration_logs', 'GET')[0].query)).toEqual({
-      select: 'volume_ml',
-      user_id: 'eq.user-1',
-      local_date: `eq.${TODAY}`,
-    });
-    expect(Object.fromEntries(fake.requestsTo('weight_entries', 'GET')[0].query)).toEqual({
-      select: 'weight_kg,recorded_at',
-      user_id: 'eq.user-1',
-      order: 'recorded_at.desc',
-      limit: '1',
-    });
+    expect(fake.requestsTo('rpc/diary_stats')[0].body).toEqual({ p_day: TODAY });
 
     const window = mealsWindowRequest(fake);
     expect(window.query.get('select')).toBe(
@@ -194,20 +172,6 @@ describe('fetchDashboardData', () => {
     );
     expect(window.query.has('limit')).toBe(false);
 
-    const [days] = loggedDayRequests(fake);
-    expect(Object.fromEntries(days.query)).toEqual({
-      select: 'logged_for',
-      user_id: 'eq.user-1',
-      order: 'logged_for.asc,id.asc',
-      offset: '0',
-      limit: '1000',
-    });
-    expect(days.headers.prefer).toContain('count=exact');
-
-    const [count] = fake.requestsTo('meal_items');
-    expect(count.method).toBe('HEAD');
-    expect(Object.fromEntries(count.query)).toEqual({ select: 'id', user_id: 'eq.user-1' });
-    expect(count.headers.prefer).toContain('count=exact');
     expect(fake.unhandled).toHaveLength(0);
   });
 
@@ -222,13 +186,10 @@ describe('fetchDashboardData', () => {
     const loading = load(fake);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fake.requests.map((r) => r.path).sort()).toEqual([
-      '/rest/v1/hydration_logs',
-      '/rest/v1/meal_items',
-      '/rest/v1/meals',
       '/rest/v1/meals',
       '/rest/v1/profiles',
+      '/rest/v1/rpc/diary_stats',
       '/rest/v1/user_nutrition_profiles',
-      '/rest/v1/weight_entries',
     ]);
     release();
     await loading;
@@ -358,7 +319,7 @@ describe('fetchDashboardData', () => {
     ]);
   });
 
-  it('counts a day whose items were all removed for the streak, but not for calories', async () => {
+  it('counts a day whose items were all removed neither for calories nor for the streak', async () => {
     const fake = dashboardBackend({
       meals: [
         { day: '2025-05-09', items: [] },
@@ -373,10 +334,10 @@ describe('fetchDashboardData', () => {
     });
     expect(data.rolloverKcal).toBe(0);
     expect(data.streakData).toMatchObject({
-      currentStreak: 2,
-      longestStreak: 2,
-      totalDaysLogged: 2,
-      loggedDates: ['2025-05-09', TODAY],
+      currentStreak: 1,
+      longestStreak: 1,
+      totalDaysLogged: 1,
+      loggedDates: [TODAY],
     });
   });
 
@@ -419,11 +380,9 @@ describe('fetchDashboardData', () => {
     });
   });
 
-  it('does not report errors of the name, water and weight reads', async () => {
-    const refused = pgError(500, { message: 'temporarily unavailable' });
-    const data = await load(dashboardBackend({ name: refused, water: refused, weight: networkFailure() }));
+  it('does not report an error of the name read', async () => {
+    const data = await load(dashboardBackend({ name: pgError(500, { message: 'temporarily unavailable' }) }));
     expect(data.profile.displayName).toBe('Friend');
-    expect(data).toMatchObject({ waterMl: 0, latestWeightKg: null, latestWeightDate: null });
   });
 
   it.each([
@@ -466,7 +425,7 @@ describe('fetchDashboardData', () => {
     });
   });
 
-  describe('streak and counts', () => {
+  describe('whole-history figures', () => {
     const todayMeal = {
       day: TODAY,
       items: [
@@ -474,13 +433,23 @@ describe('fetchDashboardData', () => {
         { id: 't2', grams: 100, kcalPer100g: 100 },
       ],
     };
+    const known: DayDiaryStats = {
+      day: '2025-05-09',
+      loggedDays: ['2025-05-08', '2025-05-09'],
+      itemCount: 9,
+      waterMl: 500,
+      newestWeight: { weightKg: 80, recordedAt: '2025-05-08T07:00:00Z' },
+      startWeightKg: 84,
+    };
 
-    it('takes the exact item count and every logged day, also those after today', async () => {
+    it('takes the days with items and the item count of the whole history, also days after today', async () => {
       const data = await load(
         dashboardBackend({
           meals: [todayMeal],
-          loggedDays: ['2025-04-01', '2025-04-02', '2025-05-08', '2025-05-09', TODAY, TODAY, '2025-05-12'],
-          itemCount: 57,
+          stats: statsAnswer({
+            logged_days: ['2025-04-01', '2025-04-02', '2025-05-08', '2025-05-09', TODAY, '2025-05-12'],
+            item_count: 57,
+          }),
         }),
       );
       expect(data.streakData).toEqual({
@@ -490,73 +459,85 @@ describe('fetchDashboardData', () => {
         totalDaysLogged: 6,
         loggedDates: ['2025-04-01', '2025-04-02', '2025-05-08', '2025-05-09', TODAY, '2025-05-12'],
       });
+      expect(data).toMatchObject({ waterMl: 750, latestWeightKg: 81.4, statsError: null });
     });
 
-    it.each([
-      ['fails', pgError(500, { message: 'count failed' })],
-      ['answers 0', 0],
-    ])("takes the selected day's items when the count %s", async (_label, itemCount) => {
-      const data = await load(
-        dashboardBackend({ meals: [todayMeal], itemCount: itemCount as number | FakeReply }),
-      );
-      expect(data.streakData.totalMealsLogged).toBe(2);
-    });
-
-    it.each([
-      ['fails', pgError(500, { message: 'list failed' }) as FakeReply | Responder],
-      ['cannot be sent', networkFailure()],
-      ['is empty', []],
-    ])("takes the window's days when the day list %s", async (_label, loggedDays) => {
-      const data = await load(
-        dashboardBackend({
-          meals: [{ day: '2025-05-09', items: [] }, todayMeal],
-          loggedDays: loggedDays as Options['loggedDays'],
-        }),
-      );
-      expect(data.streakData).toMatchObject({ currentStreak: 2, totalDaysLogged: 2 });
-    });
-
-    const history = (count: number) => Array.from({ length: count }, (_, i) => addDays(TODAY, i - count + 1));
-
-    it('reads every page of a long history, the rest in parallel after the first', async () => {
-      const days = history(3000);
-      const fake = dashboardBackend({ meals: [todayMeal], loggedDays: days });
+    it('counts 2,500 logged days without reading them', async () => {
+      const days = Array.from({ length: 2500 }, (_, i) => {
+        const day = new Date(Date.UTC(2025, 4, 10 - 2499 + i));
+        return day.toISOString().slice(0, 10);
+      });
+      const fake = dashboardBackend({
+        meals: [todayMeal],
+        stats: statsAnswer({ logged_days: days, item_count: 7500 }),
+      });
       const data = await load(fake);
       expect(data.streakData).toMatchObject({
-        currentStreak: 3000,
-        longestStreak: 3000,
-        totalDaysLogged: 3000,
+        currentStreak: 2500,
+        totalDaysLogged: 2500,
+        totalMealsLogged: 7500,
       });
-      const pages = loggedDayRequests(fake).map((r) => [r.query.get('offset'), r.query.get('limit')]);
-      expect(pages).toEqual([
-        ['0', '1000'],
-        ['1000', '1000'],
-        ['2000', '1000'],
-      ]);
+      expect(fake.requests).toHaveLength(4);
     });
 
-    it('reads on where the backend caps a request below the page size', async () => {
-      const days = history(1250);
+    it('tries a failed read once more, in a second wave only when the first failed', async () => {
       const fake = dashboardBackend({ meals: [todayMeal] });
-      fake.on('GET', '/rest/v1/meals', (req) =>
-        req.query.get('select') === 'logged_for' ? pagedDays(days, 400)(req) : undefined,
-      );
+      fake.rpc('diary_stats', pgError(503, { message: 'statement timeout' }), 1);
       const data = await load(fake);
-      expect(data.streakData).toMatchObject({ currentStreak: 1250, totalDaysLogged: 1250 });
-      expect(loggedDayRequests(fake).map((r) => r.query.get('offset'))).toEqual(['0', '400', '800', '1200']);
+      expect(fake.requestsTo('rpc/diary_stats')).toHaveLength(2);
+      expect(data).toMatchObject({ streakData: { currentStreak: 1, totalMealsLogged: 2 }, statsError: null });
     });
 
-    it("falls back to the window's days when a later page fails", async () => {
-      const days = history(2500);
-      const fake = dashboardBackend({ meals: [todayMeal] });
-      fake.on('GET', '/rest/v1/meals', (req) => {
-        if (req.query.get('select') !== 'logged_for') return undefined;
-        return req.query.get('offset') === '2000'
-          ? pgError(500, { message: 'timeout' })
-          : pagedDays(days)(req);
-      });
+    it.each<[string, FakeReply | Responder, string]>([
+      [
+        'an error',
+        pgError(500, { message: 'canceling statement due to statement timeout' }),
+        'canceling statement due to statement timeout',
+      ],
+      ['no answer', networkFailure(), 'TypeError: Network request failed'],
+      ['an answer of another shape', json({ logged_days: 'many' }), 'The diary figures could not be read.'],
+    ])(
+      'after %s twice keeps the last known figures beside the error, never a partial streak',
+      async (_label, reply, error) => {
+        const fake = dashboardBackend({ meals: [todayMeal], stats: reply });
+        const data = await load(fake, TODAY, known);
+        expect(fake.requestsTo('rpc/diary_stats')).toHaveLength(2);
+        expect(data.streakData).toEqual({
+          currentStreak: 2,
+          longestStreak: 2,
+          totalMealsLogged: 9,
+          totalDaysLogged: 2,
+          loggedDates: ['2025-05-08', '2025-05-09'],
+        });
+        expect(data).toMatchObject({
+          diaryStats: known,
+          statsError: error,
+          latestWeightKg: 80,
+          // The known water is another day's.
+          waterMl: 0,
+        });
+      },
+    );
+
+    it("keeps the known water when it is the selected day's", async () => {
+      const fake = dashboardBackend({ stats: pgError(500, { message: 'down' }) });
+      const data = await load(fake, '2025-05-09', known);
+      expect(data.waterMl).toBe(500);
+    });
+
+    it('answers no streak at all when the figures were never known', async () => {
+      const fake = dashboardBackend({ meals: [todayMeal], stats: pgError(500, { message: 'down' }) });
       const data = await load(fake);
-      expect(data.streakData).toMatchObject({ currentStreak: 1, totalDaysLogged: 1, loggedDates: [TODAY] });
+      expect(data).toMatchObject({
+        streakData: null,
+        diaryStats: null,
+        statsError: 'down',
+        waterMl: 0,
+        latestWeightKg: null,
+        latestWeightDate: null,
+      });
+      // The day itself still shows.
+      expect(data.allMealItems).toHaveLength(2);
     });
   });
 });

@@ -15,9 +15,9 @@ import {
   groupMealItemsIntoBuckets,
   parseMealItemNutrients,
 } from './nutrition';
-import { selectDayWater } from './hydration-logs';
-import { countMealItems, selectLoggedDaysPage, selectMealsOfDays } from './meal-rows';
-import { calculateUserStreak } from './streak';
+import { fetchDiaryStats } from './diary-stats';
+import { selectMealsOfDays } from './meal-rows';
+import { buildMilestoneStats } from './milestones';
 import type {
   ApiResult,
   DashboardData,
@@ -25,9 +25,10 @@ import type {
   DashboardProfile,
   DayKey,
   DaySummary,
+  DayDiaryStats,
   MealItem,
+  StreakData,
 } from './types';
-import { selectLatestWeight } from './weight-entries';
 
 export const DASHBOARD_SESSION_REQUIRED_MESSAGE = 'User session required to load dashboard.';
 export const DASHBOARD_NO_PROFILE_MESSAGE = 'No nutrition profile found for this user.';
@@ -35,11 +36,6 @@ export const DASHBOARD_LOAD_FAILED_MESSAGE = 'Failed to load dashboard data.';
 
 export const STRIP_DAYS_BEFORE = 5;
 export const STRIP_DAYS_AFTER = 1;
-
-/** Rows asked for per request of the logged-day list; the backend may cap a request lower. */
-export const LOGGED_DAYS_PAGE_SIZE = 1000;
-// Rounds of follow-up requests for pages the backend answered short.
-const MAX_PAGE_ROUNDS = 20;
 
 type DashboardResult = ApiResult<DashboardData, DashboardErrorCode>;
 
@@ -66,76 +62,18 @@ function buildProfile(plan: DashboardPlan, displayName: unknown): DashboardProfi
   };
 }
 
-/** Page ranges [from, to] still to read of a list of `total` rows, the first `have` being read. */
-function remainingRanges(have: number, total: number, pageSize: number): [number, number][] {
-  const ranges: [number, number][] = [];
-  for (let from = have; from < total; from += pageSize)
-    ranges.push([from, Math.min(total, from + pageSize) - 1]);
-  return ranges;
-}
-
-type LoggedDaysPage = { days: string[]; total: number | null } | null;
-
-async function readLoggedDaysPage(
-  client: AppClient,
-  userId: string,
-  from: number,
-  to: number,
-  withCount: boolean,
-): Promise<LoggedDaysPage> {
-  try {
-    const { data, error, count } = await selectLoggedDaysPage(client, userId, from, to, withCount);
-    if (error || !Array.isArray(data)) return null;
-    return {
-      days: data.map((row) => (typeof row?.logged_for === 'string' ? row.logged_for : '')),
-      total: typeof count === 'number' ? count : null,
-    };
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Every day of the user's meal rows. The first page also tells the row count, so the rest can be
- * read in parallel; a page the backend answers short is read on from where it stopped.
- */
-async function readRemainingLoggedDays(
-  client: AppClient,
-  userId: string,
-  first: LoggedDaysPage,
-): Promise<string[] | null> {
-  if (!first) return null;
-  const days = first.days.slice();
-  const total = first.total ?? days.length;
-  // The backend's own cap shows as a full first page shorter than asked.
-  const pageSize =
-    days.length > 0 && days.length < LOGGED_DAYS_PAGE_SIZE ? days.length : LOGGED_DAYS_PAGE_SIZE;
-  let ranges = remainingRanges(days.length, total, pageSize);
-  for (let round = 0; ranges.length > 0 && round < MAX_PAGE_ROUNDS; round += 1) {
-    const pages = await Promise.all(
-      ranges.map(([from, to]) => readLoggedDaysPage(client, userId, from, to, false)),
-    );
-    const next: [number, number][] = [];
-    for (let i = 0; i < pages.length; i += 1) {
-      const page = pages[i];
-      if (!page) return null;
-      for (const day of page.days) days.push(day);
-      const [from, to] = ranges[i];
-      // An empty page means the list shrank meanwhile; nothing more to read there.
-      if (page.days.length > 0 && from + page.days.length <= to) next.push([from + page.days.length, to]);
-    }
-    ranges = next;
-  }
-  return days;
-}
-
-async function countAllMealItems(client: AppClient, userId: string): Promise<number | null> {
-  try {
-    const { count, error } = await countMealItems(client, userId);
-    return error || typeof count !== 'number' ? null : count;
-  } catch {
-    return null;
-  }
+function streakDataOf(stats: DayDiaryStats, today: DayKey): StreakData {
+  const figures = buildMilestoneStats(
+    { loggedDays: stats.loggedDays, itemCount: stats.itemCount, waterMl: 0, weightKg: null },
+    today,
+  );
+  return {
+    currentStreak: figures.currentStreak,
+    longestStreak: figures.longestStreak,
+    totalMealsLogged: figures.totalMealsLogged,
+    totalDaysLogged: figures.totalDaysLogged,
+    loggedDates: [...new Set(stats.loggedDays)],
+  };
 }
 
 function distinctDays(days: Iterable<string>): DayKey[] {
@@ -144,11 +82,16 @@ function distinctDays(days: Iterable<string>): DayKey[] {
   return [...seen];
 }
 
-/** Everything the home dashboard shows for the selected day, read in one load. */
+/**
+ * Everything the home dashboard shows for the selected day, read in one wave of requests. When
+ * the whole-history figures cannot be read, `lastKnown` (the figures of an earlier load) stands
+ * in beside the error, never a streak counted from the few days loaded here.
+ */
 export async function fetchDashboardData(
   client: AppClient,
   userId: string,
   selectedDate: DayKey,
+  lastKnown: DayDiaryStats | null = null,
 ): Promise<DashboardResult> {
   if (!userId) return fail(DASHBOARD_SESSION_REQUIRED_MESSAGE, { code: 'UNAUTHENTICATED' });
   if (!isDayKey(selectedDate)) {
@@ -166,18 +109,12 @@ export async function fetchDashboardData(
       ...stripDays.map((day) => getYesterdayISO(day)),
     ]);
 
-    // The streak's first page and the item count go with the main reads, so that a load costs
-    // one round of requests, and a second only for users with many logged days.
-    const [planAnswer, nameAnswer, waterAnswer, mealsAnswer, weightAnswer, firstDaysPage, itemCount] =
-      await Promise.all([
-        selectDashboardPlan(client, userId),
-        selectDisplayName(client, userId),
-        selectDayWater(client, userId, selectedDate),
-        selectMealsOfDays(client, userId, fetchDays),
-        selectLatestWeight(client, userId),
-        readLoggedDaysPage(client, userId, 0, LOGGED_DAYS_PAGE_SIZE - 1, true),
-        countAllMealItems(client, userId),
-      ]);
+    const [planAnswer, nameAnswer, mealsAnswer, statsAnswer] = await Promise.all([
+      selectDashboardPlan(client, userId),
+      selectDisplayName(client, userId),
+      selectMealsOfDays(client, userId, fetchDays),
+      fetchDiaryStats(client, selectedDate),
+    ]);
 
     if (planAnswer.error)
       return fail(messageOf(planAnswer.error, DASHBOARD_LOAD_FAILED_MESSAGE), { code: 'QUERY_ERROR' });
@@ -188,11 +125,11 @@ export async function fetchDashboardData(
 
     const nameRow = nameAnswer.error ? null : nameAnswer.data;
     const profile = buildProfile(planAnswer.data, nameRow?.display_name);
-    const waterRow = waterAnswer.error ? null : waterAnswer.data;
-    const waterMl = toFiniteNumber(waterRow?.volume_ml);
-    const weightRow = weightAnswer.error ? null : weightAnswer.data;
-    const latestWeightKg = nullableNumber(weightRow?.weight_kg);
-    const latestWeightDate = typeof weightRow?.recorded_at === 'string' ? weightRow.recorded_at : null;
+    const diaryStats = statsAnswer.ok ? { ...statsAnswer.data, day: selectedDate } : lastKnown;
+    // Known figures of another day hold that day's water, not this one's.
+    const waterMl = diaryStats && diaryStats.day === selectedDate ? diaryStats.waterMl : 0;
+    const latestWeightKg = diaryStats?.newestWeight?.weightKg ?? null;
+    const latestWeightDate = diaryStats?.newestWeight?.recordedAt ?? null;
 
     const mealRows = Array.isArray(mealsAnswer.data) ? mealsAnswer.data : [];
     const caloriesByDay = new Map<DayKey, number>();
@@ -248,14 +185,6 @@ export async function fetchDashboardData(
       };
     }
 
-    // The streak's reads never fail the load: a missing list or count falls back.
-    const allLoggedDays = await readRemainingLoggedDays(client, userId, firstDaysPage);
-    const dayList =
-      allLoggedDays && allLoggedDays.some(Boolean) ? allLoggedDays : mealRows.map((row) => row.logged_for);
-    const loggedDates = distinctDays(dayList);
-    const streak = calculateUserStreak(loggedDates, today);
-    const totalMealsLogged = itemCount && itemCount > 0 ? itemCount : allMealItems.length;
-
     return {
       ok: true,
       data: {
@@ -270,14 +199,10 @@ export async function fetchDashboardData(
         caloriesRemaining,
         latestWeightKg,
         latestWeightDate,
-        streakData: {
-          currentStreak: streak.currentStreak,
-          longestStreak: streak.longestStreak,
-          totalMealsLogged,
-          totalDaysLogged: loggedDates.length,
-          loggedDates,
-        },
+        streakData: diaryStats ? streakDataOf(diaryStats, today) : null,
         weekDaySummaries,
+        diaryStats,
+        statsError: statsAnswer.ok ? null : statsAnswer.error,
       },
     };
   } catch (error) {

@@ -50,8 +50,29 @@ describe('fetchDiaryStats', () => {
   it.each([
     ['an error', pgError(401, { message: 'JWT expired' }), 'JWT expired'],
     ['another shape', json({ item_count: 3 }), 'The diary figures could not be read.'],
-  ])('fails with the message on %s', async (_, reply, error) => {
+  ])('fails with the message on %s twice', async (_, reply, error) => {
     fake.rpc('diary_stats', reply);
     expect(await fetchDiaryStats(fake.client, '2024-06-12')).toEqual({ ok: false, error });
+    expect(fake.requestsTo('rpc/diary_stats')).toHaveLength(2);
+  });
+
+  it('answers the second read when only the first failed', async () => {
+    fake
+      .rpc(
+        'diary_stats',
+        json({
+          logged_days: ['2024-06-12'],
+          item_count: 1,
+          water_ml: 0,
+          newest_weight: null,
+          start_weight_kg: null,
+        }),
+      )
+      .rpc('diary_stats', pgError(503, { message: 'statement timeout' }), 1);
+    expect(await fetchDiaryStats(fake.client, '2024-06-12')).toMatchObject({
+      ok: true,
+      data: { itemCount: 1 },
+    });
+    expect(fake.requestsTo('rpc/diary_stats')).toHaveLength(2);
   });
 });

@@ -2,20 +2,9 @@
 // caller's own rows, so that no screen pages through the history to count it.
 import { isDayKey, type DayKey } from '../lib';
 import type { AppClient, Json } from '../session';
+import type { DiaryStats } from './types';
 
-export type NewestWeight = { weightKg: number; recordedAt: string };
-
-export type DiaryStats = {
-  /** Every day with at least one meal item, oldest first. */
-  loggedDays: DayKey[];
-  /** All the user's meal items. */
-  itemCount: number;
-  /** The asked day's water total, 0 without a row. */
-  waterMl: number;
-  newestWeight: NewestWeight | null;
-  /** The weight the plan started from; null without a plan. */
-  startWeightKg: number | null;
-};
+export type { DiaryStats, NewestWeight } from './types';
 
 export function selectDiaryStats(client: AppClient, day: DayKey) {
   return client.rpc('diary_stats', { p_day: day });
@@ -60,10 +49,18 @@ export type DiaryStatsResult = { ok: true; data: DiaryStats } | { ok: false; err
 
 const UNREADABLE_MESSAGE = 'The diary figures could not be read.';
 
-/** The figures for `day` (whose water is counted), or the backend's message. */
-export async function fetchDiaryStats(client: AppClient, day: DayKey): Promise<DiaryStatsResult> {
+async function readDiaryStats(client: AppClient, day: DayKey): Promise<DiaryStatsResult> {
   const { data, error } = await selectDiaryStats(client, day);
   if (error) return { ok: false, error: error.message };
   const stats = parseDiaryStats(data);
   return stats ? { ok: true, data: stats } : { ok: false, error: UNREADABLE_MESSAGE };
+}
+
+/**
+ * The figures for `day` (whose water is counted), or the backend's message. A failed read is
+ * tried once more: callers never build a streak from less, so a failure costs what they show.
+ */
+export async function fetchDiaryStats(client: AppClient, day: DayKey): Promise<DiaryStatsResult> {
+  const first = await readDiaryStats(client, day);
+  return first.ok ? first : readDiaryStats(client, day);
 }

@@ -54,7 +54,11 @@ export {
   DASHBOARD_SESSION_REQUIRED_MESSAGE,
   fetchDashboardData,
 } from './dashboard-service';
-export { DASHBOARD_HOOK_FAILED_MESSAGE, useNutritionDashboard } from './useNutritionDashboard';
+export {
+  DASHBOARD_HOOK_FAILED_MESSAGE,
+  dashboardQuery,
+  useNutritionDashboard,
+} from './useNutritionDashboard';
 export type { NutritionDashboardState } from './useNutritionDashboard';
 
 export {
@@ -93,7 +97,7 @@ export {
 
 export { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from './water';
 export { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from './weight';
-export { logWaterApi, logWeightApi } from './water-weight-service';
+export { addWaterApi, logWaterApi, logWeightApi } from './water-weight-service';
 export {
   insertWeightEntry,
   insertWeightEntryAnsweringId,
@@ -104,4 +108,5 @@ export {
 export { fetchDiaryStats } from './diary-stats';
 export type { DiaryStats, DiaryStatsResult, NewestWeight } from './diary-stats';
 
-export { computeMilestoneBadges } from './milestones';
+export { buildMilestoneStats, computeMilestoneBadges } from './milestones';
+export type { MilestoneFigures } from './milestones';

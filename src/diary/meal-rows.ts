@@ -15,28 +15,6 @@ export function selectMealsOfDays(client: AppClient, userId: string, days: strin
     .order('created_at', { ascending: true });
 }
 
-/** Rows `from` to `to` of the days of all the user's meals, in a stable order. */
-export function selectLoggedDaysPage(
-  client: AppClient,
-  userId: string,
-  from: number,
-  to: number,
-  withCount: boolean,
-) {
-  return client
-    .from('meals')
-    .select('logged_for', withCount ? { count: 'exact' } : undefined)
-    .eq('user_id', userId)
-    .order('logged_for', { ascending: true })
-    .order('id', { ascending: true })
-    .range(from, to);
-}
-
-/** The number of all the user's items, without reading them. */
-export function countMealItems(client: AppClient, userId: string) {
-  return client.from('meal_items').select('id', { count: 'exact', head: true }).eq('user_id', userId);
-}
-
 /** Deletes the item only when it is the user's own. */
 export function deleteMealItem(client: AppClient, userId: string, itemId: string) {
   return client.from('meal_items').delete().eq('id', itemId).eq('user_id', userId);

@@ -1,4 +1,4 @@
-import { computeMilestoneBadges } from './milestones';
+import { buildMilestoneStats, computeMilestoneBadges, type MilestoneFigures } from './milestones';
 import type { MilestoneStats } from './types';
 
 const none: MilestoneStats = { currentStreak: 0, longestStreak: 0, totalMealsLogged: 0, totalDaysLogged: 0 };
@@ -128,5 +128,51 @@ describe('computeMilestoneBadges', () => {
     const summary = computeMilestoneBadges({ ...none, ...stats });
     expect(summary.unlockedCount).toBe(unlocked);
     expect(summary.progressPercent).toBe(percent);
+  });
+});
+
+describe('buildMilestoneStats', () => {
+  const TODAY = '2025-05-10';
+  const empty: MilestoneFigures = { loggedDays: [], itemCount: 0, waterMl: 0, weightKg: null };
+
+  it('earns nothing without items: no Bullseye, no meal badge', () => {
+    const summary = computeMilestoneBadges(buildMilestoneStats(empty, TODAY));
+    expect(summary.unlockedCount).toBe(0);
+  });
+
+  it('counts the days with items, the actual items, the water and the newest weigh-in', () => {
+    const stats = buildMilestoneStats(
+      { loggedDays: ['2025-05-01', '2025-05-09', TODAY, TODAY], itemCount: 11, waterMl: 500, weightKg: 80.5 },
+      TODAY,
+    );
+    expect(stats).toEqual({
+      currentStreak: 2,
+      longestStreak: 2,
+      totalMealsLogged: 11,
+      totalDaysLogged: 3,
+      waterMl: 500,
+      weightKg: 80.5,
+    });
+    const unlocked = computeMilestoneBadges(stats)
+      .badges.filter((b) => b.isUnlocked)
+      .map((b) => b.id);
+    expect(unlocked).toEqual(
+      expect.arrayContaining(['bullseye', 'green_streak', 'ten_down', 'hydration_hero', 'scale_stepper']),
+    );
+    expect(unlocked).not.toContain('perfect_week');
+  });
+
+  it.each([
+    ['no figures at all', null],
+    ['figures that are not counts', { loggedDays: [], itemCount: Number.NaN, waterMl: -5, weightKg: 0 }],
+  ])('reads %s as nothing earned', (_label, figures) => {
+    expect(buildMilestoneStats(figures, TODAY)).toEqual({
+      currentStreak: 0,
+      longestStreak: 0,
+      totalMealsLogged: 0,
+      totalDaysLogged: 0,
+      waterMl: 0,
+      weightKg: null,
+    });
   });
 });

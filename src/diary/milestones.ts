@@ -1,5 +1,54 @@
 import { roundTo } from '../lib';
-import type { MilestoneBadge, MilestoneBadgeSummary, MilestoneCategory, MilestoneStats } from './types';
+import { calculateUserStreak } from './streak';
+import type {
+  DayKey,
+  MilestoneBadge,
+  MilestoneBadgeSummary,
+  MilestoneCategory,
+  MilestoneStats,
+} from './types';
+
+/** What the badges are earned from, as the backend counts it over the whole history. */
+export type MilestoneFigures = {
+  /** The days with at least one meal item. */
+  loggedDays: readonly DayKey[];
+  /** The number of the user's meal items. */
+  itemCount: number;
+  /** The water of the day shown. */
+  waterMl: number;
+  /** The newest weigh-in, or null without one. */
+  weightKg: number | null;
+};
+
+const NO_MILESTONES: MilestoneStats = {
+  currentStreak: 0,
+  longestStreak: 0,
+  totalMealsLogged: 0,
+  totalDaysLogged: 0,
+  waterMl: 0,
+  weightKg: null,
+};
+
+function atLeastZero(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/**
+ * The one way both tabs fill `MilestoneStats`: streaks over the days with items, the actual item
+ * count, the day's water and the newest weigh-in. Without figures nothing counts as earned.
+ */
+export function buildMilestoneStats(figures: MilestoneFigures | null, today: DayKey): MilestoneStats {
+  if (!figures) return { ...NO_MILESTONES };
+  const streak = calculateUserStreak(figures.loggedDays, today);
+  return {
+    currentStreak: streak.currentStreak,
+    longestStreak: streak.longestStreak,
+    totalMealsLogged: atLeastZero(figures.itemCount),
+    totalDaysLogged: new Set(figures.loggedDays).size,
+    waterMl: atLeastZero(figures.waterMl),
+    weightKg: figures.weightKg !== null && figures.weightKg > 0 ? figures.weightKg : null,
+  };
+}
 
 type Derived = { streak: number; meals: number; days: number; hasWater: boolean; hasWeight: boolean };
 

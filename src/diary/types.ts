@@ -89,6 +89,24 @@ export type DashboardProfile = {
   displayName: string;
 };
 
+export type NewestWeight = { weightKg: number; recordedAt: string };
+
+/** The diary's whole-history figures, as the backend counts them over the user's own rows. */
+export type DiaryStats = {
+  /** Every day with at least one meal item, oldest first. */
+  loggedDays: DayKey[];
+  /** All the user's meal items. */
+  itemCount: number;
+  /** The asked day's water total, 0 without a row. */
+  waterMl: number;
+  newestWeight: NewestWeight | null;
+  /** The weight the plan started from; null without a plan. */
+  startWeightKg: number | null;
+};
+
+/** Figures the dashboard holds, with the day whose water they count. */
+export type DayDiaryStats = DiaryStats & { day: DayKey };
+
 export type StreakData = UserStreak & {
   totalMealsLogged: number;
   totalDaysLogged: number;
@@ -115,8 +133,13 @@ export type DashboardData = {
   caloriesRemaining: number;
   latestWeightKg: number | null;
   latestWeightDate: string | null;
-  streakData: StreakData;
+  /** Null while the whole-history figures were never loaded. */
+  streakData: StreakData | null;
   weekDaySummaries: Record<DayKey, DaySummary>;
+  /** The figures the streak, the water and the weight came from: this load's, or the last known. */
+  diaryStats: DayDiaryStats | null;
+  /** Why this load could not read the figures; the last known ones stand in. */
+  statsError: string | null;
 };
 
 // ---- foods ---------------------------------------------------------------------

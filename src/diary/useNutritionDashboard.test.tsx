@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { dataCacheWrapper } from '../../test/data-cache';
+import { markChanged } from '../session';
 import { fetchDashboardData } from './dashboard-service';
-import type { ApiResult, DashboardData, DashboardErrorCode } from './types';
+import type { ApiResult, DashboardData, DashboardErrorCode, DayDiaryStats } from './types';
 import { useNutritionDashboard } from './useNutritionDashboard';
 
 type Answer = ApiResult<DashboardData, DashboardErrorCode>;
@@ -24,8 +26,16 @@ const fetchMock = fetchDashboardData as jest.MockedFunction<typeof fetchDashboar
 
 const TODAY = '2025-05-10';
 
-function dataFor(day: string): DashboardData {
-  return { selectedDate: day } as DashboardData;
+function dataFor(day: string, diaryStats: DayDiaryStats | null = null): DashboardData {
+  return { selectedDate: day, diaryStats } as DashboardData;
+}
+
+/** The hook inside a fresh data cache, as the app's provider holds it. */
+function renderDashboard(initialDate?: string, cacheWrapper = dataCacheWrapper()) {
+  return {
+    ...renderHook(() => useNutritionDashboard(initialDate), { wrapper: cacheWrapper.Wrapper }),
+    cacheWrapper,
+  };
 }
 
 /** Answers that the test releases one by one, in any order. */
@@ -59,16 +69,50 @@ afterEach(() => jest.useRealTimers());
 
 describe('useNutritionDashboard', () => {
   it("loads today's data for the signed-in user", async () => {
-    const { result } = renderHook(() => useNutritionDashboard());
+    const { result } = renderDashboard();
     expect(result.current).toMatchObject({ loading: true, data: null, selectedDate: TODAY });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fetchMock).toHaveBeenCalledWith(mockSession.client, 'user-1', TODAY);
+    expect(fetchMock).toHaveBeenCalledWith(mockSession.client, 'user-1', TODAY, null);
     expect(result.current).toMatchObject({ data: dataFor(TODAY), error: null, refreshing: false });
+  });
+
+  it('a revisit starts on today with the kept data at once, and loads again only after a write', async () => {
+    const first = renderDashboard();
+    await waitFor(() => expect(first.result.current.data).not.toBeNull());
+    act(() => first.result.current.goToPreviousDay());
+    await waitFor(() => expect(first.result.current.data).toEqual(dataFor('2025-05-09')));
+    first.unmount();
+
+    const again = renderDashboard(undefined, first.cacheWrapper);
+    expect(again.result.current).toMatchObject({ selectedDate: TODAY, loading: false, data: dataFor(TODAY) });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    await act(() => markChanged(first.cacheWrapper.cache, 'user-1', ['water']));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    expect(fetchMock).toHaveBeenLastCalledWith(mockSession.client, 'user-1', TODAY, null);
+  });
+
+  it("hands each load the newest figures any kept day holds, to stand in when they can't be read", async () => {
+    const older = { day: '2025-05-09', itemCount: 3 } as DayDiaryStats;
+    const newer = { day: TODAY, itemCount: 4 } as DayDiaryStats;
+    fetchMock.mockImplementation(async (_client, _userId, day) => ({
+      ok: true,
+      data: dataFor(day, day === TODAY ? newer : day === '2025-05-09' ? older : null),
+    }));
+    const { result } = renderDashboard();
+    await waitFor(() => expect(result.current.data).not.toBeNull());
+    jest.setSystemTime(new Date(`${TODAY}T09:01:00.000Z`));
+    act(() => result.current.goToPreviousDay());
+    await waitFor(() => expect(result.current.data?.selectedDate).toBe('2025-05-09'));
+    jest.setSystemTime(new Date(`${TODAY}T09:02:00.000Z`));
+    act(() => result.current.goToPreviousDay());
+    await waitFor(() => expect(result.current.data?.selectedDate).toBe('2025-05-08'));
+    expect(fetchMock.mock.calls.map((call) => call[3])).toEqual([null, newer, older]);
   });
 
   it('neither loads nor reports without a signed-in user', async () => {
     mockSession.user = null;
-    const { result } = renderHook(() => useNutritionDashboard('2025-05-01'));
+    const { result } = renderDashboard('2025-05-01');
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(result.current).toMatchObject({ data: null, error: null, selectedDate: '2025-05-01' });
@@ -76,7 +120,7 @@ describe('useNutritionDashboard', () => {
 
   it('shows the data of the day selected last, whichever answer comes last', async () => {
     const answers = deferredAnswers();
-    const { result } = renderHook(() => useNutritionDashboard());
+    const { result } = renderDashboard();
     answers.answer(TODAY);
     await waitFor(() => expect(result.current.data).toEqual(dataFor(TODAY)));
 
@@ -85,8 +129,11 @@ describe('useNutritionDashboard', () => {
     expect(result.current.data).toEqual(dataFor(TODAY));
 
     await act(async () => answers.answer('2025-05-07'));
-    expect(result.current).toMatchObject({ data: dataFor('2025-05-07'), loading: false });
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ data: dataFor('2025-05-07'), loading: false }),
+    );
     await act(async () => answers.answer('2025-05-08'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(result.current).toMatchObject({
       data: dataFor('2025-05-07'),
       loading: false,
@@ -96,7 +143,7 @@ describe('useNutritionDashboard', () => {
 
   it('drops a late refresh of an earlier day', async () => {
     const answers = deferredAnswers();
-    const { result } = renderHook(() => useNutritionDashboard());
+    const { result } = renderDashboard();
     answers.answer(TODAY);
     await waitFor(() => expect(result.current.loading).toBe(false));
 
@@ -120,7 +167,7 @@ describe('useNutritionDashboard', () => {
   });
 
   it('clears the data on a failed answer, keeps it when the client cannot be made', async () => {
-    const { result } = renderHook(() => useNutritionDashboard());
+    const { result } = renderDashboard();
     await waitFor(() => expect(result.current.data).not.toBeNull());
 
     mockClientError = new Error('Supabase is not configured for Mobile.');
@@ -149,7 +196,7 @@ describe('useNutritionDashboard', () => {
   });
 
   it("reloads when the user's id changes, not when a refreshed token brings a new user record", async () => {
-    const { result, rerender } = renderHook(() => useNutritionDashboard());
+    const { result, rerender } = renderDashboard();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
@@ -161,11 +208,12 @@ describe('useNutritionDashboard', () => {
     mockSession.user = { id: 'user-2' };
     rerender({});
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
-    expect(fetchMock).toHaveBeenLastCalledWith(mockSession.client, 'user-2', TODAY);
+    expect(fetchMock).toHaveBeenLastCalledWith(mockSession.client, 'user-2', TODAY, null);
+    await waitFor(() => expect(result.current).toMatchObject({ loading: false, data: dataFor(TODAY) }));
   });
 
   it('moves between days but never past today', async () => {
-    const { result } = renderHook(() => useNutritionDashboard());
+    const { result } = renderDashboard();
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     act(() => result.current.setSelectedDate('2025-05-11'));
@@ -183,13 +231,12 @@ describe('useNutritionDashboard', () => {
     act(() => result.current.goToToday());
     expect(result.current.selectedDate).toBe(TODAY);
     await waitFor(() => expect(result.current.loading).toBe(false));
+    // Days shown before come from the cache.
     expect(fetchMock.mock.calls.map((call) => call[2])).toEqual([
       TODAY,
       '2025-05-09',
       '2025-05-08',
-      '2025-05-09',
       '2023-01-01',
-      TODAY,
     ]);
   });
 });

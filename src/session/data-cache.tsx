@@ -1,4 +1,5 @@
 import {
+  keepPreviousData,
   QueryClient,
   QueryClientProvider,
   queryOptions,
@@ -90,6 +91,8 @@ export function cachedLoadQuery<Data>(
 export type CachedLoadOptions<Data> = CachedLoad<Data> & {
   /** Whether the last good data stays beside the error of a failed answer. */
   keepDataOnFailure: boolean;
+  /** Whether the data of the previous key (another day) stays on screen while the new key loads. */
+  keepPreviousKeyData?: boolean;
 };
 
 /**
@@ -98,9 +101,13 @@ export type CachedLoadOptions<Data> = CachedLoad<Data> & {
  */
 export function useCachedLoad<Data>(
   userId: string | null,
-  { keepDataOnFailure, ...load }: CachedLoadOptions<Data>,
+  { keepDataOnFailure, keepPreviousKeyData = false, ...load }: CachedLoadOptions<Data>,
 ): UserLoadState<Data> {
-  const query = useQuery({ ...cachedLoadQuery(userId ?? '', load), enabled: userId !== null });
+  const query = useQuery({
+    ...cachedLoadQuery(userId ?? '', load),
+    enabled: userId !== null,
+    placeholderData: keepPreviousKeyData ? keepPreviousData : undefined,
+  });
   const [refreshing, setRefreshing] = useState(false);
   const { refetch: refetchQuery } = query;
 
@@ -119,7 +126,8 @@ export function useCachedLoad<Data>(
   const error = query.isError && !query.isFetching ? query.error : null;
   const dropData = error instanceof FailedAnswer && !keepDataOnFailure;
   return {
-    loading: query.isPending,
+    // The previous key's data on screen is not this key's: it still counts as loading.
+    loading: query.isPending || query.isPlaceholderData,
     refreshing: refreshing && query.isFetching,
     error: error ? error.message : null,
     data: dropData ? null : (query.data ?? null),

@@ -16,7 +16,12 @@ jest.mock('../meal-log-service', () => ({ logMealItemApi: jest.fn() }));
 
 const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
 const mockClient = { backend: 'the app client' };
-jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
+const mockMarkChanged = jest.fn(async () => undefined);
+jest.mock('../../session', () => ({
+  useAuth: () => ({ user: { id: 'user-1' }, ...mockAuth }),
+  getSupabase: () => mockClient,
+  useMarkChanged: () => mockMarkChanged,
+}));
 
 const search = jest.mocked(searchFoodsApi);
 const detail = jest.mocked(fetchFoodDetailApi);
@@ -111,6 +116,7 @@ describe('AddFoodModal', () => {
       },
       'token-1',
     );
+    expect(mockMarkChanged).toHaveBeenCalledWith('meals');
     expect(screen.getByRole('tab', { name: 'Quick foods tab', selected: true })).toBeTruthy();
   });
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getSupabase, useAuth } from '../../session';
+import { getSupabase, useAuth, useMarkChanged } from '../../session';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
 import { logMealItemApi } from '../meal-log-service';
@@ -29,8 +29,9 @@ export function AddFoodModal({
   onClose,
   onSuccess,
 }: AddFoodModalProps) {
-  const { session } = useAuth();
+  const { user, session } = useAuth();
   const accessToken = session?.access_token ?? '';
+  const markChanged = useMarkChanged(user?.id ?? null);
 
   const [isSearching, setIsSearching] = useState(false);
   const [searchError, setSearchError] = useState<string | null>(null);
@@ -112,6 +113,7 @@ export function AddFoodModal({
       setIsSaving(false);
       if (answer.ok) {
         clearState();
+        void markChanged('meals');
         onSuccess();
       } else {
         setSaveError(answer.error);

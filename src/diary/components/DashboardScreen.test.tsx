@@ -17,8 +17,9 @@ const mockClient = { backend: 'the app client' };
 jest.mock('../../session', () => ({
   useAuth: () => ({ user: { id: 'user-1' }, session: { access_token: 'token-1' } }),
   getSupabase: () => mockClient,
-  useMarkChanged: () => async () => undefined,
+  useMarkChanged: () => mockMarkChanged,
 }));
+const mockMarkChanged = jest.fn(async () => undefined);
 // The sheet has its own tests; here only what the dashboard hands it matters.
 jest.mock('./AddFoodModal', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -103,6 +104,25 @@ function dashboard(
       loggedDates: [],
     },
     weekDaySummaries: {},
+    diaryStats: {
+      day: TODAY,
+      // A run of 5 in April, and 3 up to today.
+      loggedDays: [
+        '2025-04-01',
+        '2025-04-02',
+        '2025-04-03',
+        '2025-04-04',
+        '2025-04-05',
+        '2025-05-08',
+        '2025-05-09',
+        TODAY,
+      ],
+      itemCount: 7,
+      waterMl: 0,
+      newestWeight: null,
+      startWeightKg: 82,
+    },
+    statsError: null,
     ...overrides,
   };
 }
@@ -135,6 +155,7 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(`${TODAY}T09:00:00.000Z`) });
   remove.mockReset();
+  mockMarkChanged.mockClear();
   jest.mocked(showAlert).mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -177,11 +198,11 @@ describe('DashboardScreen', () => {
     expect(state.refetch).toHaveBeenCalledTimes(1);
   });
 
-  it('removes an item at once and reloads', async () => {
+  it('removes an item at once and marks the meals changed, which reloads the day', async () => {
     remove.mockResolvedValue({ ok: true, data: 'item-1' });
-    const state = renderDashboard();
+    renderDashboard();
     press('Remove Grilled Chicken Breast');
-    await waitFor(() => expect(state.refetch).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(mockMarkChanged).toHaveBeenCalledWith('meals'));
     expect(remove).toHaveBeenCalledWith(mockClient, 'item-1', 'token-1');
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -195,31 +216,54 @@ describe('DashboardScreen', () => {
     press('Remove Grilled Chicken Breast');
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Remove Meal', message));
     expect(state.refetch).not.toHaveBeenCalled();
+    expect(mockMarkChanged).not.toHaveBeenCalled();
     expect(screen.getByText('Grilled Chicken Breast')).toBeTruthy();
   });
 
   it('a second tap on the same remove control before the answer sends no second delete', async () => {
     let finish!: (answer: ApiResult<string>) => void;
     remove.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const state = renderDashboard();
+    renderDashboard();
     press('Remove Grilled Chicken Breast');
     press('Remove Grilled Chicken Breast');
     expect(remove).toHaveBeenCalledTimes(1);
     await act(async () => finish({ ok: true, data: 'item-1' }));
-    expect(state.refetch).toHaveBeenCalledTimes(1);
+    expect(mockMarkChanged).toHaveBeenCalledTimes(1);
     press('Remove Grilled Chicken Breast');
     expect(remove).toHaveBeenCalledTimes(2);
   });
 
   it('a meal chip opens the sheet for its meal and the selected day; the floating button for breakfast', async () => {
-    const state = renderDashboard({ selectedDate: '2025-05-08' });
+    renderDashboard({ selectedDate: '2025-05-08' });
     fireEvent.press(screen.getByText('+ Lunch'));
     expect(screen.getByText('Add food sheet: Lunch on 2025-05-08')).toBeTruthy();
+    // A logged food closes the sheet; the sheet itself marked the meals changed.
     press(/^Add food sheet/);
     expect(screen.queryByText(/^Add food sheet/)).toBeNull();
-    expect(state.refetch).toHaveBeenCalledTimes(1);
     press('Add food');
     expect(screen.getByText('Add food sheet: Breakfast on 2025-05-08')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 0, 'Water: 0 of 2500 ml. Open the water tracker.'],
+    [1250, 3000, 'Water: 1250 of 3000 ml. Open the water tracker.'],
+  ])(
+    'shows %p ml of a %p ml target on the water control, which opens the water sheet',
+    (waterMl, target, label) => {
+      renderDashboard({ data: dashboard({ waterMl }, { targetWaterMl: target }) });
+      expect(screen.queryByText('Track Water Intake')).toBeNull();
+      press(label);
+      expect(screen.getByText('Track Water Intake')).toBeTruthy();
+      expect(screen.getByText(`Target: ${target || 2500} ml`)).toBeTruthy();
+      press('Close water tracker');
+      expect(screen.queryByText('Track Water Intake')).toBeNull();
+    },
+  );
+
+  it('milestones count only what the figures hold: no streak or badge without them', () => {
+    renderDashboard({ data: dashboard({ diaryStats: null, streakData: null }) });
+    press('Day streak: 0. Tap to view milestones.');
+    expect(screen.getByText('0/30 Badges')).toBeTruthy();
   });
 
   it('hosted by the tab shell: no floating button, and the banner calls the host', () => {

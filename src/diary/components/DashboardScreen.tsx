@@ -1,19 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RemindersBanner } from '../../reminders/parts';
-import { getSupabase, useAuth } from '../../session';
-import { showAlert } from '../../ui';
-import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { getSupabase, useAuth, useMarkChanged } from '../../session';
+import { Button, showAlert } from '../../ui';
+import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
 import { deleteMealItemApi } from '../meal-log-service';
 import type { MealType } from '../types';
 import { useNutritionDashboard } from '../useNutritionDashboard';
@@ -27,6 +19,7 @@ import { MilestonesModal } from './MilestonesModal';
 import { RecentlyUploadedSection } from './RecentlyUploadedSection';
 import { RingColorsModal } from './RingColorsModal';
 import { WaterModal } from './WaterModal';
+import { WaterTile } from './WaterTile';
 import { WeeklyCalendarStrip } from './WeeklyCalendarStrip';
 import { WeightModal } from './WeightModal';
 
@@ -49,6 +42,7 @@ const FOOT_SPACE = 140;
 
 export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: DashboardScreenProps) {
   const { user, session } = useAuth();
+  const markChanged = useMarkChanged(user?.id ?? null);
   const { loading, refreshing, error, data, selectedDate, setSelectedDate, refetch } =
     useNutritionDashboard();
 
@@ -56,8 +50,8 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
   const [addFoodMealType, setAddFoodMealType] = useState<MealType>('Breakfast');
   const [milestonesVisible, setMilestonesVisible] = useState(false);
   const [ringLegendVisible, setRingLegendVisible] = useState(false);
-  // Held ready with the day's values; no control of this screen opens them.
   const [waterVisible, setWaterVisible] = useState(false);
+  // Held ready with the day's values; the progress tab opens its own.
   const [weightVisible, setWeightVisible] = useState(false);
   // Items whose removal is under way: a second tap on the same one sends no second delete.
   const removing = useRef(new Set<string>());
@@ -74,7 +68,8 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       try {
         const answer = await deleteMealItemApi(getSupabase(), itemId, session?.access_token ?? '');
         if (answer.ok) {
-          await refetch();
+          // Every view of the meals loads again; the one on screen at once.
+          await markChanged('meals');
         } else {
           showAlert(DASHBOARD_TEXTS.removeTitle, answer.error || DASHBOARD_TEXTS.removeFailed);
         }
@@ -82,19 +77,20 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
         removing.current.delete(itemId);
       }
     },
-    [refetch, session?.access_token],
+    [markChanged, session?.access_token],
   );
 
-  const handleAddFoodSuccess = useCallback(() => {
-    setAddFoodVisible(false);
-    void refetch();
-  }, [refetch]);
+  // The sheets mark what they wrote, which loads the day again.
+  const handleAddFoodSuccess = useCallback(() => setAddFoodVisible(false), []);
+  const handleSheetSuccess = useCallback(() => undefined, []);
 
   const reload = useCallback(() => {
     void refetch();
   }, [refetch]);
 
-  const streak = data?.streakData.currentStreak ?? 0;
+  const streak = data?.streakData?.currentStreak ?? 0;
+  const water = waterSheetValues(data);
+  const weight = weightSheetValues(data);
 
   let body;
   if (loading && !data) {
@@ -109,13 +105,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       <View style={styles.centre}>
         <Text style={styles.errorTitle}>{DASHBOARD_TEXTS.errorTitle}</Text>
         <Text style={styles.hint}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={reload}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>{DASHBOARD_TEXTS.retry}</Text>
-        </Pressable>
+        <Button label={DASHBOARD_TEXTS.retry} size="compact" onPress={reload} style={styles.retry} />
       </View>
     );
   } else {
@@ -135,6 +125,11 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
               rolloverKcal={data.rolloverKcal}
             />
             <MacroPillRow {...macroRowValues(data)} />
+            <WaterTile
+              consumedMl={water.currentConsumedMl}
+              targetMl={water.targetWaterMl}
+              onPress={() => setWaterVisible(true)}
+            />
             <RecentlyUploadedSection
               allMealItems={data.allMealItems}
               onAddFood={handleOpenAddFood}
@@ -145,9 +140,6 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       </ScrollView>
     );
   }
-
-  const water = waterSheetValues(data);
-  const weight = weightSheetValues(data);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -182,7 +174,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       <WaterModal
         visible={waterVisible}
         onClose={() => setWaterVisible(false)}
-        onSuccess={reload}
+        onSuccess={handleSheetSuccess}
         selectedDate={selectedDate}
         currentConsumedMl={water.currentConsumedMl}
         targetWaterMl={water.targetWaterMl}
@@ -190,7 +182,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       <WeightModal
         visible={weightVisible}
         onClose={() => setWeightVisible(false)}
-        onSuccess={reload}
+        onSuccess={handleSheetSuccess}
         latestWeightKg={weight.latestWeightKg}
         baselineWeightKg={weight.baselineWeightKg}
         targetWeightKg={weight.targetWeightKg}
@@ -207,13 +199,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
   hint: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted, textAlign: 'center' },
   errorTitle: { fontSize: fontSizes.lg, fontWeight: '800', color: DIARY_COLORS.ink, textAlign: 'center' },
-  retry: {
-    marginTop: spacing.sm,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: radii.pill,
-    backgroundColor: DIARY_COLORS.dark,
-  },
-  retryText: { color: DIARY_COLORS.onDark, fontWeight: '700', fontSize: fontSizes.md },
-  pressed: { opacity: 0.7 },
+  retry: { marginTop: spacing.sm },
 });

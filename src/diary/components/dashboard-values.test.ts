@@ -39,9 +39,31 @@ function dashboard(
       loggedDates: [],
     },
     weekDaySummaries: {},
+    diaryStats: null,
+    statsError: null,
     ...rest,
   };
 }
+
+const figures = {
+  day: '2025-05-10',
+  // Two runs: 7 days to 2 May, then 8 and 9 May.
+  loggedDays: [
+    '2025-04-26',
+    '2025-04-27',
+    '2025-04-28',
+    '2025-04-29',
+    '2025-04-30',
+    '2025-05-01',
+    '2025-05-02',
+    '2025-05-08',
+    '2025-05-09',
+  ],
+  itemCount: 2,
+  waterMl: 750,
+  newestWeight: { weightKg: 80.4, recordedAt: '2025-05-09T07:00:00Z' },
+  startWeightKg: 84,
+};
 
 describe('dashboard fallbacks', () => {
   it('a plan with macro targets of 0 counts down from 120, 250 and 65 g', () => {
@@ -82,23 +104,31 @@ describe('dashboard fallbacks', () => {
     });
   });
 
-  it.each([
-    ['the latest weigh-in', { latestWeightKg: 80.4 }, {}, 80.4],
-    ['the plan weight without a weigh-in', {}, { weightKg: 82 }, 82],
-    ['nothing when the plan weight is 0', {}, { weightKg: 0 }, null],
-  ])('milestones get %s', (_case, rest, profile, weightKg) => {
-    expect(homeMilestoneStats(dashboard(profile, rest))).toEqual({
-      currentStreak: 3,
-      longestStreak: 9,
-      totalMealsLogged: 40,
-      totalDaysLogged: 12,
+  it("milestones count from the whole-history figures, the day's water and the newest weigh-in", () => {
+    const stats = homeMilestoneStats(
+      dashboard({}, { diaryStats: figures, latestWeightKg: 80.4 }),
+      '2025-05-10',
+    );
+    expect(stats).toEqual({
+      currentStreak: 2,
+      longestStreak: 7,
+      totalMealsLogged: 2,
+      totalDaysLogged: 9,
       waterMl: 750,
-      weightKg,
+      weightKg: 80.4,
     });
   });
 
-  it('milestones before the first load are all zero, without a weight', () => {
-    expect(homeMilestoneStats(null)).toEqual({
+  it('milestones without a weigh-in have no weight, whatever the plan says', () => {
+    const stats = homeMilestoneStats(dashboard({ weightKg: 82 }, { diaryStats: figures }), '2025-05-10');
+    expect(stats.weightKg).toBeNull();
+  });
+
+  it.each([
+    ['before the first load', null],
+    ['while the figures were never known', dashboard({}, { diaryStats: null })],
+  ])('milestones %s are all zero, without water or weight', (_case, data) => {
+    expect(homeMilestoneStats(data, '2025-05-10')).toEqual({
       currentStreak: 0,
       longestStreak: 0,
       totalMealsLogged: 0,

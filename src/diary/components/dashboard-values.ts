@@ -1,3 +1,5 @@
+import { todayISO } from '../../lib';
+import { buildMilestoneStats } from '../milestones';
 import type { DashboardData, MilestoneStats } from '../types';
 
 // What the dashboard counts from when the plan holds 0 or nothing.
@@ -38,18 +40,21 @@ export function macroRowValues(data: DashboardData): MacroRowValues {
   };
 }
 
-/** What the milestones sheet gets from the home tab; zeros before the first load. */
-export function homeMilestoneStats(data: DashboardData | null): MilestoneStats {
-  const streak = data?.streakData;
-  return {
-    currentStreak: numberOr0(streak?.currentStreak),
-    longestStreak: numberOr0(streak?.longestStreak),
-    totalMealsLogged: numberOr0(streak?.totalMealsLogged),
-    totalDaysLogged: numberOr0(streak?.totalDaysLogged),
-    waterMl: numberOr0(data?.waterMl),
-    // The plan reads 0 for a missing weight, which is no weight at all.
-    weightKg: positiveOrNull(data?.latestWeightKg) ?? positiveOrNull(data?.profile?.weightKg),
-  };
+/**
+ * What the milestones sheet gets from the home tab: the whole-history figures with the selected
+ * day's water and the newest weigh-in. Nothing counts before the figures are known.
+ */
+export function homeMilestoneStats(data: DashboardData | null, today: string = todayISO()): MilestoneStats {
+  const stats = data?.diaryStats ?? null;
+  return buildMilestoneStats(
+    stats && {
+      loggedDays: stats.loggedDays,
+      itemCount: stats.itemCount,
+      waterMl: numberOr0(data?.waterMl),
+      weightKg: positiveOrNull(data?.latestWeightKg),
+    },
+    today,
+  );
 }
 
 export type WaterSheetValues = { currentConsumedMl: number; targetWaterMl: number };

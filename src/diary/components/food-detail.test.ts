@@ -103,6 +103,10 @@ describe('food detail figures', () => {
     ['abc', 100, '100g'],
     ['0.4', 1, '1g'],
     ['99999', 5000, '5000g'],
+    ['150,5', 151, '151g'],
+    [',4', 1, '1g'],
+    ['150,', 150, '150g'],
+    [',', 100, '100g'],
   ])('custom grams %p log %p g as %p', (text, grams, serving) => {
     const choice = buildChoice(quick('banana'), 'Breakfast', 'custom_grams', 1.5, text);
     expect(choice.quantityGrams).toBe(grams);

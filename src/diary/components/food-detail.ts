@@ -51,9 +51,14 @@ export function initialPortionId(portions: readonly FoodServing[]): string {
   );
 }
 
-/** The free grams as typed; empty, 0 or not a number counts as 100. */
+// A decimal comma, as many keyboards type it: "150,5".
+const DECIMAL_COMMA = /^(\d*),(\d*)$/;
+
+/** The free grams as typed, with a decimal point or comma; empty, 0 or not a number counts as 100. */
 export function readCustomGrams(text: string): number {
-  const trimmed = String(text ?? '').trim();
+  const trimmed = String(text ?? '')
+    .trim()
+    .replace(DECIMAL_COMMA, '$1.$2');
   const value = trimmed === '' ? Number.NaN : Number(trimmed);
   return Number.isFinite(value) && value !== 0 ? value : 100;
 }
