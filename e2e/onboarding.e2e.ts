@@ -16,8 +16,10 @@ const footer = (page: Page, name: string) => page.getByRole('button', { name, ex
 const sliderValue = async (page: Page, name: string) =>
   Number(await page.getByRole('slider', { name }).getAttribute('aria-valuenow'));
 
-// The selected state reaches the page as aria-selected, on cards and wheel rows alike.
+// A wheel row reaches the page as aria-selected, a chosen card as a checked radio.
 const selected = (page: Page, label: string) => page.locator(`[aria-label="${label}"][aria-selected="true"]`);
+const checked = (page: Page, label: string) =>
+  page.locator(`[role="radio"][aria-label="${label}"][aria-checked="true"]`);
 
 async function expectDisabled(button: Locator, disabled: boolean) {
   expect(await button.getAttribute('aria-disabled')).toBe(disabled ? 'true' : null);
@@ -92,15 +94,18 @@ it('a new user answers every step with clicks and keys, sees the plan and reache
 
   await onStep(page, 'Choose your sex', 4);
   await pressWithKeyboard(page.getByRole('radio', { name: 'Female' }));
-  await selected(page, 'Female').waitFor();
+  await checked(page, 'Female').waitFor();
   await clickContinue(page);
 
   await onStep(page, 'How tall are you?', 5);
   await expectDisabled(footer(page, 'Continue'), true);
   await clickSliderAt(page, 'Height in centimeters', 0.5);
   await page.getByText('170 cm').first().waitFor();
+  await checked(page, 'cm').waitFor();
   await page.getByRole('radio', { name: 'ft / in' }).click();
   await page.getByText('5′ 7″').waitFor();
+  await checked(page, 'ft / in').waitFor();
+  expect(await page.getByRole('radio', { name: 'cm' }).getAttribute('aria-checked')).toBe('false');
   await clickContinue(page);
 
   await onStep(page, 'What is your current weight?', 6);

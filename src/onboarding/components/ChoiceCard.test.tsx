@@ -15,7 +15,7 @@ describe('ChoiceCard', () => {
     render(<ChoiceCard option={LOSE} selected onPress={jest.fn()} />);
     const card = screen.getByRole('radio', {
       name: 'Lose weight. Build a steady, sustainable calorie deficit.',
-      selected: true,
+      checked: true,
     });
     expect(card).toBeTruthy();
     expect(screen.getByText('↓', { includeHiddenElements: true })).toBeTruthy();
@@ -30,7 +30,7 @@ describe('ChoiceCard', () => {
         onPress={jest.fn()}
       />,
     );
-    expect(screen.getByRole('radio', { name: 'Male', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Male', checked: false })).toBeTruthy();
   });
 
   it('draws an unknown icon as a sparkle and tags a recommended option', () => {

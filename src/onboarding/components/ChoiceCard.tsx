@@ -19,7 +19,7 @@ export function ChoiceCard({ option, selected, onPress, grid = false }: ChoiceCa
   return (
     <Pressable
       accessibilityRole="radio"
-      aria-selected={selected}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [

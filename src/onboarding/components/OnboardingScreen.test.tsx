@@ -234,7 +234,7 @@ describe('answers kept from an earlier pass', () => {
   it('opens on the goal step, shows each stored answer and lets every step through', async () => {
     const onComplete = await renderScreen({ initialAnswers: FULL });
     expect(screen.getByText('What would you like to accomplish?')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: /^Lose weight/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Lose weight/, checked: true })).toBeTruthy();
     for (let step = 1; step < 24; step += 1) {
       const label = step === 20 ? 'Build my plan' : 'Continue';
       expect(isDisabled(label)).toBe(false);
@@ -251,7 +251,7 @@ describe('answers kept from an earlier pass', () => {
     const onComplete = jest.fn(() => Promise.resolve());
     const view = render(<OnboardingScreen onComplete={onComplete} initialAnswers={FULL} />);
     view.rerender(<OnboardingScreen onComplete={onComplete} initialAnswers={{ ...FULL, goal: 'gain' }} />);
-    expect(screen.getByRole('radio', { name: /^Lose weight/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Lose weight/, checked: true })).toBeTruthy();
   });
 });
 
@@ -370,7 +370,7 @@ describe('the steps', () => {
       'Steady. About 0.25 kg per week',
       'Faster. About 0.35 kg per week',
     ]);
-    expect(screen.getByRole('radio', { name: /^Steady/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Steady/, checked: true })).toBeTruthy();
     expect(screen.getByText('RECOMMENDED')).toBeTruthy();
   });
 

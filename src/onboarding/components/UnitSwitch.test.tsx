@@ -13,8 +13,8 @@ describe('UnitSwitch', () => {
     expect(
       group[0].findAll((node) => node.props.accessibilityRole === 'radio' && typeof node.type === 'string'),
     ).toHaveLength(2);
-    expect(screen.getByRole('radio', { name: 'ft / in', selected: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'cm', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'ft / in', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'cm', checked: false })).toBeTruthy();
   });
 
   it.each(['kg', 'lb'])('reports %p when pressed, the chosen one included', (choice) => {

@@ -18,7 +18,7 @@ export function UnitSwitch<T extends string>({ choices, value, onChange }: UnitS
           <Pressable
             key={choice}
             accessibilityRole="radio"
-            aria-selected={selected}
+            aria-checked={selected}
             accessibilityLabel={choice}
             onPress={() => onChange(choice)}
             style={[styles.segment, selected && styles.segmentSelected]}
