@@ -4,7 +4,7 @@ import { installBackend, rows, type BrowserBackend } from './support/backend';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
 import { planRow } from './support/plan-row';
-import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab } from './support/shell';
+import { openSignedInTab, waitForActiveTab } from './support/shell';
 
 const USER = { id: 'user-e2e', email: 'ada@example.com' };
 
@@ -146,10 +146,9 @@ it('dark appearance recolours the tab at once and is kept after a reload', async
   expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(243, 244, 246)');
   expect(await backgroundBehind(title)).toBe('rgb(14, 16, 21)');
 
-  // After a reload the app opens on home again.
+  // A reload keeps the active tab.
   await page.reload();
-  await page.getByText(HOME_LOADED_TEXT).waitFor();
-  await pressDockTab(page, 'Profile');
+  await waitForActiveTab(page, 'Profile');
   await page.getByText('Ada', { exact: true }).waitFor();
   await page.waitForFunction(() => {
     const heading = [...document.querySelectorAll('[role="heading"]')].find(

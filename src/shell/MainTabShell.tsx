@@ -1,16 +1,20 @@
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { todayISO } from '../lib';
 import { useTheme } from '../theme';
+import { BackScope } from '../ui';
 import { FloatingTabDock, type ShellTab } from './FloatingTabDock';
 import { AddFoodModal, CameraScreen, DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';
+import { forgetLaunchTab, launchTab } from './navigation/launch-tab';
+import { placeName, tabTrail } from './navigation/places';
 
 export type ProfileSubViewStart = 'main' | 'reminders';
 
 export function MainTabShell() {
   const { colors } = useTheme();
-  const [activeTab, setActiveTab] = useState<ShellTab>('home');
+  const [activeTab, setActiveTab] = useState<ShellTab>(launchTab);
+  useEffect(forgetLaunchTab, []);
   const [addFoodVisible, setAddFoodVisible] = useState(false);
   // Mounted on first use; after that it stays, so its closing animation can run.
   const [addFoodMounted, setAddFoodMounted] = useState(false);
@@ -45,43 +49,47 @@ export function MainTabShell() {
     raiseCounter();
   }, [raiseCounter]);
 
+  const backToHome = useCallback(() => setActiveTab('home'), []);
+
   return (
-    <View style={[styles.shell, { backgroundColor: colors.bg }]}>
-      <View style={styles.content}>
-        <Suspense fallback={<ScreenLoading />}>
-          {activeTab === 'home' && (
-            <DashboardScreen
-              key={`dashboard-${refreshCounter}`}
-              showFloatingButton={false}
-              onOpenReminders={handleOpenRemindersFromHome}
+    <BackScope places={tabTrail(activeTab).map(placeName)} onBack={backToHome}>
+      <View style={[styles.shell, { backgroundColor: colors.bg }]}>
+        <View style={styles.content}>
+          <Suspense fallback={<ScreenLoading />}>
+            {activeTab === 'home' && (
+              <DashboardScreen
+                key={`dashboard-${refreshCounter}`}
+                showFloatingButton={false}
+                onOpenReminders={handleOpenRemindersFromHome}
+              />
+            )}
+            {activeTab === 'camera' && (
+              <CameraScreen onOpenManualLog={openAddFood} onMealLogged={handleMealLogged} />
+            )}
+            {activeTab === 'progress' && <ProgressScreen key={`progress-${refreshCounter}`} />}
+            {activeTab === 'profile' && (
+              <ProfileScreen
+                key={`profile-${initialSubView}-${refreshCounter}`}
+                initialSubView={initialSubView}
+                onProfileUpdated={raiseCounter}
+              />
+            )}
+          </Suspense>
+        </View>
+        <FloatingTabDock activeTab={activeTab} onTabPress={handleTabPress} onPlusPress={openAddFood} />
+        {addFoodMounted && (
+          <Suspense fallback={null}>
+            <AddFoodModal
+              visible={addFoodVisible}
+              selectedDate={shellDay}
+              initialMealType="Breakfast"
+              onClose={() => setAddFoodVisible(false)}
+              onSuccess={handleFoodAdded}
             />
-          )}
-          {activeTab === 'camera' && (
-            <CameraScreen onOpenManualLog={openAddFood} onMealLogged={handleMealLogged} />
-          )}
-          {activeTab === 'progress' && <ProgressScreen key={`progress-${refreshCounter}`} />}
-          {activeTab === 'profile' && (
-            <ProfileScreen
-              key={`profile-${initialSubView}-${refreshCounter}`}
-              initialSubView={initialSubView}
-              onProfileUpdated={raiseCounter}
-            />
-          )}
-        </Suspense>
+          </Suspense>
+        )}
       </View>
-      <FloatingTabDock activeTab={activeTab} onTabPress={handleTabPress} onPlusPress={openAddFood} />
-      {addFoodMounted && (
-        <Suspense fallback={null}>
-          <AddFoodModal
-            visible={addFoodVisible}
-            selectedDate={shellDay}
-            initialMealType="Breakfast"
-            onClose={() => setAddFoodVisible(false)}
-            onSuccess={handleFoodAdded}
-          />
-        </Suspense>
-      )}
-    </View>
+    </BackScope>
   );
 }
 

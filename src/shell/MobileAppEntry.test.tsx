@@ -29,7 +29,7 @@ function mockStub(name: string, buttons: string[] = []) {
 
 jest.mock('./WelcomeScreen', () => ({ WelcomeScreen: mockStub('Welcome', ['onGetStarted', 'onSignIn']) }));
 jest.mock('./lazy-entry-screens', () => ({
-  OnboardingScreen: mockStub('Questionnaire', ['onBackToWelcome']),
+  OnboardingScreen: mockStub('Questionnaire', ['onBackToWelcome', 'onSignOut']),
   AuthScreen: mockStub('AuthCard', ['onBack']),
   MainTabShell: mockStub('TabShell'),
 }));
@@ -264,14 +264,17 @@ describe('the signed-in questionnaire', () => {
     expect(auth.refreshProfile).toHaveBeenCalledTimes(1);
   });
 
-  it('its back arrow on the first step signs out and leads to welcome', async () => {
+  it('has no way back from its first step; its sign-out leads to welcome', async () => {
     await AsyncStorage.setItem(PENDING_ANSWERS_KEY, '{"goal":"lose"}');
     const auth = authState({ session: SESSION, hasNutritionProfile: false });
     mockSubmit.mockResolvedValue({ ok: false, error: 'x', code: 'RPC_ERROR' });
     const view = await renderEntry(auth);
     fireEvent.press(screen.getByRole('button', { name: 'Review Onboarding Questions' }));
     await act(async () => {});
-    fireEvent.press(screen.getByText('Questionnaire.onBackToWelcome'));
+    expect(mockLastProps.Questionnaire.onBackToWelcome).toBeUndefined();
+    expect(auth.signOut).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Questionnaire.onSignOut'));
     await act(async () => {});
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     await rerenderWith(view, authState());

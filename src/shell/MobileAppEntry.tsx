@@ -2,9 +2,11 @@ import { Suspense, useCallback, useState } from 'react';
 
 import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
 import { getSupabase, useAuth } from '../session';
+import { BackScope } from '../ui';
 import { entryViewOf, type SignedOutView } from './entry-view';
 import { EntrySplash } from './EntrySplash';
 import { AuthScreen, MainTabShell, OnboardingScreen } from './lazy-entry-screens';
+import { entryTrail, placeName } from './navigation/places';
 import { SaveErrorScreen } from './SaveErrorScreen';
 import { useAutoSubmit } from './useAutoSubmit';
 import { usePendingAnswers } from './usePendingAnswers';
@@ -48,8 +50,9 @@ export function MobileAppEntry() {
     await signOut();
   }, [drop, signOut]);
 
-  // The signed-in questionnaire's back arrow on its first step leads out through sign-out.
-  const leaveSignedInQuestionnaire = useCallback(() => {
+  // The signed-in questionnaire's sign-out; the session context clears the local session even
+  // when the backend call fails, so the welcome screen follows either way.
+  const signOutFromQuestionnaire = useCallback(() => {
     handleSignOut().catch((failure: unknown) => {
       console.log('[MobileAppEntry] Sign-out failed:', failure instanceof Error ? failure.message : failure);
     });
@@ -70,6 +73,10 @@ export function MobileAppEntry() {
     signedOutView,
   });
 
+  // Back from the sign-in and sign-up cards and the questionnaire's first step, in-app or system.
+  const backFromSignedOutView = () =>
+    setSignedOutView(view === 'signup' && pendingAnswers ? 'onboarding' : 'welcome');
+
   let content;
   switch (view) {
     case 'session-splash':
@@ -87,31 +94,20 @@ export function MobileAppEntry() {
       );
       break;
     case 'plan-questionnaire':
-      content = (
-        <OnboardingScreen
-          onComplete={completeSignedIn}
-          onBackToWelcome={leaveSignedInQuestionnaire}
-          onSignOut={leaveSignedInQuestionnaire}
-        />
-      );
+      content = <OnboardingScreen onComplete={completeSignedIn} onSignOut={signOutFromQuestionnaire} />;
       break;
     case 'signin':
-      content = <AuthScreen initialMode="signin" onBack={() => setSignedOutView('welcome')} />;
+      content = <AuthScreen initialMode="signin" onBack={backFromSignedOutView} />;
       break;
     case 'signup':
-      content = (
-        <AuthScreen
-          initialMode="signup"
-          onBack={() => setSignedOutView(pendingAnswers ? 'onboarding' : 'welcome')}
-        />
-      );
+      content = <AuthScreen initialMode="signup" onBack={backFromSignedOutView} />;
       break;
     case 'onboarding':
       content = (
         <OnboardingScreen
           initialAnswers={pendingAnswers ?? undefined}
           onComplete={completeSignedOut}
-          onBackToWelcome={() => setSignedOutView('welcome')}
+          onBackToWelcome={backFromSignedOutView}
         />
       );
       break;
@@ -125,5 +121,13 @@ export function MobileAppEntry() {
       break;
   }
 
-  return <Suspense fallback={<EntrySplash />}>{content}</Suspense>;
+  return (
+    <BackScope
+      base
+      places={entryTrail(view, pendingAnswers !== null).map(placeName)}
+      onBack={backFromSignedOutView}
+    >
+      <Suspense fallback={<EntrySplash />}>{content}</Suspense>
+    </BackScope>
+  );
 }

@@ -5,11 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session';
 import { STACK_BACKGROUND, ThemeProvider, useTheme } from '../theme';
 import { DialogHost } from '../ui';
+import { NavigationRoot } from './navigation/NavigationRoot';
 
 export function RootContent() {
   const { isDark } = useTheme();
   return (
-    <>
+    <NavigationRoot>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack
         screenOptions={{
@@ -18,7 +19,7 @@ export function RootContent() {
         }}
       />
       <DialogHost />
-    </>
+    </NavigationRoot>
   );
 }
 

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, spacing } from '../theme';
+import { useCloseOnBack } from './back-layers';
 import { Button, type ButtonVariant } from './Button';
 import { useKitColors } from './kit-colors';
 
@@ -13,7 +14,7 @@ export type DialogProps = {
   message?: string;
   choices: readonly DialogChoice[];
   onChoose: (index: number) => void;
-  /** Escape in the browser, the back action on a phone. */
+  /** Escape or the browser's back, the back action on a phone. */
   onDismiss: () => void;
 };
 
@@ -33,6 +34,7 @@ export function Dialog({ visible, title, message, choices, onChoose, onDismiss }
   const titleId = useId();
   const messageId = useId();
   const inRow = choices.length <= 2;
+  useCloseOnBack(visible, onDismiss);
   return (
     <Modal
       visible={visible}

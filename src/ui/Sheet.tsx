@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KIT_COLORS, radii, spacing } from '../theme';
+import { useCloseOnBack } from './back-layers';
 
 export type SheetProps = {
   visible: boolean;
@@ -19,6 +20,7 @@ export type SheetProps = {
  */
 export function Sheet({ visible, onRequestClose, handle = false, children }: SheetProps) {
   const insets = useSafeAreaInsets();
+  useCloseOnBack(visible, onRequestClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>

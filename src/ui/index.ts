@@ -1,4 +1,6 @@
 export { showAlert } from './alert';
+export { BackRegistryProvider, BackScope, useBackLayer, useCloseOnBack } from './back-layers';
+export type { BackLayer, BackRegistry } from './back-layers';
 export type { AlertButton } from './alert';
 export { Button, Pill, SegmentedTabs } from './Button';
 export type {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSupabase, useAuth, useMarkChanged } from '../../session';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
+import { useCloseOnBack } from '../../ui';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
 import { logMealItemApi } from '../meal-log-service';
 import type { DayKey, FoodSearchResult, MealType, QuickFood } from '../types';
@@ -132,6 +133,7 @@ export function AddFoodModal({
     clearState();
     onClose();
   };
+  useCloseOnBack(visible, handleClose);
 
   let body;
   if (isDetailLoading) {

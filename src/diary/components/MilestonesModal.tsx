@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { showAlert } from '../../ui';
+import { showAlert, useCloseOnBack } from '../../ui';
 import { computeMilestoneBadges } from '../milestones';
 import type { MilestoneBadge, MilestoneStats } from '../types';
 import { badgeDetailMessage, milestonesShareMessage } from './milestone-texts';
@@ -19,6 +19,7 @@ export const MILESTONES_TITLE = 'Milestones';
 
 export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProps) {
   const summary = useMemo(() => computeMilestoneBadges(stats), [stats]);
+  useCloseOnBack(visible, onClose);
 
   const share = async () => {
     try {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Alert, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { calculateUserPlan } from '../plan-preview';
 import { createInitialAnswers, getVisibleFlow, questionnaireFlow } from '../questionnaire';
@@ -466,6 +466,35 @@ describe('the footer and the way back', () => {
     fireEvent.press(back());
     expect(onBackToWelcome).toHaveBeenCalledTimes(1);
     expect(progress().now).toBe(1);
+  });
+});
+
+describe('the sign-out of a signed-in user without a plan', () => {
+  it('is offered on the first step only, asks first and signs out on "Logout"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const onSignOut = jest.fn();
+    await renderScreen({ initialAnswers: FULL, onSignOut });
+    expect(back()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(onSignOut).not.toHaveBeenCalled();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Logout', 'Are you sure you want to log out of your account?']);
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Logout', undefined],
+    ]);
+    act(() => buttons?.[1].onPress?.());
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(footer('Continue'));
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+    alert.mockRestore();
+  });
+
+  it('is not offered without a host that signs out', async () => {
+    await renderScreen({ onBackToWelcome: jest.fn() });
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
   });
 });
 

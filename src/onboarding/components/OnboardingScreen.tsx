@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createInitialAnswers, getVisibleFlow, isStepValid, questionnaireFlow } from '../questionnaire';
 import type { OnboardingAnswers } from '../types';
 import { ONBOARDING_COLORS as C, fontSizes, radii, spacing } from '../../theme';
+import { Button, showAlert, useBackLayer } from '../../ui';
 import { USE_NATIVE_DRIVER } from './input-platform';
 import {
   GOAL_INSIGHT_KICKER,
@@ -34,6 +35,9 @@ export const COMPACT_WIDTH = 380;
 export const INVALID_BIRTH_DATE_MESSAGE = 'Enter a valid date of birth to continue.';
 export const CHOOSE_ANSWER_MESSAGE = 'Choose an answer to continue.';
 export const SAVE_FAILED_MESSAGE = 'Failed to save profile. Please try again.';
+export const SIGN_OUT_LABEL = 'Log out';
+const SIGN_OUT_TITLE = 'Logout';
+const SIGN_OUT_MESSAGE = 'Are you sure you want to log out of your account?';
 
 const FULL_PAGE_STEPS: readonly string[] = [
   'weight-insight',
@@ -50,8 +54,8 @@ export type OnboardingScreenProps = {
   onComplete: (answers: OnboardingAnswers) => Promise<void> | void;
   /** Going back from the first step; without it the back control is disabled there. */
   onBackToWelcome?: () => void;
-  /** Accepted for the host's sake; the questionnaire has no sign-out control. */
-  onSignOut?: () => void | Promise<void>;
+  /** Offers a sign-out on the first step, asked about first; for a host that leaves back disabled. */
+  onSignOut?: () => void;
 };
 
 function footerLabel(stepId: string, isLastStep: boolean): string {
@@ -66,7 +70,12 @@ function failureMessage(failure: unknown): string {
 }
 
 /** The questionnaire, one step at a time; it hands the finished answers to its host. */
-export function OnboardingScreen({ initialAnswers, onComplete, onBackToWelcome }: OnboardingScreenProps) {
+export function OnboardingScreen({
+  initialAnswers,
+  onComplete,
+  onBackToWelcome,
+  onSignOut,
+}: OnboardingScreenProps) {
   const [answers, setAnswers] = useState<OnboardingAnswers>(() => initialAnswers ?? createInitialAnswers());
   const [currentStepId, setCurrentStepId] = useState<string>('goal');
   const [weightUnit, setWeightUnit] = useState<WeightUnit>('kg');
@@ -132,6 +141,20 @@ export function OnboardingScreen({ initialAnswers, onComplete, onBackToWelcome }
   const goBack = () => {
     setErrorText('');
     if (index > 0) setCurrentStepId(visibleFlow[index - 1].id);
+  };
+
+  // Each step after the first lies over the one before it, so the system back steps back too.
+  useBackLayer(
+    visibleFlow.slice(1, index + 1).map((walked) => `step=${walked.id}`),
+    goBack,
+  );
+
+  const confirmSignOut = () => {
+    if (!onSignOut) return;
+    showAlert(SIGN_OUT_TITLE, SIGN_OUT_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: SIGN_OUT_TITLE, onPress: onSignOut },
+    ]);
   };
 
   const onBackPress = () => {
@@ -270,6 +293,9 @@ export function OnboardingScreen({ initialAnswers, onComplete, onBackToWelcome }
             <Text style={styles.buttonText}>{`${label} →`}</Text>
           )}
         </Pressable>
+        {index === 0 && onSignOut ? (
+          <Button label={SIGN_OUT_LABEL} variant="text" onPress={confirmSignOut} style={styles.signOut} />
+        ) : null}
       </View>
     </View>
   );
@@ -341,5 +367,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonDisabled: { opacity: 0.42 },
+  signOut: { marginTop: spacing.xs },
   buttonText: { color: C.onDark, fontSize: fontSizes.lg, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { Button } from '../../ui';
+import { Button, useBackLayer } from '../../ui';
 
 import {
   FeatureRequestPage,
@@ -59,6 +59,8 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
   const { styles, colors } = useProfileStyles();
   const { profile } = data;
   const backToMenu = () => setPage('main');
+  // A page lies over the menu, so the system back returns to the menu too.
+  useBackLayer(subView === 'main' ? [] : [`page=${subView}`], backToMenu);
 
   // The reminders page needs no profile, so it shows while the profile loads or fails.
   if (subView === 'reminders') {

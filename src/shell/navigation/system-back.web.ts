@@ -1,0 +1,145 @@
+// The browser: each place of the trail is a history entry of "/", so the browser's back steps
+// back through the app and leaves it only from the first place. A reload keeps the entry and
+// its address, so the trail (the active tab at least) survives it.
+import { flushSync } from 'react-dom';
+
+import type { BackStack } from './back-stack';
+import { nextHistoryStep, searchOf, UNKNOWN_PLACE, type HistoryStep } from './history-plan';
+
+const MARK = 'druvoPlaces';
+/** Our own history.go lands within a frame; past this, the landing is taken as it is. */
+const OWN_LANDING_WAIT_MS = 500;
+const MAX_STEPS_PER_SYNC = 64;
+
+type EntryState = Record<string, unknown> & { [MARK]?: unknown };
+
+function placesOf(state: unknown): string[] | null {
+  const places = (state as EntryState | null)?.[MARK];
+  return Array.isArray(places) && places.every((place) => typeof place === 'string') ? places : null;
+}
+
+function stateWith(places: readonly string[]): EntryState {
+  // The router keeps its own entry id in the state; it must stay.
+  return { ...((window.history.state as EntryState | null) ?? {}), [MARK]: [...places] };
+}
+
+class HistoryFollower {
+  private current: readonly string[];
+  private running = false;
+  private again = false;
+  private ownLanding: (() => void) | null = null;
+
+  constructor(
+    private readonly stack: BackStack,
+    launchPlaces: readonly string[] | null,
+  ) {
+    this.current = launchPlaces ?? [UNKNOWN_PLACE];
+  }
+
+  active(): boolean {
+    return this.stack.places().length > 0;
+  }
+
+  /** The browser moved to another entry of the app: by the user, or by our own step. */
+  landed(): void {
+    if (this.ownLanding) {
+      this.ownLanding();
+      return;
+    }
+    const landedOn = placesOf(window.history.state) ?? [UNKNOWN_PLACE];
+    const stepsBack = this.current.length - landedOn.length;
+    this.current = landedOn;
+    // Each step back is drawn at once, so the trail is up to date before history follows it.
+    for (let step = 0; step < stepsBack; step += 1) flushSync(() => this.stack.back());
+    void this.follow();
+  }
+
+  /** Brings the browser's history to the app's trail, one step at a time. */
+  async follow(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = true;
+    try {
+      do {
+        this.again = false;
+        for (let count = 0; count < MAX_STEPS_PER_SYNC; count += 1) {
+          const wanted = this.stack.places();
+          const step = wanted.length ? nextHistoryStep(this.current, wanted) : null;
+          if (!step) break;
+          await this.take(step);
+        }
+        this.stamp();
+      } while (this.again);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async take(step: HistoryStep): Promise<void> {
+    if (step.kind === 'go') {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(guard);
+          this.ownLanding = null;
+          this.current = placesOf(window.history.state) ?? [UNKNOWN_PLACE];
+          resolve();
+        };
+        const guard = setTimeout(done, OWN_LANDING_WAIT_MS);
+        this.ownLanding = done;
+        window.history.go(step.delta);
+      });
+      return;
+    }
+    const address = window.location.pathname + searchOf(step.places);
+    if (step.kind === 'replace') window.history.replaceState(stateWith(step.places), '', address);
+    else window.history.pushState(stateWith(step.places), '', address);
+    this.current = step.places;
+  }
+
+  /** The router rewrites the state of the entry it settles on; the entry keeps its places. */
+  private stamp(): void {
+    const shown = placesOf(window.history.state);
+    if (shown && shown.join('&') === this.current.join('&')) return;
+    if (this.current.length === 1 && this.current[0] === UNKNOWN_PLACE) return;
+    window.history.replaceState(
+      stateWith(this.current),
+      '',
+      window.location.pathname + searchOf(this.current),
+    );
+  }
+}
+
+const launch =
+  typeof window === 'undefined'
+    ? { places: null, search: '' }
+    : { places: placesOf(window.history.state), search: window.location.search };
+
+let follower: HistoryFollower | null = null;
+
+// Registered as this module loads, before the router's own listener: while the app's trail is
+// active, a move between its entries never reaches the router, which would rebuild "/" afresh.
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', (event) => {
+    if (!follower?.active()) return;
+    event.stopImmediatePropagation();
+    follower.landed();
+  });
+}
+
+export function connectSystemBack(stack: BackStack): () => void {
+  const connected = new HistoryFollower(stack, launch.places);
+  follower = connected;
+  const unsubscribe = stack.subscribe(() => void connected.follow());
+  void connected.follow();
+  return () => {
+    unsubscribe();
+    if (follower === connected) follower = null;
+  };
+}
+
+/** The address the app was opened at: a reload keeps the active tab. */
+export function launchSearch(): string {
+  return launch.search;
+}
