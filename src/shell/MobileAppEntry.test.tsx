@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { submitMobileOnboarding } from '../onboarding';
+import { stopRemindersOnThisDevice } from '../reminders';
 import { useAuth, type AuthContextValue } from '../session';
 import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
 
 jest.mock('../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
 jest.mock('../onboarding/onboarding-service', () => ({ submitMobileOnboarding: jest.fn() }));
+jest.mock('../reminders', () => ({ stopRemindersOnThisDevice: jest.fn(async () => {}) }));
 
 type Props = Record<string, unknown>;
 const mockLastProps: Record<string, Props> = {};
@@ -264,7 +266,7 @@ describe('the signed-in questionnaire', () => {
     expect(auth.refreshProfile).toHaveBeenCalledTimes(1);
   });
 
-  it('has no way back from its first step; its sign-out leads to welcome', async () => {
+  it("has no way back from its first step; its sign-out stops the phone's reminders and leads to welcome", async () => {
     await AsyncStorage.setItem(PENDING_ANSWERS_KEY, '{"goal":"lose"}');
     const auth = authState({ session: SESSION, hasNutritionProfile: false });
     mockSubmit.mockResolvedValue({ ok: false, error: 'x', code: 'RPC_ERROR' });
@@ -276,6 +278,7 @@ describe('the signed-in questionnaire', () => {
 
     fireEvent.press(screen.getByText('Questionnaire.onSignOut'));
     await act(async () => {});
+    expect(stopRemindersOnThisDevice).toHaveBeenCalledWith();
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     await rerenderWith(view, authState());
     expect(screen.getByText('Welcome')).toBeTruthy();

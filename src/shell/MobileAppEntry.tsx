@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useState } from 'react';
 
 import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
+import { stopRemindersOnThisDevice } from '../reminders';
 import { getSupabase, useAuth } from '../session';
 import { BackScope } from '../ui';
 import { entryViewOf, type SignedOutView } from './entry-view';
@@ -47,6 +48,8 @@ export function MobileAppEntry() {
   const handleSignOut = useCallback(async () => {
     setSignedOutView('welcome');
     await drop();
+    // Nobody is reminded from a phone they signed out of; the reminders stay stored for next time.
+    await stopRemindersOnThisDevice();
     await signOut();
   }, [drop, signOut]);
 
