@@ -6,6 +6,7 @@ import { makeSession } from '../test/supabase-fake';
 import { SUPABASE_URL, installBackend, json, rows, type BrowserBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
+import { planRow } from './support/plan-row';
 import { answerMaintainQuestionnaire } from './support/questionnaire';
 import { HOME_LOADED_TEXT, pressDockTab, waitForActiveTab } from './support/shell';
 
@@ -21,31 +22,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-function planRow() {
-  return {
-    user_id: USER.id,
-    birth_date: '1990-01-15',
-    sex_for_calculation: 'female',
-    height_cm: 170,
-    weight_kg: 70,
-    target_weight_kg: null,
-    weekly_pace_kg: null,
-    goal: 'maintain',
-    activity_level: 'light',
-    workouts_per_week: '0-2',
-    dietary_style: 'balanced',
-    meals_per_day: 3,
-    calorie_rollover: false,
-    target_calories: 1900,
-    target_protein_grams: 112,
-    target_carbs_grams: 230,
-    target_fat_grams: 63,
-    target_fiber_grams: 27,
-    target_water_ml: 2300,
-    calculated_at: '2026-12-26T08:00:00.000Z',
-    updated_at: '2026-12-26T08:00:00.000Z',
-  };
-}
+const PLAN = planRow(USER.id);
 
 /** The page starts blank, so the app's first entry has one before it to leave to. */
 async function openApp(page: Page): Promise<void> {
@@ -62,7 +39,7 @@ const search = (page: Page) => new URL(page.url()).search;
 
 async function signedInWithPlan(page: Page): Promise<BrowserBackend> {
   const backend = await installBackend(page, { user: USER });
-  installDiaryBackend(backend, { userId: USER.id, plan: planRow(), displayName: 'Noa' });
+  installDiaryBackend(backend, { userId: USER.id, plan: PLAN, displayName: 'Noa' });
   backend.table('profiles', 'GET', rows([{ display_name: 'Noa' }]));
   backend.table('weight_entries', 'GET', rows([]));
   backend.on('POST', `${SUPABASE_URL}/auth/v1/logout`, { status: 204 });
@@ -175,9 +152,8 @@ describe('signing in and completing the plan replace the history', () => {
   it('after sign-in back leaves the app; the signed-in questionnaire steps back, never signing out', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    installDiaryBackend(backend, { userId: USER.id, plan: planRow(), displayName: 'Noa' });
-    let planStored = false;
-    backend.table('user_nutrition_profiles', 'GET', (req) => rows(planStored ? [planRow()] : [])(req));
+    // No plan yet.
+    backend.table('user_nutrition_profiles', 'GET', rows([]));
     backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, () => {
       backend.user = USER;
       return json(makeSession(USER));
@@ -208,9 +184,9 @@ describe('signing in and completing the plan replace the history', () => {
   it('completing the plan replaces the steps walked: back from home leaves the app', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page, { user: USER });
-    installDiaryBackend(backend, { userId: USER.id, plan: planRow(), displayName: 'Noa' });
+    installDiaryBackend(backend, { userId: USER.id, plan: PLAN, displayName: 'Noa' });
     let planStored = false;
-    backend.table('user_nutrition_profiles', 'GET', (req) => rows(planStored ? [planRow()] : [])(req));
+    backend.table('user_nutrition_profiles', 'GET', (req) => rows(planStored ? [PLAN] : [])(req));
     backend.rpc('complete_onboarding', () => {
       planStored = true;
       return json({ created: true });
