@@ -1,10 +1,9 @@
 import { todayISO, type DayKey } from '../lib';
 import {
-  calculateUserStreak,
+  buildMilestoneStats,
   computeMilestoneBadges,
   fetchDiaryStats,
   selectWeightHistoryPage,
-  type MilestoneStats,
 } from '../diary';
 import { selectProgressPlan, type AppClient, type ProgressPlan } from '../session';
 import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';
@@ -80,15 +79,16 @@ export async function fetchProgressData(
       caloriesByDay[row.day] = nutrition.calories;
     }
 
-    const { currentStreak, longestStreak } = calculateUserStreak(history.loggedDays, today);
-    const milestoneStats: MilestoneStats = {
-      currentStreak,
-      longestStreak,
-      totalMealsLogged: history.itemCount,
-      totalDaysLogged: history.loggedDays.length,
-      waterMl: history.waterMl,
-      weightKg: history.newestWeight?.weightKg ?? null,
-    };
+    const milestoneStats = buildMilestoneStats(
+      {
+        loggedDays: history.loggedDays,
+        itemCount: history.itemCount,
+        waterMl: history.waterMl,
+        weightKg: history.newestWeight?.weightKg ?? null,
+      },
+      today,
+    );
+    const { currentStreak, longestStreak } = milestoneStats;
     const badges = computeMilestoneBadges(milestoneStats);
     const goalProgress = calculateWeightGoalProgress(baselineWeight, currentWeight, targetWeight);
 

@@ -1,6 +1,6 @@
 // What the progress screen hands its cards and sheets, with a fallback for every missing figure.
-import type { MilestoneStats } from '../../diary';
-import type { DayKey } from '../../lib';
+import { buildMilestoneStats, type MilestoneStats } from '../../diary';
+import { todayISO, type DayKey } from '../../lib';
 import type { BmiData, DayNutrition, ExpenditureChange, ProgressData, WeightEntry } from '../types';
 
 export const FALLBACK_WEIGHT_KG = 60;
@@ -13,16 +13,6 @@ export const FALLBACK_BMI: BmiData = {
   categoryColor: '#16A34A',
   categoryBgColor: '#DCFCE7',
   percentPosition: 35,
-};
-
-/** Before any record: nothing counted, so no badge shows as earned. */
-const NO_MILESTONES: MilestoneStats = {
-  currentStreak: 0,
-  longestStreak: 0,
-  totalMealsLogged: 0,
-  totalDaysLogged: 0,
-  waterMl: 0,
-  weightKg: null,
 };
 
 export type ProgressScreenValues = {
@@ -46,12 +36,15 @@ function numberOr(value: number | null | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
 }
 
-export function progressScreenValues(data: ProgressData | null): ProgressScreenValues {
+export function progressScreenValues(
+  data: ProgressData | null,
+  today: DayKey = todayISO(),
+): ProgressScreenValues {
   return {
     currentStreak: numberOr(data?.currentStreak, 0),
     unlockedBadgesCount: numberOr(data?.unlockedBadgesCount, 0),
     // The tile's count comes from these same figures, so the sheet it opens agrees with it.
-    milestoneStats: data?.milestoneStats ?? NO_MILESTONES,
+    milestoneStats: data?.milestoneStats ?? buildMilestoneStats(null, today),
     loggedDays: data?.currentWeekLoggedDays ?? {},
     currentWeight: numberOr(data?.currentWeight, FALLBACK_WEIGHT_KG),
     baselineWeight: numberOr(data?.baselineWeight, FALLBACK_WEIGHT_KG),
