@@ -36,9 +36,10 @@ it('a stored session signs the fixture user in and runs the plan check', async (
   // The tab shell is only shown to a signed-in user whose plan check found a row.
   await openSignedInTab(page, backend);
   await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-  const [lookup] = backend.requestsTo('user_nutrition_profiles', 'GET');
-  expect(lookup.query.get('select')).toBe('user_id');
-  expect(lookup.query.get('user_id')).toBe('eq.user-e2e');
+  // One plan check, which reads the whole row that the home tab shows from.
+  const lookups = backend.requestsTo('user_nutrition_profiles', 'GET');
+  expect(lookups[0].query.get('select')).toBe('*');
+  expect(lookups[0].query.get('user_id')).toBe('eq.user-e2e');
   // Every data read went out as the stored session's user.
   const dataReads = backend.requests.filter((r) => r.path.startsWith('/rest/v1/'));
   expect(dataReads.map((r) => tokenSubject(r.headers.authorization))).toEqual(dataReads.map(() => USER.id));

@@ -2,6 +2,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { configure } from '@testing-library/react-native';
 import { timeoutManager } from '@tanstack/react-query';
 
+import { resetAppDataCacheForTesting } from '../src/session/data-cache';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The data cache keeps entries for half an hour; its timers must not keep a test worker alive.
@@ -20,3 +22,6 @@ timeoutManager.setTimeoutProvider({
 // that is failing anyway, well past what a loaded machine takes to render a screen.
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(30_000);
+
+// The app's data cache lives as long as the module; no test sees what another kept.
+afterEach(() => resetAppDataCacheForTesting());

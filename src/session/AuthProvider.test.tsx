@@ -90,8 +90,9 @@ describe('AuthProvider start-up', () => {
     expect(state()).toMatch(/^loading=true session=null plan=null/);
     await settle();
     expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    // The whole row, which the data cache keeps for the screens that read it next.
     const [lookup] = planLookups(fake);
-    expect(lookup.query.get('select')).toBe('user_id');
+    expect(lookup.query.get('select')).toBe('*');
     expect(lookup.query.get('user_id')).toBe('eq.user-1');
   });
 
@@ -135,20 +136,32 @@ describe('AuthProvider start-up', () => {
 });
 
 describe('AuthProvider auth events', () => {
-  it('re-checks the plan on every event with a user; a failed check turns the answer false until one succeeds', async () => {
+  it("checks the plan once a session: the start's own events and a token refresh send no second read", async () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
-    const refreshed = makeSession(USER);
-    fake.on('POST', '/auth/v1/token', json(refreshed));
+    fake.on('POST', '/auth/v1/token', json(makeSession(USER)));
     withBackend(fake);
     renderProvider();
     await settle();
     expect(auth().hasNutritionProfile).toBe(true);
 
+    // Even a read that would fail now is never sent.
     fake.table('user_nutrition_profiles', 'GET', networkFailure(), 1);
     await act(async () => {
       await fake.client.auth.refreshSession();
     });
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    expect(planLookups(fake)).toHaveLength(1);
+  });
+
+  it('checks again at the next event after a check that got no answer, until one succeeds', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.table('user_nutrition_profiles', 'GET', networkFailure(), 1);
+    fake.on('POST', '/auth/v1/token', json(makeSession(USER)));
+    withBackend(fake);
+    renderProvider();
     await settle();
     expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
 
@@ -157,6 +170,7 @@ describe('AuthProvider auth events', () => {
     });
     await settle();
     expect(auth().hasNutritionProfile).toBe(true);
+    expect(planLookups(fake)).toHaveLength(2);
   });
 
   it('an event without a user clears the session and the plan answer', async () => {
@@ -175,7 +189,8 @@ describe('AuthProvider auth events', () => {
 
   it('stops following events once unmounted', async () => {
     const fake = createFakeBackend({ user: USER });
-    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    // A failed check, so that the next event would check again.
+    fake.table('user_nutrition_profiles', 'GET', networkFailure());
     fake.on('POST', '/auth/v1/token', json(makeSession(USER)));
     withBackend(fake);
     const view = renderProvider();
@@ -210,6 +225,8 @@ describe('signIn', () => {
     expect(request.query.get('grant_type')).toBe('password');
     expect(request.body).toMatchObject({ email: 'ana@example.com', password: ' secret pass ' });
     expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    // The sign-in's event and the sign-in itself share one check.
+    expect(planLookups(fake)).toHaveLength(1);
   });
 
   it.each([
@@ -340,6 +357,22 @@ describe('signOut and refreshProfile', () => {
     // The stored session is gone too, so the next launch starts signed out.
     const { data } = await fake.client.auth.getSession();
     expect(data.session).toBeNull();
+  });
+
+  it('a sign-out ends the session: signing in again checks the plan again', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.on('POST', '/auth/v1/logout', { status: 204 });
+    fake.on('POST', '/auth/v1/token', json(makeSession(USER)));
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    await act(() => auth().signOut());
+    await act(async () => {
+      await auth().signIn('ana@example.com', 'secret pass');
+    });
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    expect(planLookups(fake)).toHaveLength(2);
   });
 
   it('refreshProfile re-runs the check for the signed-in user, false without one', async () => {

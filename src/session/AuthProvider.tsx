@@ -1,8 +1,17 @@
 import type { Session, User } from '@supabase/auth-js';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { announceSignedInUser } from './cache-link';
 import { getSupabase, isSupabaseConfigured } from './config';
-import { DataCacheProvider } from './data-cache';
 import { checkUserNutritionProfileExists } from './profile-check';
 
 export type AuthSession = Session;
@@ -28,6 +37,14 @@ export const EMAIL_REDIRECT_URL = 'druvo://auth/callback';
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+type PlanCheck = {
+  userId: string;
+  answer: Promise<boolean> | null;
+  done: boolean;
+  /** The answer came from the plan table (a row or none), not from an error or the time limit. */
+  fromRow: boolean;
+};
+
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -41,22 +58,48 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [hasNutritionProfile, setHasNutritionProfile] = useState<boolean | null>(null);
   const [profileLoading, setProfileLoading] = useState(false);
 
-  const checkProfileForUser = useCallback(
+  const lastCheck = useRef<PlanCheck | null>(null);
+
+  /** A new plan check for the user, whatever ran before. */
+  const runCheck = useCallback(
     async (userId: string): Promise<boolean> => {
       if (!configured) return false;
+      const check: PlanCheck = { userId, answer: null, done: false, fromRow: false };
+      lastCheck.current = check;
       setProfileLoading(true);
-      try {
-        const result = await checkUserNutritionProfileExists(getSupabase(), userId);
-        setHasNutritionProfile(result.exists);
-        return result.exists;
-      } catch {
-        setHasNutritionProfile(false);
-        return false;
-      } finally {
-        setProfileLoading(false);
-      }
+      const answer = (async () => {
+        try {
+          const result = await checkUserNutritionProfileExists(getSupabase(), userId);
+          check.fromRow = result.error === undefined;
+          setHasNutritionProfile(result.exists);
+          return result.exists;
+        } catch {
+          setHasNutritionProfile(false);
+          return false;
+        } finally {
+          check.done = true;
+          setProfileLoading(false);
+        }
+      })();
+      check.answer = answer;
+      return answer;
     },
     [configured],
+  );
+
+  /**
+   * The one plan check of a session: a check under way for the same user is joined, and once one
+   * got its answer from the plan table, later events of that session do not check again.
+   */
+  const checkProfileForUser = useCallback(
+    (userId: string): Promise<boolean> => {
+      const last = lastCheck.current;
+      if (last?.userId === userId && last.answer) {
+        if (!last.done || last.fromRow) return last.answer;
+      }
+      return runCheck(userId);
+    },
+    [runCheck],
   );
 
   useEffect(() => {
@@ -91,7 +134,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSession(nextSession);
       // Started, not awaited: the client holds its auth lock while it notifies.
       if (nextSession?.user) void checkProfileForUser(nextSession.user.id);
-      else setHasNutritionProfile(null);
+      else {
+        lastCheck.current = null;
+        setHasNutritionProfile(null);
+      }
     });
 
     return () => {
@@ -161,6 +207,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (thrown) {
       failure = thrown;
     }
+    lastCheck.current = null;
     setSession(null);
     setHasNutritionProfile(null);
     if (failure) throw failure;
@@ -168,8 +215,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshProfile = useCallback(async (): Promise<boolean> => {
     const userId = session?.user?.id;
-    return userId ? checkProfileForUser(userId) : false;
-  }, [session, checkProfileForUser]);
+    return userId ? runCheck(userId) : false;
+  }, [session, runCheck]);
+
+  const userId = session?.user?.id ?? null;
+  useEffect(() => announceSignedInUser(userId), [userId]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -197,11 +247,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return (
-    <AuthContext.Provider value={value}>
-      <DataCacheProvider userId={value.user?.id ?? null}>{children}</DataCacheProvider>
-    </AuthContext.Provider>
-  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): AuthContextValue {

@@ -2,15 +2,20 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { dataCacheWrapper } from '../../test/data-cache';
+import { createFakeBackend, delayed, pgError, rows, type FakeBackend } from '../../test/supabase-fake';
+import { announceSignedInUser } from './cache-link';
 import {
+  appDataCache,
   cacheKey,
   createDataCache,
   DataCacheProvider,
   markChanged,
+  readPlan,
   useCachedLoad,
   type CachedArea,
   type DataChange,
 } from './data-cache';
+import { checkUserNutritionProfileExists } from './profile-check';
 import type { UserLoadAnswer } from './useUserLoad';
 
 type Load = (userId: string) => Promise<UserLoadAnswer<string>>;
@@ -139,5 +144,59 @@ describe('DataCacheProvider', () => {
     userId = null;
     view.rerender(null);
     expect(cache.getQueryData(cacheKey('dashboard', 'user-2', '2026-12-26'))).toBeUndefined();
+  });
+});
+
+describe("the app's cache and the session", () => {
+  const PLAN = { user_id: 'user-1', target_calories: 2100 };
+  const planReads = (fake: FakeBackend) => fake.requestsTo('user_nutrition_profiles', 'GET');
+
+  beforeEach(() => announceSignedInUser('user-1'));
+  afterEach(() => announceSignedInUser(null));
+
+  it.each([
+    ['while the check still waits for it', 50],
+    ['after it answered', 0],
+  ])("a reader of the plan takes the plan check's read %s", async (_, delayMs) => {
+    const fake = createFakeBackend({ user: { id: 'user-1' } });
+    fake.table('user_nutrition_profiles', 'GET', delayed(rows([PLAN]), delayMs));
+    const check = checkUserNutritionProfileExists(fake.client, 'user-1');
+    if (delayMs === 0) await check;
+
+    const answer = await readPlan(fake.client, appDataCache(), 'user-1');
+    expect(answer).toEqual({ data: PLAN, error: null });
+    await expect(check).resolves.toEqual({ exists: true });
+    expect(planReads(fake)).toHaveLength(1);
+  });
+
+  it('reads the plan again only once a write marked it', async () => {
+    const fake = createFakeBackend({ user: { id: 'user-1' } });
+    fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
+    const cache = appDataCache();
+    await readPlan(fake.client, cache, 'user-1');
+    await readPlan(fake.client, cache, 'user-1');
+    expect(planReads(fake)).toHaveLength(1);
+    await markChanged(cache, 'user-1', ['plan']);
+    await readPlan(fake.client, cache, 'user-1');
+    expect(planReads(fake)).toHaveLength(2);
+  });
+
+  it('answers a failed plan read as a query does, and reads again next time', async () => {
+    const fake = createFakeBackend({ user: { id: 'user-1' } });
+    fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
+    fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }), 1);
+    const cache = appDataCache();
+    await expect(readPlan(fake.client, cache, 'user-1')).resolves.toEqual({
+      data: null,
+      error: { message: 'db down' },
+    });
+    await expect(readPlan(fake.client, cache, 'user-1')).resolves.toEqual({ data: PLAN, error: null });
+  });
+
+  it("drops a user's data at sign-out, also with no screen showing it", () => {
+    const cache = appDataCache();
+    cache.setQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'), 'ada');
+    announceSignedInUser(null);
+    expect(cache.getQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'))).toBeUndefined();
   });
 });

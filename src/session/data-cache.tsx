@@ -6,8 +6,11 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
+import type { AppClient } from './app-client';
+import { followSession, type PlanLookup, type PlanRow } from './cache-link';
+import { selectWholePlan } from './plan-rows';
 import type { UserLoadAnswer, UserLoadState } from './useUserLoad';
 
 /** What the screens keep between visits; each area is one screen's (or one sheet's) data. */
@@ -54,6 +57,78 @@ export async function markChanged(
 ): Promise<void> {
   const areas = new Set(changes.flatMap((change) => READERS[change]));
   await Promise.all([...areas].map((area) => cache.invalidateQueries({ queryKey: [area, userId] })));
+}
+
+// Whose entries each cache keeps, so that a provider mounted anew still drops another user's.
+const keptFor = new WeakMap<QueryClient, string | null>();
+
+/** Once the user changes, drops every entry of anyone but `userId` (all when nobody is signed in). */
+function keepOnly(cache: QueryClient, userId: string | null): void {
+  const previous = keptFor.get(cache);
+  keptFor.set(cache, userId);
+  if (previous === undefined || previous === userId) return;
+  cache.removeQueries({ predicate: (query) => query.queryKey[1] !== userId });
+}
+
+async function planRow(lookup: PlanLookup): Promise<PlanRow | null> {
+  const { data, error } = await lookup;
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+/** Takes a plan read of the session into the plan entry, so that readers share it. */
+function adoptPlanLookup(cache: QueryClient, userId: string, lookup: PlanLookup, answeredAt: number | null) {
+  if (answeredAt !== null && Date.now() - answeredAt > DATA_STALE_MS) return;
+  const queryKey = cacheKey('plan', userId);
+  if (cache.isFetching({ queryKey, exact: true }) > 0) {
+    // A reader's own read is under way; the newer answer replaces its row when it comes.
+    planRow(lookup).then(
+      (row) => cache.setQueryData(queryKey, row),
+      () => undefined,
+    );
+    return;
+  }
+  cache.fetchQuery({ queryKey, queryFn: () => planRow(lookup), staleTime: 0 }).catch(() => undefined);
+}
+
+let appCache: QueryClient | null = null;
+let stopFollowing: (() => void) | null = null;
+
+/** The app's one data cache, made on first use; from then on it follows the session. */
+export function appDataCache(): QueryClient {
+  if (appCache) return appCache;
+  const cache = createDataCache();
+  appCache = cache;
+  stopFollowing = followSession({
+    userChanged: (userId) => keepOnly(cache, userId),
+    planLookedUp: (userId, lookup, answeredAt) => adoptPlanLookup(cache, userId, lookup, answeredAt),
+  });
+  return cache;
+}
+
+export function resetAppDataCacheForTesting(): void {
+  stopFollowing?.();
+  appCache?.clear();
+  appCache = null;
+  stopFollowing = null;
+}
+
+export type PlanAnswer = { data: PlanRow | null; error: { message: string } | null };
+
+/**
+ * The user's whole plan row, as a query answers it, from the plan entry: read at most once while
+ * it is fresh, and shared with the session's plan check.
+ */
+export async function readPlan(client: AppClient, cache: QueryClient, userId: string): Promise<PlanAnswer> {
+  try {
+    const data = await cache.fetchQuery({
+      queryKey: cacheKey('plan', userId),
+      queryFn: () => planRow(Promise.resolve(selectWholePlan(client, userId))),
+    });
+    return { data, error: null };
+  } catch (caught) {
+    return { data: null, error: { message: caught instanceof Error ? caught.message : String(caught) } };
+  }
 }
 
 /** A failed answer of a load, kept apart from a throw so that the hook can tell them apart. */
@@ -147,8 +222,9 @@ export function useMarkChanged(userId: string | null): (...changes: DataChange[]
 }
 
 /**
- * Holds the data cache for the app's life. When the signed-in user changes or signs out,
- * everything kept for the previous one is dropped.
+ * Holds the app's data cache (or the one given) for the screens below. When the signed-in user
+ * changes or signs out, everything kept for the previous one is dropped; the app's cache also
+ * drops it while no provider is mounted, following the session.
  */
 export function DataCacheProvider({
   userId,
@@ -159,14 +235,8 @@ export function DataCacheProvider({
   cache?: QueryClient;
   children: ReactNode;
 }) {
-  const [client] = useState(() => cache ?? createDataCache());
-  const previousUser = useRef(userId);
-  useEffect(() => {
-    const previous = previousUser.current;
-    previousUser.current = userId;
-    if (previous === null || previous === userId) return;
-    client.removeQueries({ predicate: (query) => query.queryKey[1] === previous });
-  }, [client, userId]);
+  const [client] = useState(() => cache ?? appDataCache());
+  useEffect(() => keepOnly(client, userId), [client, userId]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 

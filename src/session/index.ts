@@ -12,13 +12,7 @@ export {
   SUPABASE_URL_SETTING,
 } from './config';
 export type { MobileSupabaseConfig } from './config';
-export {
-  selectDashboardPlan,
-  selectPlanOwner,
-  selectProgressPlan,
-  selectWholePlan,
-  updatePlan,
-} from './plan-rows';
+export { selectDashboardPlan, selectProgressPlan, selectWholePlan, updatePlan } from './plan-rows';
 export type { DashboardPlan, PlanChanges, ProgressPlan } from './plan-rows';
 export { selectDisplayName, updateDisplayName } from './profile-rows';
 export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './profile-check';
@@ -26,14 +20,17 @@ export type { ProfileCheckResult } from './profile-check';
 export { useUserLoad } from './useUserLoad';
 export type { UserLoadAnswer, UserLoadOptions, UserLoadState } from './useUserLoad';
 export {
+  appDataCache,
   cacheKey,
   cachedLoadQuery,
   createDataCache,
   DATA_STALE_MS,
   DataCacheProvider,
   markChanged,
+  readPlan,
   useCachedLoad,
   useDataCache,
   useMarkChanged,
 } from './data-cache';
-export type { CachedArea, CachedLoad, CachedLoadOptions, DataChange } from './data-cache';
+export type { CachedArea, CachedLoad, CachedLoadOptions, DataChange, PlanAnswer } from './data-cache';
+export type { PlanRow } from './cache-link';

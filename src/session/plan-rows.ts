@@ -13,11 +13,6 @@ export type PlanChanges = TablesUpdate<'user_nutrition_profiles'>;
 export type DashboardPlan = QueryData<ReturnType<typeof selectDashboardPlan>>;
 export type ProgressPlan = QueryData<ReturnType<typeof selectProgressPlan>>;
 
-/** The row's `user_id` when the user has a plan, else no row. */
-export function selectPlanOwner(client: AppClient, userId: string) {
-  return client.from(TABLE).select('user_id').eq('user_id', userId).maybeSingle();
-}
-
 export function selectDashboardPlan(client: AppClient, userId: string) {
   return client.from(TABLE).select(DASHBOARD_PLAN_COLUMNS).eq('user_id', userId).maybeSingle();
 }

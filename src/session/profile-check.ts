@@ -1,11 +1,15 @@
 import type { AppClient } from './app-client';
-import { selectPlanOwner } from './plan-rows';
+import { sharePlanLookup } from './cache-link';
+import { selectWholePlan } from './plan-rows';
 
 export type ProfileCheckResult = { exists: boolean; error?: string };
 
 export const PROFILE_CHECK_TIMEOUT_MS = 5000;
 
-/** Whether the user has a plan row; any error or a slow answer counts as no plan. */
+/**
+ * Whether the user has a plan row; any error or a slow answer counts as no plan. The row is read
+ * whole and shared with the data cache, whose screens would read it next.
+ */
 export async function checkUserNutritionProfileExists(
   client: AppClient,
   userId: string | null | undefined,
@@ -20,7 +24,9 @@ export async function checkUserNutritionProfileExists(
         PROFILE_CHECK_TIMEOUT_MS,
       );
     });
-    const lookup = selectPlanOwner(client, userId);
+    // A query sends its request each time it is awaited, so it is awaited once, here.
+    const lookup = Promise.resolve(selectWholePlan(client, userId));
+    sharePlanLookup(userId, lookup);
 
     // The loser of the race is left to finish on its own; its answer is dropped.
     const { data, error } = await Promise.race([lookup, timeout]);

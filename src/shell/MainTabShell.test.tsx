@@ -35,6 +35,10 @@ jest.mock('./lazy-screens', () => ({
   ProfileScreen: mockScreen('Profile', ['onProfileUpdated']),
   AddFoodModal: mockScreen('AddFood', ['onSuccess', 'onClose']),
 }));
+jest.mock('../session', () => ({
+  ...jest.requireActual('../session'),
+  useAuth: () => ({ user: { id: 'user-1' } }),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { todayISO } from '../lib';
+import { DataCacheProvider, useAuth } from '../session';
 import { useTheme } from '../theme';
 import { BackScope } from '../ui';
 import { FloatingTabDock, type ShellTab } from './FloatingTabDock';
@@ -11,7 +12,17 @@ import { placeName, tabTrail } from './navigation/places';
 
 export type ProfileSubViewStart = 'main' | 'reminders';
 
+/** The signed-in tabs over the app's data cache, which keeps each tab's data between visits. */
 export function MainTabShell() {
+  const { user } = useAuth();
+  return (
+    <DataCacheProvider userId={user?.id ?? null}>
+      <Tabs />
+    </DataCacheProvider>
+  );
+}
+
+function Tabs() {
   const { colors } = useTheme();
   const [activeTab, setActiveTab] = useState<ShellTab>(launchTab);
   useEffect(forgetLaunchTab, []);

@@ -1,19 +1,23 @@
 import { Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { DataCacheProvider, useAuth } from '../session';
 import { DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';
 
 function Loading({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator />
-        </View>
-      }
-    >
-      {children}
-    </Suspense>
+    <DataCacheProvider userId={user?.id ?? null}>
+      <Suspense
+        fallback={
+          <View style={styles.loading}>
+            <ActivityIndicator />
+          </View>
+        }
+      >
+        {children}
+      </Suspense>
+    </DataCacheProvider>
   );
 }
 
