@@ -12,6 +12,14 @@ jest.mock(
 );
 jest.mock('../useNutritionDashboard', () => ({ useNutritionDashboard: jest.fn() }));
 jest.mock('../meal-log-service', () => ({ deleteMealItemApi: jest.fn() }));
+jest.mock('../water-weight-service', () => ({
+  addWaterApi: jest.fn(async (_client: unknown, date: string, amount: number) => ({
+    ok: true,
+    data: { ok: true, date, volumeMl: amount },
+  })),
+  logWaterApi: jest.fn(),
+  logWeightApi: jest.fn(),
+}));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 const mockClient = { backend: 'the app client' };
 jest.mock('../../session', () => ({
@@ -259,6 +267,15 @@ describe('DashboardScreen', () => {
       expect(screen.queryByText('Track Water Intake')).toBeNull();
     },
   );
+
+  it('water added in the sheet marks the water changed, which reloads the day', async () => {
+    renderDashboard();
+    press('Water: 0 of 2500 ml. Open the water tracker.');
+    press('Add 250 milliliters');
+    await waitFor(() => expect(mockMarkChanged).toHaveBeenCalledWith('water'));
+    // The sheet stays open until the user closes it.
+    expect(screen.getByText('Track Water Intake')).toBeTruthy();
+  });
 
   it('milestones count only what the figures hold: no streak or badge without them', () => {
     renderDashboard({ data: dashboard({ diaryStats: null, streakData: null }) });

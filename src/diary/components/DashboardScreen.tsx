@@ -80,9 +80,10 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
     [markChanged, session?.access_token],
   );
 
-  // The sheets mark what they wrote, which loads the day again.
+  // Marking what a write changed loads the day again; the add-food sheet marks its own.
   const handleAddFoodSuccess = useCallback(() => setAddFoodVisible(false), []);
-  const handleSheetSuccess = useCallback(() => undefined, []);
+  const handleWaterSuccess = useCallback(() => void markChanged('water'), [markChanged]);
+  const handleWeightSuccess = useCallback(() => void markChanged('weights'), [markChanged]);
 
   const reload = useCallback(() => {
     void refetch();
@@ -174,7 +175,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       <WaterModal
         visible={waterVisible}
         onClose={() => setWaterVisible(false)}
-        onSuccess={handleSheetSuccess}
+        onSuccess={handleWaterSuccess}
         selectedDate={selectedDate}
         currentConsumedMl={water.currentConsumedMl}
         targetWaterMl={water.targetWaterMl}
@@ -182,7 +183,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       <WeightModal
         visible={weightVisible}
         onClose={() => setWeightVisible(false)}
-        onSuccess={handleSheetSuccess}
+        onSuccess={handleWeightSuccess}
         latestWeightKg={weight.latestWeightKg}
         baselineWeightKg={weight.baselineWeightKg}
         targetWeightKg={weight.targetWeightKg}

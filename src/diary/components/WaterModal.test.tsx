@@ -12,17 +12,9 @@ jest.mock(
 );
 jest.mock('../water-weight-service', () => ({ addWaterApi: jest.fn(), logWaterApi: jest.fn() }));
 
-const mockAuth: { user: { id: string }; session: { access_token: string } | null } = {
-  user: { id: 'user-1' },
-  session: { access_token: 'token-1' },
-};
+const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
 const mockClient = { backend: 'the app client' };
-const mockMarkChanged = jest.fn(async () => undefined);
-jest.mock('../../session', () => ({
-  useAuth: () => mockAuth,
-  getSupabase: () => mockClient,
-  useMarkChanged: () => mockMarkChanged,
-}));
+jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
 
 const add = jest.mocked(addWaterApi);
 const write = jest.mocked(logWaterApi);
@@ -52,7 +44,6 @@ const customField = () => screen.getByLabelText('Custom water amount in millilit
 
 beforeEach(() => {
   mockAuth.session = { access_token: 'token-1' };
-  mockMarkChanged.mockClear();
   add.mockReset();
   add.mockImplementation(async (_client, date, amount) => stored(date, 1250 + amount));
   write.mockReset();
@@ -81,12 +72,11 @@ describe('WaterModal', () => {
     expect(fills.map((node) => node.props.width)).toContain(barWidth);
   });
 
-  it('a quick amount adds itself to the stored total, marks the water changed and reports it', async () => {
+  it('a quick amount adds itself to the stored total and reports it', async () => {
     const { onSuccess } = renderSheet();
     press('Add 500 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(add).toHaveBeenCalledWith(mockClient, '2025-05-10', 500);
-    expect(mockMarkChanged).toHaveBeenCalledWith('water');
     expect(write).not.toHaveBeenCalled();
   });
 
@@ -142,7 +132,6 @@ describe('WaterModal', () => {
     press('Add 250 milliliters');
     expect(await screen.findByText('⚠️ Volume must be between 0 and 20000 ml.')).toBeTruthy();
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(mockMarkChanged).not.toHaveBeenCalled();
   });
 
   it('the reset shows only above 0 and writes 0 without asking', async () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getSupabase, useAuth, useMarkChanged } from '../../session';
+import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { Button, ErrorNotice, Sheet, SheetHeader, sheetStyles } from '../../ui';
 import type { ApiResult, DayKey, HydrationLog } from '../types';
@@ -12,6 +12,7 @@ import { ProgressBar } from './ProgressBar';
 export type WaterModalProps = {
   visible: boolean;
   onClose: () => void;
+  /** After a stored total; the host marks the water changed in the data cache. */
   onSuccess: () => void;
   selectedDate: DayKey;
   /** The day's stored total as the host last loaded it. */
@@ -46,9 +47,8 @@ export function WaterModal({
   currentConsumedMl,
   targetWaterMl,
 }: WaterModalProps) {
-  const { user, session } = useAuth();
+  const { session } = useAuth();
   const accessToken = session?.access_token ?? '';
-  const markChanged = useMarkChanged(user?.id ?? null);
   const [customText, setCustomText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -64,7 +64,6 @@ export function WaterModal({
       const answer = await write();
       if (answer.ok) {
         setCustomText('');
-        void markChanged('water');
         onSuccess();
       } else {
         setError(answer.error);

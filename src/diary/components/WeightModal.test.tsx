@@ -10,17 +10,9 @@ jest.mock(
 );
 jest.mock('../water-weight-service', () => ({ logWeightApi: jest.fn() }));
 
-const mockAuth: { user: { id: string }; session: { access_token: string } | null } = {
-  user: { id: 'user-1' },
-  session: { access_token: 'token-1' },
-};
+const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
 const mockClient = { backend: 'the app client' };
-const mockMarkChanged = jest.fn(async () => undefined);
-jest.mock('../../session', () => ({
-  useAuth: () => mockAuth,
-  getSupabase: () => mockClient,
-  useMarkChanged: () => mockMarkChanged,
-}));
+jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
 
 const write = jest.mocked(logWeightApi);
 const saved = (kg: number): ApiResult<WeightLogResult> => ({
@@ -85,7 +77,6 @@ describe('WeightModal', () => {
     press('Save body weight');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(write).toHaveBeenCalledWith(mockClient, kg, ISO_TIME, 'token-1', undefined);
-    expect(mockMarkChanged).toHaveBeenCalledWith('weights');
     // The sheet stays open and empty.
     expect(weightField(unit).props.value).toBe('');
   });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { roundTo } from '../../lib';
-import { getSupabase, useAuth, useMarkChanged } from '../../session';
+import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { Button, ErrorNotice, Pill, Sheet, SheetHeader, sheetStyles } from '../../ui';
 import { readTypedNumber } from '../typed-number';
@@ -13,6 +13,7 @@ import { logWeightApi } from '../water-weight-service';
 export type WeightModalProps = {
   visible: boolean;
   onClose: () => void;
+  /** After a stored weigh-in; the host marks the weights changed in the data cache. */
   onSuccess: () => void;
   latestWeightKg: number | null;
   baselineWeightKg?: number | null;
@@ -66,9 +67,8 @@ export function WeightModal({
   baselineWeightKg,
   targetWeightKg,
 }: WeightModalProps) {
-  const { user, session } = useAuth();
+  const { session } = useAuth();
   const accessToken = session?.access_token ?? '';
-  const markChanged = useMarkChanged(user?.id ?? null);
   const [unit, setUnit] = useState<WeightUnit>('kg');
   const [weightText, setWeightText] = useState('');
   const [note, setNote] = useState('');
@@ -118,7 +118,6 @@ export function WeightModal({
       if (answer.ok) {
         setWeightText('');
         setNote('');
-        void markChanged('weights');
         onSuccess();
       } else {
         setError(answer.error);
