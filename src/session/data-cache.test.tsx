@@ -114,6 +114,31 @@ describe('useCachedLoad', () => {
     expect(view.result.current.error).toBe('Failed to load.');
   });
 
+  it.each([
+    ['keeps', true, 'day 1'],
+    ['shows nothing of', false, null],
+  ])("%s the previous key's data, as loading, while the next key loads", async (_, keep, shownMeanwhile) => {
+    let release: () => void = () => undefined;
+    const { Wrapper } = dataCacheWrapper();
+    const view = renderHook(
+      ({ day }: { day: string }) =>
+        useCachedLoad('user-1', {
+          ...loadOptions(async () => {
+            if (day === 'day 2') await new Promise<void>((resolve) => (release = resolve));
+            return { ok: true, data: day };
+          }),
+          key: [day],
+          keepPreviousKeyData: keep,
+        }),
+      { wrapper: Wrapper, initialProps: { day: 'day 1' } },
+    );
+    await waitFor(() => expect(view.result.current.data).toBe('day 1'));
+    view.rerender({ day: 'day 2' });
+    expect(view.result.current).toMatchObject({ loading: true, data: shownMeanwhile });
+    await act(async () => release());
+    await waitFor(() => expect(view.result.current).toMatchObject({ loading: false, data: 'day 2' }));
+  });
+
   it('loads nothing without a user', () => {
     const load = jest.fn<ReturnType<Load>, [string]>();
     const { Wrapper } = dataCacheWrapper(null);
