@@ -210,6 +210,7 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   await page.getByRole('button', { name: 'Goal progress: 53%. Tap to log weight.' }).click();
   await page.getByText('Log Body Weight').waitFor();
   await page.getByLabel('Weight value in kg').fill('79.2');
+  const totalsBefore = backend.requestsTo('rpc/daily_nutrition_totals', 'POST').length;
   await page.getByRole('button', { name: 'Save body weight' }).click();
 
   // The page reloads behind the open sheet; the sheet shows the new weigh-in as the latest.
@@ -222,6 +223,8 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   await page.getByText('Log Body Weight').waitFor({ state: 'hidden' });
   await page.getByText('60% of goal').waitFor();
   await waitForDots(page, 9);
+  // The weigh-in reloaded the page once.
+  expect(backend.requestsTo('rpc/daily_nutrition_totals', 'POST')).toHaveLength(totalsBefore + 1);
   await screenshot(page, 'progress-after-weigh-in');
   await context.close();
 });
