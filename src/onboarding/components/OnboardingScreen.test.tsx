@@ -384,8 +384,9 @@ describe('the steps', () => {
   });
 
   it.each([
-    [379, '100%'],
-    [380, '48%'],
+    [430, '100%'],
+    [599, '100%'],
+    [600, '48%'],
   ])('in a window %p wide the eating-style cards take %p of the width', async (width, cardWidth) => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });
     await renderScreen({ initialAnswers: FULL });

@@ -32,6 +32,9 @@ const logo = require('../../assets/logo.png');
 
 export const STEP_FADE_MS = 220;
 export const COMPACT_WIDTH = 380;
+// Two cards side by side leave each title about a third of a phone's width, so a long one
+// ("Mediterranean") would break inside the word; below this width the cards stand in one column.
+export const TWO_COLUMN_MIN_WIDTH = 600;
 export const INVALID_BIRTH_DATE_MESSAGE = 'Enter a valid date of birth to continue.';
 export const CHOOSE_ANSWER_MESSAGE = 'Choose an answer to continue.';
 export const SAVE_FAILED_MESSAGE = 'Failed to save profile. Please try again.';
@@ -211,7 +214,7 @@ export function OnboardingScreen({
         onWeightUnitChange={setWeightUnit}
         heightUnit={heightUnit}
         onHeightUnitChange={setHeightUnit}
-        compact={compact}
+        twoColumns={width >= TWO_COLUMN_MIN_WIDTH}
       />
     </View>
   );

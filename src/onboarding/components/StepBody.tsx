@@ -62,16 +62,16 @@ export type StepBodyProps = {
   onWeightUnitChange: (unit: WeightUnit) => void;
   heightUnit: HeightUnit;
   onHeightUnitChange: (unit: HeightUnit) => void;
-  /** A narrow window, where grids give way to one column. */
-  compact: boolean;
+  /** A window wide enough for a grid step's cards in two columns. */
+  twoColumns: boolean;
 };
 
 /** The middle of the questionnaire screen for one step. */
 export function StepBody(props: StepBodyProps) {
-  const { step, answers, onAnswersChange, compact } = props;
+  const { step, answers, onAnswersChange, twoColumns } = props;
 
   const renderOptions = (options: readonly QuestionnaireOption[], selectedValue: string | undefined) => {
-    const grid = step.grid === true && !compact;
+    const grid = step.grid === true && twoColumns;
     return (
       <View style={grid ? styles.grid : undefined}>
         {options.map((option) => (
