@@ -14,19 +14,30 @@ export const DOCK_TABS: readonly { id: ShellTab; label: string; Icon: ComponentT
   { id: 'profile', label: 'Profile', Icon: ProfileIcon },
 ];
 
+/** The dock row's distance from the bottom edge: clear of the home indicator, or 16 without one. */
+export function dockBottomOffset(bottomInset: number): number {
+  return Math.max(bottomInset, 12) + 4;
+}
+
 export type FloatingTabDockProps = {
   activeTab: ShellTab;
   onTabPress: (tab: ShellTab) => void;
   onPlusPress: () => void;
+  /** The row's height once laid out. */
+  onHeight?: (height: number) => void;
 };
 
-export function FloatingTabDock({ activeTab, onTabPress, onPlusPress }: FloatingTabDockProps) {
+export function FloatingTabDock({ activeTab, onTabPress, onPlusPress, onHeight }: FloatingTabDockProps) {
   const insets = useSafeAreaInsets();
   const [plusHeld, setPlusHeld] = useState(false);
 
   return (
     // "box-none": the row's empty parts let touches through to the screen below.
-    <View pointerEvents="box-none" style={[styles.row, { bottom: Math.max(insets.bottom, 12) + 4 }]}>
+    <View
+      pointerEvents="box-none"
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
+      style={[styles.row, { bottom: dockBottomOffset(insets.bottom) }]}
+    >
       <View style={styles.pill} accessibilityRole="tablist">
         {DOCK_TABS.map(({ id, label, Icon }) => {
           const active = id === activeTab;

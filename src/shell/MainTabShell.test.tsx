@@ -14,10 +14,13 @@ function mockScreen(name: string, actions: string[] = []) {
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+    const dockInset = (require('../ui') as typeof import('../ui')).useDockInset();
     if (props.visible === false) return null;
     return (
       <View>
         <Text>{name}</Text>
+        <Text>{`${name} clears ${dockInset}`}</Text>
         {actions.map((action) => (
           <Pressable key={action} onPress={() => (props[action] as () => void)()}>
             <Text>{`${name}.${action}`}</Text>
@@ -39,8 +42,9 @@ jest.mock('../session', () => ({
   ...jest.requireActual('../session'),
   useAuth: () => ({ user: { id: 'user-1' } }),
 }));
+let mockBottomInset = 0;
 jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+  useSafeAreaInsets: () => ({ top: 0, bottom: mockBottomInset, left: 0, right: 0 }),
 }));
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -52,6 +56,7 @@ async function renderShell() {
 }
 
 beforeEach(() => {
+  mockBottomInset = 0;
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   jest.useFakeTimers({ now: new Date(2026, 11, 26, 23, 59, 30), doNotFake: ['queueMicrotask'] });
 });
@@ -144,5 +149,15 @@ describe('MainTabShell', () => {
     await act(async () => {});
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(mockMounts.Dashboard).toBe(2);
+  });
+
+  it("tells the tab's screen how high the dock reaches, above the home indicator", async () => {
+    mockBottomInset = 34;
+    await renderShell();
+    // Before the dock is laid out, its usual height: 34 + 4 below it, 66 for the row.
+    expect(screen.getByText('Dashboard clears 104')).toBeTruthy();
+    const [row] = screen.root.findAll((node) => node.props.pointerEvents === 'box-none');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 72 } } });
+    expect(screen.getByText('Dashboard clears 110')).toBeTruthy();
   });
 });

@@ -1,16 +1,20 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { todayISO } from '../lib';
 import { DataCacheProvider, useAuth } from '../session';
 import { useTheme } from '../theme';
-import { BackScope } from '../ui';
-import { FloatingTabDock, type ShellTab } from './FloatingTabDock';
+import { BackScope, DockInsetProvider } from '../ui';
+import { dockBottomOffset, FloatingTabDock, type ShellTab } from './FloatingTabDock';
 import { AddFoodModal, CameraScreen, DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';
 import { forgetLaunchTab, launchTab } from './navigation/launch-tab';
 import { placeName, tabTrail } from './navigation/places';
 
 export type ProfileSubViewStart = 'main' | 'reminders';
+
+// The dock's row height before it is first laid out: its pill of icons over labels.
+const DOCK_ROW_HEIGHT = 66;
 
 /** The signed-in tabs over the app's data cache, which keeps each tab's data between visits. */
 export function MainTabShell() {
@@ -32,6 +36,8 @@ function Tabs() {
   const [shellDay] = useState(() => todayISO());
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [initialSubView, setInitialSubView] = useState<ProfileSubViewStart>('main');
+  const [dockRowHeight, setDockRowHeight] = useState(DOCK_ROW_HEIGHT);
+  const dockInset = dockBottomOffset(useSafeAreaInsets().bottom) + dockRowHeight;
 
   const raiseCounter = useCallback(() => setRefreshCounter((n) => n + 1), []);
 
@@ -66,28 +72,35 @@ function Tabs() {
     <BackScope places={tabTrail(activeTab).map(placeName)} onBack={backToHome}>
       <View style={[styles.shell, { backgroundColor: colors.bg }]}>
         <View style={styles.content}>
-          <Suspense fallback={<ScreenLoading />}>
-            {activeTab === 'home' && (
-              <DashboardScreen
-                key={`dashboard-${refreshCounter}`}
-                showFloatingButton={false}
-                onOpenReminders={handleOpenRemindersFromHome}
-              />
-            )}
-            {activeTab === 'camera' && (
-              <CameraScreen onOpenManualLog={openAddFood} onMealLogged={handleMealLogged} />
-            )}
-            {activeTab === 'progress' && <ProgressScreen key={`progress-${refreshCounter}`} />}
-            {activeTab === 'profile' && (
-              <ProfileScreen
-                key={`profile-${initialSubView}-${refreshCounter}`}
-                initialSubView={initialSubView}
-                onProfileUpdated={raiseCounter}
-              />
-            )}
-          </Suspense>
+          <DockInsetProvider value={dockInset}>
+            <Suspense fallback={<ScreenLoading />}>
+              {activeTab === 'home' && (
+                <DashboardScreen
+                  key={`dashboard-${refreshCounter}`}
+                  showFloatingButton={false}
+                  onOpenReminders={handleOpenRemindersFromHome}
+                />
+              )}
+              {activeTab === 'camera' && (
+                <CameraScreen onOpenManualLog={openAddFood} onMealLogged={handleMealLogged} />
+              )}
+              {activeTab === 'progress' && <ProgressScreen key={`progress-${refreshCounter}`} />}
+              {activeTab === 'profile' && (
+                <ProfileScreen
+                  key={`profile-${initialSubView}-${refreshCounter}`}
+                  initialSubView={initialSubView}
+                  onProfileUpdated={raiseCounter}
+                />
+              )}
+            </Suspense>
+          </DockInsetProvider>
         </View>
-        <FloatingTabDock activeTab={activeTab} onTabPress={handleTabPress} onPlusPress={openAddFood} />
+        <FloatingTabDock
+          activeTab={activeTab}
+          onTabPress={handleTabPress}
+          onPlusPress={openAddFood}
+          onHeight={setDockRowHeight}
+        />
         {addFoodMounted && (
           <Suspense fallback={null}>
             <AddFoodModal

@@ -1,6 +1,7 @@
 export { showAlert } from './alert';
 export { BackRegistryProvider, BackScope, useBackLayer, useCloseOnBack } from './back-layers';
 export type { BackLayer, BackRegistry } from './back-layers';
+export { DockInsetProvider, useDockInset } from './dock-inset';
 export type { AlertButton } from './alert';
 export { Button, Pill, SegmentedTabs } from './Button';
 export type {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RemindersBanner } from '../../reminders/parts';
 import { getSupabase, useAuth, useMarkChanged } from '../../session';
-import { Button, showAlert } from '../../ui';
+import { Button, showAlert, useDockInset } from '../../ui';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
 import { deleteMealItemApi } from '../meal-log-service';
 import type { MealType } from '../types';
@@ -37,12 +37,14 @@ export const DASHBOARD_TEXTS = {
   removeFailed: 'Could not remove this meal.',
 } as const;
 
-// Room at the foot of the scroll content for the floating dock or button.
+// Room at the foot of the scroll content for the screen's own floating button.
 const FOOT_SPACE = 140;
 
 export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: DashboardScreenProps) {
   const { user, session } = useAuth();
   const markChanged = useMarkChanged(user?.id ?? null);
+  const dockInset = useDockInset();
+  const footSpace = showFloatingButton ? FOOT_SPACE : dockInset + spacing.xxl;
   const { loading, refreshing, error, data, selectedDate, setSelectedDate, refetch } =
     useNutritionDashboard();
 
@@ -113,7 +115,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
     body = (
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={{ paddingBottom: footSpace }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
       >
         {data ? (
@@ -196,7 +198,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: DIARY_COLORS.screen },
   body: { flex: 1 },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: FOOT_SPACE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
   hint: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted, textAlign: 'center' },
   errorTitle: { fontSize: fontSizes.lg, fontWeight: '800', color: DIARY_COLORS.ink, textAlign: 'center' },

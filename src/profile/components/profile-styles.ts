@@ -2,15 +2,15 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fontSizes, PROFILE_FIXED_COLORS, radii, spacing, useTheme, type ThemeColors } from '../../theme';
+import { useDockInset } from '../../ui';
 
-// Room under the last card, so the shell's floating dock does not cover it.
-const DOCK_CLEARANCE = 120;
 const BACK_BUTTON_SIZE = 40;
 
-function makeProfileStyles(colors: ThemeColors) {
+// Room under the last card, so the shell's floating dock does not cover it.
+function makeProfileStyles(colors: ThemeColors, dockInset: number) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
-    content: { paddingHorizontal: spacing.lg, paddingBottom: DOCK_CLEARANCE },
+    content: { paddingHorizontal: spacing.lg, paddingBottom: dockInset + spacing.xxl },
     centred: {
       flex: 1,
       alignItems: 'center',
@@ -182,6 +182,7 @@ export type ProfileStyles = ReturnType<typeof makeProfileStyles>;
 /** The profile tab's styles in the current theme's colours. */
 export function useProfileStyles(): { styles: ProfileStyles; colors: ThemeColors } {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeProfileStyles(colors), [colors]);
+  const dockInset = useDockInset();
+  const styles = useMemo(() => makeProfileStyles(colors, dockInset), [colors, dockInset]);
   return { styles, colors };
 }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MilestonesModal, WeightModal } from '../../diary/parts';
 import { fontSizes, PROGRESS_COLORS, radii, spacing } from '../../theme';
+import { useDockInset } from '../../ui';
 import { useProgress } from '../useProgress';
 import { ProgressBMICard } from './ProgressBMICard';
 import { ProgressDailyCaloriesCard } from './ProgressDailyCaloriesCard';
@@ -16,9 +17,6 @@ import { progressScreenValues } from './screen-values';
 export const PROGRESS_TITLE = 'Progress';
 export const PROGRESS_LOADING_TEXT = 'Loading progress analytics...';
 
-// Room below the last card for the tab shell's floating dock.
-const FOOT_SPACE = 120;
-
 export function ProgressScreen() {
   const { loading, refreshing, error, data, refetch, weightLogged } = useProgress();
   const [weightSheetOpen, setWeightSheetOpen] = useState(false);
@@ -27,12 +25,14 @@ export function ProgressScreen() {
   const values = progressScreenValues(data);
   const showLoading = loading && !refreshing && !data;
   const openMilestones = () => setMilestonesOpen(true);
+  // Room below the last card for the tab shell's floating dock.
+  const dockInset = useDockInset();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView
         testID="progress-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: dockInset + spacing.xxl }]}
         showsVerticalScrollIndicator={false}
         refreshControl={
           <RefreshControl
@@ -106,7 +106,7 @@ export function ProgressScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PROGRESS_COLORS.screen },
-  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: FOOT_SPACE },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   title: {
     fontSize: fontSizes.display,
     fontWeight: '800',

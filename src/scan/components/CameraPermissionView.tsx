@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, SCAN_COLORS, spacing } from '../../theme';
+import { useDockInset } from '../../ui';
 
 export const INITIALIZING_TEXT = 'Initializing camera...';
 export const SCANNER_TITLE = 'AI Food Scanner';
@@ -44,8 +45,12 @@ export function CameraPermissionView({
   onOpenSettings,
   onPickFromGallery,
 }: CameraPermissionViewProps) {
+  const dockInset = useDockInset();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: dockInset + spacing.xxl }]}
+    >
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {SCANNER_TITLE}
@@ -108,7 +113,7 @@ const styles = StyleSheet.create({
   },
   initializing: { color: SCAN_COLORS.onDarkMuted, fontSize: fontSizes.md },
   screen: { flex: 1, backgroundColor: SCAN_COLORS.screen },
-  content: { padding: spacing.xxl, paddingBottom: 120, gap: spacing.xl },
+  content: { padding: spacing.xxl, gap: spacing.xl },
   header: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   title: { color: SCAN_COLORS.onDark, fontSize: fontSizes.xxl, fontWeight: '800' },
   badge: {

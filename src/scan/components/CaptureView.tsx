@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, SCAN_COLORS, spacing } from '../../theme';
+import { useDockInset } from '../../ui';
 import type { HeldPhoto } from './useCameraScan';
 
 export const LIVE_TITLE = 'Scan Meal';
@@ -53,6 +54,8 @@ export function CaptureView({
   onPickFromGallery,
   onCapture,
 }: CaptureViewProps) {
+  // The controls stay clear of the tab shell's floating dock.
+  const dockInset = useDockInset();
   return (
     <View style={styles.screen}>
       {photo ? (
@@ -111,7 +114,7 @@ export function CaptureView({
         </View>
       )}
 
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { paddingBottom: dockInset + spacing.lg }]}>
         {photo && !busy && <Text style={styles.reviewHint}>{REVIEW_HINT}</Text>}
         {busy && (
           <View accessibilityLiveRegion="polite" style={styles.statusBanner}>
@@ -257,13 +260,11 @@ const styles = StyleSheet.create({
     backgroundColor: SCAN_COLORS.overlay,
     overflow: 'hidden',
   },
-  // Clear of the tab shell's floating dock.
   bottom: {
     marginTop: 'auto',
     gap: spacing.md,
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.lg,
-    paddingBottom: 104,
     backgroundColor: SCAN_COLORS.overlayStrong,
   },
   reviewHint: { color: SCAN_COLORS.onDarkMuted, fontSize: fontSizes.sm, textAlign: 'center' },

@@ -1,0 +1,157 @@
+// Layouts that fit a phone: option texts never break inside a word, and every scroll view of
+// the tab shell ends above the floating dock.
+import type { Browser, Page } from 'playwright-core';
+
+import { installBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { installDiaryBackend } from './support/diary-backend';
+import { planRow } from './support/plan-row';
+import { answerMaintainQuestionnaire } from './support/questionnaire';
+import { HOME_LOADED_TEXT, openFromWelcome, openSignedInTab, type DockTab } from './support/shell';
+
+const USER = { id: 'user-layout', email: 'lea@example.com' };
+const PHONE_WIDTHS = [360, 390, 430];
+// The narrowest window where a grid step's cards stand in two columns.
+const TWO_COLUMN_WIDTH = 600;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** The words of the option cards that lie on more than one line box. */
+function wordsBrokenAcrossLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    for (const card of document.querySelectorAll('[role="radio"]')) {
+      const texts = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lineTops = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+          if (lineTops.size > 1) broken.push(word[0]);
+        }
+      }
+    }
+    return broken;
+  });
+}
+
+it('no option title or description breaks inside a word on a phone, nor where cards stand two abreast', async () => {
+  const { page, context } = await newPhonePage(browser);
+  await installBackend(page);
+  await openFromWelcome(page, 'Get Started');
+  const broken: string[] = [];
+  const measured: string[] = [];
+  await answerMaintainQuestionnaire(page, async (heading) => {
+    if ((await page.getByRole('radio').count()) === 0) return;
+    measured.push(heading);
+    for (const width of [...PHONE_WIDTHS, TWO_COLUMN_WIDTH]) {
+      await page.setViewportSize({ width, height: 844 });
+      await nextFrames(page);
+      broken.push(...(await wordsBrokenAcrossLines(page)).map((word) => `${width}: ${heading}: ${word}`));
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await nextFrames(page);
+  });
+  // The two-column steps among the single-choice steps walked.
+  expect(measured).toEqual(
+    expect.arrayContaining(['Do you follow a specific eating style?', 'How many meals work for your day?']),
+  );
+  expect(broken).toEqual([]);
+  await context.close();
+});
+
+describe('the floating dock', () => {
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const FOODS = ['Apple', 'Banana', 'Bread', 'Cheese', 'Eggs', 'Oats', 'Rice', 'Yogurt'];
+
+  async function openTab(page: Page, tab: DockTab) {
+    const backend = await installBackend(page, { user: USER });
+    installDiaryBackend(backend, {
+      userId: USER.id,
+      plan: planRow(USER.id),
+      displayName: 'Lea',
+      foods: [
+        {
+          id: 'food-1',
+          source_system: 'OTHER_VERIFIED',
+          source_food_id: 'quick:apple',
+          description: 'Apple',
+          nutrients: [{ nutrient_id: '1008', amount_per_100g: 52, unit: 'kcal' }],
+        },
+      ],
+      meals: [
+        {
+          id: 'meal-1',
+          user_id: USER.id,
+          logged_for: day,
+          meal_type: 'breakfast',
+          created_at: `${day}T07:00:00Z`,
+        },
+      ],
+      // Enough rows that the diary scrolls.
+      items: FOODS.map((name, index) => ({
+        id: `item-${index}`,
+        meal_id: 'meal-1',
+        user_id: USER.id,
+        food_id: 'food-1',
+        item_name_snapshot: name,
+        quantity_grams: 100,
+        created_at: `${day}T07:0${index}:00Z`,
+      })),
+    });
+    await openSignedInTab(page, backend, tab);
+  }
+
+  /** Scrolls every scroll view of the page to its end; answers how many had more to show. */
+  async function scrollToEnd(page: Page): Promise<number> {
+    const scrolled = await page.evaluate(() => {
+      let count = 0;
+      for (const element of document.querySelectorAll<HTMLElement>('*')) {
+        const style = getComputedStyle(element);
+        if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) {
+          element.scrollTop = element.scrollHeight;
+          count += 1;
+        }
+      }
+      return count;
+    });
+    await nextFrames(page);
+    return scrolled;
+  }
+
+  async function dockTop(page: Page): Promise<number> {
+    const dock = await page.getByRole('tablist').last().boundingBox();
+    const plus = await page.getByRole('button', { name: 'Add food' }).boundingBox();
+    if (!dock || !plus) throw new Error('no dock');
+    return Math.min(dock.y, plus.y);
+  }
+
+  it.each<[DockTab, (page: Page) => ReturnType<Page['getByRole']>]>([
+    ['Home', (page) => page.getByRole('button', { name: /^Remove / }).last()],
+    ['Profile', (page) => page.getByText('VERSION', { exact: false })],
+    ['Camera', (page) => page.getByRole('button', { name: /Or Pick Photo from Gallery/ })],
+  ])('the last row of %s ends above it', async (tab, lastRow) => {
+    const { page, context } = await newPhonePage(browser);
+    await openTab(page, tab);
+    if (tab === 'Home') await page.getByText(HOME_LOADED_TEXT).waitFor();
+    await lastRow(page).waitFor();
+    const scrolled = await scrollToEnd(page);
+    // The diary holds more rows than fit, so its end is reached by scrolling.
+    if (tab === 'Home') expect(scrolled).toBeGreaterThan(0);
+    const row = await lastRow(page).boundingBox();
+    if (!row) throw new Error('no last row');
+    expect(row.y + row.height).toBeLessThanOrEqual(await dockTop(page));
+    await context.close();
+  });
+});
