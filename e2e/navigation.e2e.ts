@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { makeSession } from '../test/supabase-fake';
 import { SUPABASE_URL, installBackend, json, rows, type BrowserBackend } from './support/backend';
-import { appUrl, launchBrowser, newPhonePage } from './support/browser';
+import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { installDiaryBackend } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { answerMaintainQuestionnaire } from './support/questionnaire';
@@ -197,6 +197,29 @@ describe('signing in and completing the plan replace the history', () => {
     expect(search(page)).toBe('');
     await browserBack(page);
     expect(page.url()).toBe(BEFORE_THE_APP);
+    await context.close();
+  });
+});
+
+describe('the route group of tabs', () => {
+  it("shows the dock's icons in its tab bar, the active one in the bar's tint", async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(appUrl('/progress', 'unconfigured'));
+    const tabs = page.getByRole('tab');
+    await page.getByRole('tab', { name: 'Progress' }).waitFor();
+    const icons = await tabs.evaluateAll((elements) =>
+      elements.map((element) => ({
+        name: element.textContent,
+        selected: element.getAttribute('aria-selected'),
+        fills: [...element.querySelectorAll('svg [fill]')].map((shape) => shape.getAttribute('fill')),
+      })),
+    );
+    expect(icons.map((icon) => icon.name)).toEqual(['Home', 'Progress', 'Profile']);
+    for (const icon of icons) expect(icon.fills.length).toBeGreaterThan(0);
+    const progress = icons.find((icon) => icon.name === 'Progress');
+    expect(progress?.selected).toBe('true');
+    expect(progress?.fills).toContain('#111111');
+    await screenshot(page, 'tab-group-bar');
     await context.close();
   });
 });
