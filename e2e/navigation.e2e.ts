@@ -132,14 +132,23 @@ describe('signed in', () => {
     await context.close();
   });
 
-  it('sign-out replaces the history: back from the signed-out view never shows the tabs', async () => {
+  it('back closes a dialog; sign-out replaces the history, so back from the signed-out view never shows the tabs', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await signedInWithPlan(page);
     await openApp(page);
     await page.getByText(HOME_LOADED_TEXT).waitFor();
     await pressDockTab(page, 'Profile');
+    // Back closes an open dialog as its cancel button would.
     await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await dialog.waitFor();
+    await browserBack(page);
+    await dialog.waitFor({ state: 'detached' });
+    await waitForActiveTab(page, 'Profile');
+    expect(backend.requests.some((request) => request.path === '/auth/v1/logout')).toBe(false);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await dialog.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Get Started' }).waitFor();
     expect(backend.requests.some((request) => request.path === '/auth/v1/logout')).toBe(true);
     await browserBack(page);
