@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { stopRemindersOnThisDevice } from './device-reminders';
+import { resumeRemindersOnThisDevice, stopRemindersOnThisDevice } from './device-reminders';
 import type { LocalNotifications } from './local-notifications';
 import { syncScheduledNotifications } from './notification-schedule';
 import { createDefaultRemindersConfig } from './reminders-config';
@@ -50,5 +50,30 @@ describe('stopRemindersOnThisDevice', () => {
     await stopRemindersOnThisDevice({ forgetConfiguration: true });
     expect(scheduled).toEqual([]);
     expect(await AsyncStorage.getItem(REMINDERS_STORAGE_KEY)).toBeNull();
+  });
+});
+
+describe('resumeRemindersOnThisDevice', () => {
+  it('at the next sign-in schedules the configuration that sign-out kept', async () => {
+    await stopRemindersOnThisDevice();
+    await resumeRemindersOnThisDevice();
+    expect(scheduled).toHaveLength(2);
+  });
+
+  it('schedules nothing for a phone whose user never saved reminders', async () => {
+    await stopRemindersOnThisDevice({ forgetConfiguration: true });
+    await resumeRemindersOnThisDevice();
+    expect(scheduled).toEqual([]);
+  });
+
+  it('never asks for permission: without it nothing is scheduled', async () => {
+    await stopRemindersOnThisDevice();
+    jest
+      .spyOn(mockNotifications, 'getPermissionsAsync')
+      .mockResolvedValue({ granted: false, canAskAgain: true });
+    const ask = jest.spyOn(mockNotifications, 'requestPermissionsAsync');
+    await resumeRemindersOnThisDevice();
+    expect(ask).not.toHaveBeenCalled();
+    expect(scheduled).toEqual([]);
   });
 });

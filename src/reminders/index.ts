@@ -24,7 +24,7 @@ export {
   syncScheduledNotifications,
 } from './notification-schedule';
 export { DELIVERS_REMINDERS } from './delivery';
-export { stopRemindersOnThisDevice } from './device-reminders';
+export { resumeRemindersOnThisDevice, stopRemindersOnThisDevice } from './device-reminders';
 export type {
   AddCustomReminderResult,
   CustomReminder,

@@ -76,10 +76,10 @@ export async function cancelAllScheduledNotifications(): Promise<void> {
   }
 }
 
-async function isPermitted(notifications: LocalNotifications): Promise<boolean> {
+async function isPermitted(notifications: LocalNotifications, mayAsk: boolean): Promise<boolean> {
   const current = await notifications.getPermissionsAsync();
   if (current.granted) return true;
-  if (!current.canAskAgain) return false;
+  if (!mayAsk || !current.canAskAgain) return false;
   const asked = await notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
@@ -90,6 +90,7 @@ async function isPermitted(notifications: LocalNotifications): Promise<boolean> 
 async function runSync(
   config: RemindersConfig,
   superseded: () => boolean,
+  mayAsk = true,
 ): Promise<NotificationSyncResult | null> {
   if (superseded()) return null;
   if (!config.masterEnabled) {
@@ -115,7 +116,7 @@ async function runSync(
       }),
     });
 
-    if (!(await isPermitted(notifications))) {
+    if (!(await isPermitted(notifications, mayAsk))) {
       console.log('[reminders-service] Notification permission not granted by user.');
       return { scheduledCount: 0, status: 'disabled' };
     }
@@ -168,9 +169,12 @@ function enqueue(run: () => Promise<NotificationSyncResult | null>): Promise<Not
  * Turns the configuration into daily notifications; never fails. Syncs run one after
  * the other, and a sync that a newer one supersedes stops and answers the newer one's result.
  */
-export async function syncScheduledNotifications(config: RemindersConfig): Promise<NotificationSyncResult> {
+export async function syncScheduledNotifications(
+  config: RemindersConfig,
+  { mayAskPermission = true }: { mayAskPermission?: boolean } = {},
+): Promise<NotificationSyncResult> {
   const id = (latestSync += 1);
-  let result = await enqueue(() => runSync(config, () => id !== latestSync));
+  let result = await enqueue(() => runSync(config, () => id !== latestSync, mayAskPermission));
   // Each superseded run was followed by a newer one, so this reaches a finished run.
   while (result === null) result = await syncQueue;
   return result;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { resumeRemindersOnThisDevice } from '../reminders';
 import { MainTabShell } from './MainTabShell';
 
 type Props = Record<string, unknown>;
@@ -38,6 +39,7 @@ jest.mock('./lazy-screens', () => ({
   ProfileScreen: mockScreen('Profile', ['onProfileUpdated']),
   AddFoodModal: mockScreen('AddFood', ['onSuccess', 'onClose']),
 }));
+jest.mock('../reminders', () => ({ resumeRemindersOnThisDevice: jest.fn(async () => {}) }));
 jest.mock('../session', () => ({
   ...jest.requireActual('../session'),
   useAuth: () => ({ user: { id: 'user-1' } }),
@@ -68,6 +70,13 @@ describe('MainTabShell', () => {
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(mockProps.Dashboard.showFloatingButton).toBe(false);
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  it("schedules the phone's kept reminders again once, when the signed-in tabs first show", async () => {
+    jest.mocked(resumeRemindersOnThisDevice).mockClear();
+    await renderShell();
+    fireEvent.press(tab('Progress'));
+    expect(resumeRemindersOnThisDevice).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the active tab and re-creates a screen when its tab is opened again', async () => {

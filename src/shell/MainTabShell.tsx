@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { todayISO } from '../lib';
+import { resumeRemindersOnThisDevice } from '../reminders';
 import { DataCacheProvider, useAuth } from '../session';
 import { useTheme } from '../theme';
 import { BackScope, DockInsetProvider } from '../ui';
@@ -19,6 +20,10 @@ const DOCK_ROW_HEIGHT = 66;
 /** The signed-in tabs over the app's data cache, which keeps each tab's data between visits. */
 export function MainTabShell() {
   const { user } = useAuth();
+  // Sign-out cancelled this phone's reminders and kept their configuration for whoever signs in next.
+  useEffect(() => {
+    void resumeRemindersOnThisDevice();
+  }, []);
   return (
     <DataCacheProvider userId={user?.id ?? null}>
       <Tabs />
