@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  ActivityIndicator,
   Animated,
   Easing,
   Image,
@@ -16,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createInitialAnswers, getVisibleFlow, isStepValid, questionnaireFlow } from '../questionnaire';
 import type { OnboardingAnswers } from '../types';
-import { ONBOARDING_COLORS as C, fontSizes, radii, spacing } from '../../theme';
+import { ONBOARDING_COLORS as C, fontSizes, spacing } from '../../theme';
 import { Button, showAlert, useBackLayer } from '../../ui';
 import { USE_NATIVE_DRIVER } from './input-platform';
 import {
@@ -219,8 +218,6 @@ export function OnboardingScreen({
     </View>
   );
 
-  const footerDisabled = !valid || busy;
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
@@ -281,21 +278,13 @@ export function OnboardingScreen({
             {errorText}
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={`${label} →`}
           accessibilityLabel={label}
-          aria-disabled={footerDisabled}
-          aria-busy={busy}
-          disabled={footerDisabled}
+          disabled={!valid}
+          busy={busy}
           onPress={() => void advance()}
-          style={[styles.button, footerDisabled && styles.buttonDisabled]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={C.onDark} />
-          ) : (
-            <Text style={styles.buttonText}>{`${label} →`}</Text>
-          )}
-        </Pressable>
+        />
         {index === 0 && onSignOut ? (
           <Button label={SIGN_OUT_LABEL} variant="text" onPress={confirmSignOut} style={styles.signOut} />
         ) : null}
@@ -362,14 +351,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
-  button: {
-    height: 56,
-    borderRadius: radii.pill,
-    backgroundColor: C.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { opacity: 0.42 },
   signOut: { marginTop: spacing.xs },
-  buttonText: { color: C.onDark, fontSize: fontSizes.lg, fontWeight: '700' },
 });
