@@ -17,8 +17,10 @@ const FLOORS = [
 ];
 
 // From outside, a folder is reached only through its faces: the index for anyone; a domain's
-// parts (sheets, dialogs) for other domains' screens and its screens for the shell's lazy imports.
+// parts (sheets, dialogs) for other domains' screens and its screens for the shell's lazy imports;
+// the session's start face for the start path, which must not load the data cache.
 const KIT = ['lib', 'theme', 'icons', 'session', 'ui'];
+const KIT_FACES = { session: ['./index.ts', './start.ts'] };
 const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts'];
 const FACELESS = ['shell', 'routes'];
 
@@ -40,7 +42,7 @@ function roomZones({ forTests }) {
     .map((folder) => ({
       target: folders.filter((other) => other !== folder).map((other) => `./src/${other}`),
       from: `./src/${folder}`,
-      except: KIT.includes(folder) ? ['./index.ts'] : DOMAIN_FACES,
+      except: KIT.includes(folder) ? (KIT_FACES[folder] ?? ['./index.ts']) : DOMAIN_FACES,
       message: KIT.includes(folder)
         ? `Import ${folder}/ through its index.ts, not its inner files.`
         : `Import ${folder}/ through its index.ts (or parts.ts, screens.ts), not its inner files.`,

@@ -38,6 +38,7 @@ export const STRIP_DAYS_BEFORE = 5;
 export const STRIP_DAYS_AFTER = 1;
 
 type DashboardResult = ApiResult<DashboardData, DashboardErrorCode>;
+type PlanAnswer = { data: DashboardPlan | null; error: { message: string } | null };
 
 function nullableNumber(value: unknown): number | null {
   if (value === null || value === undefined) return null;
@@ -92,6 +93,8 @@ export async function fetchDashboardData(
   userId: string,
   selectedDate: DayKey,
   lastKnown: DayDiaryStats | null = null,
+  // The data cache passes its plan entry, which the session's plan check has filled.
+  readPlan: (userId: string) => PromiseLike<PlanAnswer> = (id) => selectDashboardPlan(client, id),
 ): Promise<DashboardResult> {
   if (!userId) return fail(DASHBOARD_SESSION_REQUIRED_MESSAGE, { code: 'UNAUTHENTICATED' });
   if (!isDayKey(selectedDate)) {
@@ -110,7 +113,7 @@ export async function fetchDashboardData(
     ]);
 
     const [planAnswer, nameAnswer, mealsAnswer, statsAnswer] = await Promise.all([
-      selectDashboardPlan(client, userId),
+      readPlan(userId),
       selectDisplayName(client, userId),
       selectMealsOfDays(client, userId, fetchDays),
       fetchDiaryStats(client, selectedDate),

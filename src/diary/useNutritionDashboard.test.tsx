@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { dataCacheWrapper } from '../../test/data-cache';
-import { markChanged } from '../session';
+import { cacheKey, markChanged } from '../session';
 import { fetchDashboardData } from './dashboard-service';
 import type { ApiResult, DashboardData, DashboardErrorCode, DayDiaryStats } from './types';
 import { useNutritionDashboard } from './useNutritionDashboard';
@@ -72,8 +72,18 @@ describe('useNutritionDashboard', () => {
     const { result } = renderDashboard();
     expect(result.current).toMatchObject({ loading: true, data: null, selectedDate: TODAY });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fetchMock).toHaveBeenCalledWith(mockSession.client, 'user-1', TODAY, null);
+    expect(fetchMock).toHaveBeenCalledWith(mockSession.client, 'user-1', TODAY, null, expect.any(Function));
     expect(result.current).toMatchObject({ data: dataFor(TODAY), error: null, refreshing: false });
+  });
+
+  it("reads the plan from the data cache's plan entry, which the session's plan check fills", async () => {
+    const wrapper = dataCacheWrapper();
+    const row = { user_id: 'user-1', target_calories: 2100 };
+    wrapper.cache.setQueryData(cacheKey('plan', 'user-1'), row);
+    const { result } = renderDashboard(undefined, wrapper);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const readPlan = fetchMock.mock.calls[0][4];
+    await expect(readPlan?.('user-1')).resolves.toEqual({ data: row, error: null });
   });
 
   it('a revisit starts on today with the kept data at once, and loads again only after a write', async () => {
@@ -89,7 +99,13 @@ describe('useNutritionDashboard', () => {
 
     await act(() => markChanged(first.cacheWrapper.cache, 'user-1', ['water']));
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
-    expect(fetchMock).toHaveBeenLastCalledWith(mockSession.client, 'user-1', TODAY, null);
+    expect(fetchMock).toHaveBeenLastCalledWith(
+      mockSession.client,
+      'user-1',
+      TODAY,
+      null,
+      expect.any(Function),
+    );
   });
 
   it("hands each load the newest figures any kept day holds, to stand in when they can't be read", async () => {
@@ -208,7 +224,13 @@ describe('useNutritionDashboard', () => {
     mockSession.user = { id: 'user-2' };
     rerender({});
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
-    expect(fetchMock).toHaveBeenLastCalledWith(mockSession.client, 'user-2', TODAY, null);
+    expect(fetchMock).toHaveBeenLastCalledWith(
+      mockSession.client,
+      'user-2',
+      TODAY,
+      null,
+      expect.any(Function),
+    );
     await waitFor(() => expect(result.current).toMatchObject({ loading: false, data: dataFor(TODAY) }));
   });
 

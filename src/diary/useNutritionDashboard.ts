@@ -4,6 +4,7 @@ import { getTomorrowISO, getYesterdayISO, isDayKey, todayISO } from '../lib';
 import {
   cachedLoadQuery,
   getSupabase,
+  readPlan,
   useAuth,
   useCachedLoad,
   useDataCache,
@@ -48,8 +49,12 @@ export function dashboardLoad(cache: DataCache, selectedDate: DayKey): CachedLoa
   return {
     area: 'dashboard',
     key: [selectedDate, todayISO()],
-    load: (userId) =>
-      fetchDashboardData(getSupabase(), userId, selectedDate, lastKnownDiaryStats(cache, userId)),
+    load: (userId) => {
+      const client = getSupabase();
+      return fetchDashboardData(client, userId, selectedDate, lastKnownDiaryStats(cache, userId), (id) =>
+        readPlan(client, cache, id),
+      );
+    },
     failedMessage: DASHBOARD_HOOK_FAILED_MESSAGE,
   };
 }

@@ -1,17 +1,5 @@
-export { AUTH_NOT_CONFIGURED_MESSAGE, AuthProvider, EMAIL_REDIRECT_URL, useAuth } from './AuthProvider';
-export type { AuthContextValue, AuthResult, AuthSession, AuthUser } from './AuthProvider';
-export type { AppClient, Database, QueryData } from './app-client';
+export * from './start';
 export type { Json, Tables, TablesInsert, TablesUpdate } from './database.types';
-export {
-  getMobileSupabaseConfig,
-  getSupabase,
-  isSupabaseConfigured,
-  resetSupabaseInstanceForTesting,
-  SUPABASE_ANON_KEY_SETTING,
-  SUPABASE_NOT_CONFIGURED_MESSAGE,
-  SUPABASE_URL_SETTING,
-} from './config';
-export type { MobileSupabaseConfig } from './config';
 export { selectDashboardPlan, selectProgressPlan, selectWholePlan, updatePlan } from './plan-rows';
 export type { DashboardPlan, PlanChanges, ProgressPlan } from './plan-rows';
 export { selectDisplayName, updateDisplayName } from './profile-rows';

@@ -1,16 +1,16 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { todayISO } from '../lib';
 import { resumeRemindersOnThisDevice } from '../reminders';
-import { DataCacheProvider, useAuth } from '../session';
 import { useTheme } from '../theme';
 import { BackScope, DockInsetProvider } from '../ui';
 import { dockBottomOffset, FloatingTabDock, type ShellTab } from './FloatingTabDock';
 import { AddFoodModal, CameraScreen, DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';
 import { forgetLaunchTab, launchTab } from './navigation/launch-tab';
 import { placeName, tabTrail } from './navigation/places';
+import { SignedInCache } from './SignedInCache';
 
 export type ProfileSubViewStart = 'main' | 'reminders';
 
@@ -19,15 +19,14 @@ const DOCK_ROW_HEIGHT = 66;
 
 /** The signed-in tabs over the app's data cache, which keeps each tab's data between visits. */
 export function MainTabShell() {
-  const { user } = useAuth();
   // Sign-out cancelled this phone's reminders and kept their configuration for whoever signs in next.
   useEffect(() => {
     void resumeRemindersOnThisDevice();
   }, []);
   return (
-    <DataCacheProvider userId={user?.id ?? null}>
+    <SignedInCache>
       <Tabs />
-    </DataCacheProvider>
+    </SignedInCache>
   );
 }
 
@@ -78,26 +77,24 @@ function Tabs() {
       <View style={[styles.shell, { backgroundColor: colors.bg }]}>
         <View style={styles.content}>
           <DockInsetProvider value={dockInset}>
-            <Suspense fallback={<ScreenLoading />}>
-              {activeTab === 'home' && (
-                <DashboardScreen
-                  key={`dashboard-${refreshCounter}`}
-                  showFloatingButton={false}
-                  onOpenReminders={handleOpenRemindersFromHome}
-                />
-              )}
-              {activeTab === 'camera' && (
-                <CameraScreen onOpenManualLog={openAddFood} onMealLogged={handleMealLogged} />
-              )}
-              {activeTab === 'progress' && <ProgressScreen key={`progress-${refreshCounter}`} />}
-              {activeTab === 'profile' && (
-                <ProfileScreen
-                  key={`profile-${initialSubView}-${refreshCounter}`}
-                  initialSubView={initialSubView}
-                  onProfileUpdated={raiseCounter}
-                />
-              )}
-            </Suspense>
+            {activeTab === 'home' && (
+              <DashboardScreen
+                key={`dashboard-${refreshCounter}`}
+                showFloatingButton={false}
+                onOpenReminders={handleOpenRemindersFromHome}
+              />
+            )}
+            {activeTab === 'camera' && (
+              <CameraScreen onOpenManualLog={openAddFood} onMealLogged={handleMealLogged} />
+            )}
+            {activeTab === 'progress' && <ProgressScreen key={`progress-${refreshCounter}`} />}
+            {activeTab === 'profile' && (
+              <ProfileScreen
+                key={`profile-${initialSubView}-${refreshCounter}`}
+                initialSubView={initialSubView}
+                onProfileUpdated={raiseCounter}
+              />
+            )}
           </DockInsetProvider>
         </View>
         <FloatingTabDock
@@ -107,31 +104,20 @@ function Tabs() {
           onHeight={setDockRowHeight}
         />
         {addFoodMounted && (
-          <Suspense fallback={null}>
-            <AddFoodModal
-              visible={addFoodVisible}
-              selectedDate={shellDay}
-              initialMealType="Breakfast"
-              onClose={() => setAddFoodVisible(false)}
-              onSuccess={handleFoodAdded}
-            />
-          </Suspense>
+          <AddFoodModal
+            visible={addFoodVisible}
+            selectedDate={shellDay}
+            initialMealType="Breakfast"
+            onClose={() => setAddFoodVisible(false)}
+            onSuccess={handleFoodAdded}
+          />
         )}
       </View>
     </BackScope>
   );
 }
 
-function ScreenLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   content: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

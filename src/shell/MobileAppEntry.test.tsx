@@ -3,13 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { submitMobileOnboarding } from '../onboarding';
-import { stopRemindersOnThisDevice } from '../reminders';
-import { useAuth, type AuthContextValue } from '../session';
+import { useAuth, type AuthContextValue } from '../session/start';
 import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
 
-jest.mock('../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
+jest.mock('../session/start', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
 jest.mock('../onboarding/onboarding-service', () => ({ submitMobileOnboarding: jest.fn() }));
-jest.mock('../reminders', () => ({ stopRemindersOnThisDevice: jest.fn(async () => {}) }));
 
 type Props = Record<string, unknown>;
 const mockLastProps: Record<string, Props> = {};
@@ -30,10 +28,16 @@ function mockStub(name: string, buttons: string[] = []) {
 }
 
 jest.mock('./WelcomeScreen', () => ({ WelcomeScreen: mockStub('Welcome', ['onGetStarted', 'onSignIn']) }));
+const mockSignedInApp = { prefetchHome: jest.fn(), stopRemindersOnThisDevice: jest.fn(async () => {}) };
+const mockPreloads: string[] = [];
+function mockPreloadable(name: string, buttons: string[] = []) {
+  return Object.assign(mockStub(name, buttons), { preload: () => mockPreloads.push(name) });
+}
 jest.mock('./lazy-entry-screens', () => ({
-  OnboardingScreen: mockStub('Questionnaire', ['onBackToWelcome', 'onSignOut']),
-  AuthScreen: mockStub('AuthCard', ['onBack']),
+  OnboardingScreen: mockPreloadable('Questionnaire', ['onBackToWelcome', 'onSignOut']),
+  AuthScreen: mockPreloadable('AuthCard', ['onBack']),
   MainTabShell: mockStub('TabShell'),
+  loadSignedInApp: async () => mockSignedInApp,
 }));
 
 const mockUseAuth = useAuth as jest.MockedFunction<typeof useAuth>;
@@ -77,6 +81,8 @@ async function rerenderWith(view: ReturnType<typeof render>, auth: AuthContextVa
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockSubmit.mockReset();
+  mockSignedInApp.prefetchHome.mockClear();
+  mockPreloads.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -278,9 +284,42 @@ describe('the signed-in questionnaire', () => {
 
     fireEvent.press(screen.getByText('Questionnaire.onSignOut'));
     await act(async () => {});
-    expect(stopRemindersOnThisDevice).toHaveBeenCalledWith();
+    expect(mockSignedInApp.stopRemindersOnThisDevice).toHaveBeenCalledWith();
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     await rerenderWith(view, authState());
     expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+});
+
+describe('loading ahead', () => {
+  it('fetches the questionnaire and the sign-in card from welcome, the sign-up card from the questionnaire', async () => {
+    await renderEntry(authState());
+    expect(mockPreloads.sort()).toEqual(['AuthCard', 'Questionnaire']);
+    mockPreloads.length = 0;
+    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
+    await act(async () => {});
+    expect(mockPreloads).toEqual(['AuthCard']);
+  });
+
+  it.each<[string, Partial<AuthContextValue>, boolean]>([
+    ['while the first check runs', { session: SESSION, profileLoading: true }, true],
+    ['once a plan was found', { session: SESSION, hasNutritionProfile: true }, true],
+    ['not once the check found no plan', { session: SESSION, hasNutritionProfile: false }, false],
+  ])("fetches home's data for a signed-in user %s", async (_label, auth, fetched) => {
+    await renderEntry(authState(auth));
+    await act(async () => {});
+    expect(mockSignedInApp.prefetchHome.mock.calls).toEqual(fetched ? [['user-1']] : []);
+  });
+
+  it("does not fetch home's data for a new user whose answers wait for their plan", async () => {
+    const view = await renderEntry(authState());
+    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
+    await act(async () => {
+      await (mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>)(ANSWERS);
+    });
+    mockSubmit.mockReturnValue(new Promise(() => {}));
+    await rerenderWith(view, authState({ session: SESSION, profileLoading: true }));
+    await act(async () => {});
+    expect(mockSignedInApp.prefetchHome).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,15 @@
 import { Suspense, useCallback, useState } from 'react';
 
 import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
-import { stopRemindersOnThisDevice } from '../reminders';
-import { getSupabase, useAuth } from '../session';
+import { getSupabase, useAuth } from '../session/start';
 import { BackScope } from '../ui';
 import { entryViewOf, type SignedOutView } from './entry-view';
 import { EntrySplash } from './EntrySplash';
-import { AuthScreen, MainTabShell, OnboardingScreen } from './lazy-entry-screens';
+import { AuthScreen, loadSignedInApp, MainTabShell, OnboardingScreen } from './lazy-entry-screens';
 import { entryTrail, placeName } from './navigation/places';
 import { SaveErrorScreen } from './SaveErrorScreen';
 import { useAutoSubmit } from './useAutoSubmit';
+import { useLoadAhead } from './useLoadAhead';
 import { usePendingAnswers } from './usePendingAnswers';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -49,7 +49,12 @@ export function MobileAppEntry() {
     setSignedOutView('welcome');
     await drop();
     // Nobody is reminded from a phone they signed out of; the reminders stay stored for next time.
-    await stopRemindersOnThisDevice();
+    // They live in the signed-in app, fetched when the session began. A phone has it in its own
+    // bundle; only a browser, which schedules none, can fail to fetch it.
+    await loadSignedInApp().then(
+      (app) => app.stopRemindersOnThisDevice(),
+      () => undefined,
+    );
     await signOut();
   }, [drop, signOut]);
 
@@ -75,6 +80,9 @@ export function MobileAppEntry() {
     submitFailed: submitError !== null,
     signedOutView,
   });
+
+  // Home follows the session unless the plan check answered no or answers are held for a new plan.
+  useLoadAhead(view, user?.id ?? null, hasNutritionProfile !== false && pendingAnswers === null);
 
   // Back from the sign-in and sign-up cards and the questionnaire's first step, in-app or system.
   const backFromSignedOutView = () =>

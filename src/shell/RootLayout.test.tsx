@@ -13,7 +13,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
-jest.mock('../session', () => ({
+jest.mock('../session/start', () => ({
   AuthProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
 

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../session';
+import { AuthProvider } from '../session/start';
 import { STACK_BACKGROUND, ThemeProvider, useTheme } from '../theme';
 import { DialogHost } from '../ui';
 import { NavigationRoot } from './navigation/NavigationRoot';

@@ -1,8 +1,14 @@
-import { lazy } from 'react';
+import { preloadable } from './preloadable';
 
-// Only the welcome screen and the splash are needed at start; the rest loads when first shown.
-export const OnboardingScreen = lazy(() =>
-  import('../onboarding/screens').then((m) => ({ default: m.OnboardingScreen })),
+// Only the welcome screen and the splash are needed at start; the rest is fetched ahead of its
+// use (useLoadAhead) or, at the latest, when first shown.
+export const loadSignedInApp = () => import('./signed-in-app');
+
+export const OnboardingScreen = preloadable(() =>
+  import('../onboarding/screens').then((m) => m.OnboardingScreen),
 );
-export const AuthScreen = lazy(() => import('./AuthScreen').then((m) => ({ default: m.AuthScreen })));
-export const MainTabShell = lazy(() => import('./MainTabShell').then((m) => ({ default: m.MainTabShell })));
+export const AuthScreen = preloadable(() => import('./AuthScreen').then((m) => m.AuthScreen));
+export const MainTabShell = preloadable(() => loadSignedInApp().then((m) => m.MainTabShell));
+export const HomeTab = preloadable(() => loadSignedInApp().then((m) => m.HomeTab));
+export const ProgressTab = preloadable(() => loadSignedInApp().then((m) => m.ProgressTab));
+export const ProfileTab = preloadable(() => loadSignedInApp().then((m) => m.ProfileTab));

@@ -1,31 +1,27 @@
 import { Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { DataCacheProvider, useAuth } from '../session';
-import { DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';
+import { HomeTab, ProfileTab, ProgressTab } from './lazy-entry-screens';
 
 function Loading({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
   return (
-    <DataCacheProvider userId={user?.id ?? null}>
-      <Suspense
-        fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator />
-          </View>
-        }
-      >
-        {children}
-      </Suspense>
-    </DataCacheProvider>
+    <Suspense
+      fallback={
+        <View style={styles.loading}>
+          <ActivityIndicator />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
   );
 }
 
-/** Thin hosts of the route group: no inputs, so the dashboard shows its own "+" and no banner. */
+/** Thin hosts of the route group over the signed-in chunk's screens. */
 export function HomeTabScreen() {
   return (
     <Loading>
-      <DashboardScreen />
+      <HomeTab />
     </Loading>
   );
 }
@@ -33,7 +29,7 @@ export function HomeTabScreen() {
 export function ProgressTabScreen() {
   return (
     <Loading>
-      <ProgressScreen />
+      <ProgressTab />
     </Loading>
   );
 }
@@ -41,7 +37,7 @@ export function ProgressTabScreen() {
 export function ProfileTabScreen() {
   return (
     <Loading>
-      <ProfileScreen />
+      <ProfileTab />
     </Loading>
   );
 }

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import { useAuth, type AuthContextValue } from '../../session';
+import { useAuth, type AuthContextValue } from '../../session/start';
 import { BackScope, useCloseOnBack } from '../../ui';
 import { MobileAppEntry } from '../MobileAppEntry';
 import { NavigationRoot } from './NavigationRoot';
 
-jest.mock('../../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn() }));
+jest.mock('../../session/start', () => ({ useAuth: jest.fn(), getSupabase: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -31,9 +31,12 @@ function mockStub(name: string, buttons: string[] = []) {
 jest.mock('../WelcomeScreen', () => ({ WelcomeScreen: mockStub('Welcome', ['onGetStarted', 'onSignIn']) }));
 jest.mock('../lazy-entry-screens', () => ({
   // The real questionnaire, which lays its steps over the entry screen's place.
-  OnboardingScreen: jest.requireActual('../../onboarding/screens').OnboardingScreen,
-  AuthScreen: mockStub('AuthCard'),
+  OnboardingScreen: Object.assign(jest.requireActual('../../onboarding/screens').OnboardingScreen, {
+    preload: () => {},
+  }),
+  AuthScreen: Object.assign(mockStub('AuthCard'), { preload: () => {} }),
   MainTabShell: mockStub('TabShell'),
+  loadSignedInApp: async () => ({ prefetchHome: () => {}, stopRemindersOnThisDevice: async () => {} }),
 }));
 
 let hardwareBack: (() => boolean | null | undefined) | null = null;
