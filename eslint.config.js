@@ -18,10 +18,11 @@ const FLOORS = [
 
 // From outside, a folder is reached only through its faces: the index for anyone; a domain's
 // parts (sheets, dialogs) for other domains' screens and its screens for the shell's lazy imports;
-// the session's start face for the start path, which must not load the data cache.
+// a start face for what the start path may load before the signed-in code (the session without
+// its data cache, home's first reads).
 const KIT = ['lib', 'theme', 'icons', 'session', 'ui'];
 const KIT_FACES = { session: ['./index.ts', './start.ts'] };
-const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts'];
+const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts', './start.ts'];
 const FACELESS = ['shell', 'routes'];
 
 const folders = FLOORS.flat();

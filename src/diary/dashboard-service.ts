@@ -1,13 +1,5 @@
-import {
-  fail,
-  getDatesInStrip,
-  getYesterdayISO,
-  isDayKey,
-  messageOf,
-  todayISO,
-  toFiniteNumber,
-} from '../lib';
-import { selectDashboardPlan, selectDisplayName, type AppClient, type DashboardPlan } from '../session';
+import { fail, getYesterdayISO, isDayKey, messageOf, todayISO, toFiniteNumber } from '../lib';
+import { selectDashboardPlan, type AppClient, type DashboardPlan } from '../session';
 import {
   calculateDailyNutritionTotals,
   computeRolloverKcal,
@@ -15,8 +7,7 @@ import {
   groupMealItemsIntoBuckets,
   parseMealItemNutrients,
 } from './nutrition';
-import { fetchDiaryStats } from './diary-stats';
-import { selectMealsOfDays } from './meal-rows';
+import { dashboardDays, homeReads } from './home-reads';
 import { buildMilestoneStats } from './milestones';
 import type {
   ApiResult,
@@ -34,8 +25,7 @@ export const DASHBOARD_SESSION_REQUIRED_MESSAGE = 'User session required to load
 export const DASHBOARD_NO_PROFILE_MESSAGE = 'No nutrition profile found for this user.';
 export const DASHBOARD_LOAD_FAILED_MESSAGE = 'Failed to load dashboard data.';
 
-export const STRIP_DAYS_BEFORE = 5;
-export const STRIP_DAYS_AFTER = 1;
+export { STRIP_DAYS_AFTER, STRIP_DAYS_BEFORE } from './home-reads';
 
 type DashboardResult = ApiResult<DashboardData, DashboardErrorCode>;
 type PlanAnswer = { data: DashboardPlan | null; error: { message: string } | null };
@@ -77,12 +67,6 @@ function streakDataOf(stats: DayDiaryStats, today: DayKey): StreakData {
   };
 }
 
-function distinctDays(days: Iterable<string>): DayKey[] {
-  const seen = new Set<string>();
-  for (const day of days) if (day) seen.add(day);
-  return [...seen];
-}
-
 /**
  * Everything the home dashboard shows for the selected day, read in one wave of requests. When
  * the whole-history figures cannot be read, `lastKnown` (the figures of an earlier load) stands
@@ -103,20 +87,15 @@ export async function fetchDashboardData(
 
   try {
     const today = todayISO();
-    const stripDays = getDatesInStrip(today, STRIP_DAYS_BEFORE, STRIP_DAYS_AFTER);
+    const { stripDays } = dashboardDays(today, selectedDate);
     const previousDay = getYesterdayISO(selectedDate);
-    const fetchDays = distinctDays([
-      ...stripDays,
-      previousDay,
-      selectedDate,
-      ...stripDays.map((day) => getYesterdayISO(day)),
-    ]);
+    const reads = homeReads(client, userId, selectedDate, today);
 
     const [planAnswer, nameAnswer, mealsAnswer, statsAnswer] = await Promise.all([
       readPlan(userId),
-      selectDisplayName(client, userId),
-      selectMealsOfDays(client, userId, fetchDays),
-      fetchDiaryStats(client, selectedDate),
+      reads.name,
+      reads.meals,
+      reads.stats,
     ]);
 
     if (planAnswer.error)

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   authError,
@@ -153,6 +153,25 @@ describe('AuthProvider auth events', () => {
     await settle();
     expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
     expect(planLookups(fake)).toHaveLength(1);
+  });
+
+  it('tells its host as each check starts, before the answer, so that the next screen can load meanwhile', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', (req) => ({
+      ...(rows(PLAN_ROW)(req) as object),
+      delayMs: 50,
+    }));
+    withBackend(fake);
+    const started = jest.fn();
+    view = renderHook(() => useAuth(), {
+      wrapper: ({ children }) => <AuthProvider onPlanCheckStarted={started}>{children}</AuthProvider>,
+    });
+    await waitFor(() => expect(started).toHaveBeenCalledWith('user-1'));
+    expect(auth().hasNutritionProfile).toBeNull();
+    await waitFor(() => expect(auth().hasNutritionProfile).toBe(true));
+    await act(() => auth().refreshProfile());
+    // The start's own event joined the first check; only the re-check told again.
+    expect(started).toHaveBeenCalledTimes(2);
   });
 
   it('checks again at the next event after a check that got no answer, until one succeeds', async () => {

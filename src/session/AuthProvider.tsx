@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -49,7 +50,14 @@ function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  onPlanCheckStarted,
+}: {
+  children: ReactNode;
+  /** Told as each plan check starts, so that what the user's screens need can be fetched meanwhile. */
+  onPlanCheckStarted?: (userId: string) => void;
+}) {
   // Settings are fixed at build time, so this never changes during a run.
   const [configured] = useState(isSupabaseConfigured);
   // Unconfigured, there is no stored session to wait for.
@@ -64,6 +72,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const runCheck = useCallback(
     async (userId: string): Promise<boolean> => {
       if (!configured) return false;
+      onPlanCheckStarted?.(userId);
       const check: PlanCheck = { userId, answer: null, done: false, fromRow: false };
       lastCheck.current = check;
       setProfileLoading(true);
@@ -84,7 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       check.answer = answer;
       return answer;
     },
-    [configured],
+    [configured, onPlanCheckStarted],
   );
 
   /**
@@ -102,7 +111,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [runCheck],
   );
 
-  useEffect(() => {
+  // Before the first paint, so that the stored session is read while the splash is drawn.
+  useLayoutEffect(() => {
     if (!configured) return;
     let mounted = true;
     const client = getSupabase();

@@ -42,9 +42,8 @@ export function sharePlanLookup(userId: string, lookup: PlanLookup): void {
 export function followSession(next: SessionFollower): () => void {
   follower = next;
   next.userChanged(signedInUser);
-  if (latestLookup && latestLookup.userId === signedInUser) {
-    next.planLookedUp(latestLookup.userId, latestLookup.lookup, latestLookup.answeredAt);
-  }
+  // The latest read may be of a user whose session is still being announced.
+  if (latestLookup) next.planLookedUp(latestLookup.userId, latestLookup.lookup, latestLookup.answeredAt);
   return () => {
     if (follower === next) follower = null;
   };

@@ -2,7 +2,7 @@ export * from './start';
 export type { Json, Tables, TablesInsert, TablesUpdate } from './database.types';
 export { selectDashboardPlan, selectProgressPlan, selectWholePlan, updatePlan } from './plan-rows';
 export type { DashboardPlan, PlanChanges, ProgressPlan } from './plan-rows';
-export { selectDisplayName, updateDisplayName } from './profile-rows';
+export { updateDisplayName } from './profile-rows';
 export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './profile-check';
 export type { ProfileCheckResult } from './profile-check';
 export { useUserLoad } from './useUserLoad';

@@ -13,3 +13,5 @@ export {
   SUPABASE_URL_SETTING,
 } from './config';
 export type { MobileSupabaseConfig } from './config';
+// Home's first reads, which the shell starts with the session.
+export { selectDisplayName } from './profile-rows';

@@ -28,7 +28,7 @@ function mockStub(name: string, buttons: string[] = []) {
 }
 
 jest.mock('./WelcomeScreen', () => ({ WelcomeScreen: mockStub('Welcome', ['onGetStarted', 'onSignIn']) }));
-const mockSignedInApp = { prefetchHome: jest.fn(), stopRemindersOnThisDevice: jest.fn(async () => {}) };
+const mockSignedInApp = { stopRemindersOnThisDevice: jest.fn(async () => {}) };
 const mockPreloads: string[] = [];
 function mockPreloadable(name: string, buttons: string[] = []) {
   return Object.assign(mockStub(name, buttons), { preload: () => mockPreloads.push(name) });
@@ -81,7 +81,6 @@ async function rerenderWith(view: ReturnType<typeof render>, auth: AuthContextVa
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockSubmit.mockReset();
-  mockSignedInApp.prefetchHome.mockClear();
   mockPreloads.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -299,27 +298,5 @@ describe('loading ahead', () => {
     fireEvent.press(screen.getByText('Welcome.onGetStarted'));
     await act(async () => {});
     expect(mockPreloads).toEqual(['AuthCard']);
-  });
-
-  it.each<[string, Partial<AuthContextValue>, boolean]>([
-    ['while the first check runs', { session: SESSION, profileLoading: true }, true],
-    ['once a plan was found', { session: SESSION, hasNutritionProfile: true }, true],
-    ['not once the check found no plan', { session: SESSION, hasNutritionProfile: false }, false],
-  ])("fetches home's data for a signed-in user %s", async (_label, auth, fetched) => {
-    await renderEntry(authState(auth));
-    await act(async () => {});
-    expect(mockSignedInApp.prefetchHome.mock.calls).toEqual(fetched ? [['user-1']] : []);
-  });
-
-  it("does not fetch home's data for a new user whose answers wait for their plan", async () => {
-    const view = await renderEntry(authState());
-    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
-    await act(async () => {
-      await (mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>)(ANSWERS);
-    });
-    mockSubmit.mockReturnValue(new Promise(() => {}));
-    await rerenderWith(view, authState({ session: SESSION, profileLoading: true }));
-    await act(async () => {});
-    expect(mockSignedInApp.prefetchHome).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import { AuthScreen, loadSignedInApp, MainTabShell, OnboardingScreen } from './l
 import { entryTrail, placeName } from './navigation/places';
 import { SaveErrorScreen } from './SaveErrorScreen';
 import { useAutoSubmit } from './useAutoSubmit';
-import { useLoadAhead } from './useLoadAhead';
+import { useLoadAhead } from './load-ahead';
 import { usePendingAnswers } from './usePendingAnswers';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -81,8 +81,7 @@ export function MobileAppEntry() {
     signedOutView,
   });
 
-  // Home follows the session unless the plan check answered no or answers are held for a new plan.
-  useLoadAhead(view, user?.id ?? null, hasNutritionProfile !== false && pendingAnswers === null);
+  useLoadAhead(view);
 
   // Back from the sign-in and sign-up cards and the questionnaire's first step, in-app or system.
   const backFromSignedOutView = () =>

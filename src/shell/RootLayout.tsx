@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/start';
 import { STACK_BACKGROUND, ThemeProvider, useTheme } from '../theme';
 import { DialogHost } from '../ui';
+import { startSignedInApp } from './load-ahead';
 import { NavigationRoot } from './navigation/NavigationRoot';
 
 export function RootContent() {
@@ -27,7 +28,7 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AuthProvider>
+        <AuthProvider onPlanCheckStarted={startSignedInApp}>
           <RootContent />
         </AuthProvider>
       </ThemeProvider>

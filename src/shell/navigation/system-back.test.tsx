@@ -36,7 +36,7 @@ jest.mock('../lazy-entry-screens', () => ({
   }),
   AuthScreen: Object.assign(mockStub('AuthCard'), { preload: () => {} }),
   MainTabShell: mockStub('TabShell'),
-  loadSignedInApp: async () => ({ prefetchHome: () => {}, stopRemindersOnThisDevice: async () => {} }),
+  loadSignedInApp: async () => ({ stopRemindersOnThisDevice: async () => {} }),
 }));
 
 let hardwareBack: (() => boolean | null | undefined) | null = null;
