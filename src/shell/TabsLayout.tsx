@@ -1,16 +1,11 @@
 import { Tabs } from 'expo-router';
-import type { ComponentType } from 'react';
+import { Suspense } from 'react';
 
-import { HomeIcon, ProfileIcon, ProgressIcon, type DockIconProps } from './dock-icons';
+import { RouteTabIcon } from './lazy-entry-screens';
 import { TAB_BAR_COLORS, TAB_TRIGGERS } from './tab-triggers';
 
 // The browser has no platform symbols, so its tab bar draws the dock's icons in the bar's tint.
-const ICONS: Record<(typeof TAB_TRIGGERS)[number]['name'], ComponentType<DockIconProps>> = {
-  index: HomeIcon,
-  progress: ProgressIcon,
-  profile: ProfileIcon,
-};
-
+// They come with the group's screens, in the signed-in app, so that no drawing loads at start.
 /** The browser has no platform tab bar, so the router's own tab bar stands in. */
 export function TabsLayout() {
   return (
@@ -21,21 +16,25 @@ export function TabsLayout() {
         tabBarStyle: { backgroundColor: TAB_BAR_COLORS.background },
       }}
     >
-      {TAB_TRIGGERS.map((trigger) => {
-        const Icon = ICONS[trigger.name];
-        return (
-          <Tabs.Screen
-            key={trigger.name}
-            name={trigger.name}
-            options={{
-              title: trigger.label,
-              tabBarIcon: ({ focused, color }) => (
-                <Icon active={focused} color={color} cutOutColor={TAB_BAR_COLORS.background} />
-              ),
-            }}
-          />
-        );
-      })}
+      {TAB_TRIGGERS.map((trigger) => (
+        <Tabs.Screen
+          key={trigger.name}
+          name={trigger.name}
+          options={{
+            title: trigger.label,
+            tabBarIcon: ({ focused, color }) => (
+              <Suspense fallback={null}>
+                <RouteTabIcon
+                  name={trigger.name}
+                  active={focused}
+                  color={color}
+                  cutOutColor={TAB_BAR_COLORS.background}
+                />
+              </Suspense>
+            ),
+          }}
+        />
+      ))}
     </Tabs>
   );
 }

@@ -12,3 +12,4 @@ export const MainTabShell = preloadable(() => loadSignedInApp().then((m) => m.Ma
 export const HomeTab = preloadable(() => loadSignedInApp().then((m) => m.HomeTab));
 export const ProgressTab = preloadable(() => loadSignedInApp().then((m) => m.ProgressTab));
 export const ProfileTab = preloadable(() => loadSignedInApp().then((m) => m.ProfileTab));
+export const RouteTabIcon = preloadable(() => loadSignedInApp().then((m) => m.RouteTabIcon));

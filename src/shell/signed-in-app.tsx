@@ -8,6 +8,7 @@ import { SignedInCache } from './SignedInCache';
 
 export { stopRemindersOnThisDevice } from '../reminders';
 export { MainTabShell } from './MainTabShell';
+export { RouteTabIcon } from './RouteTabIcon';
 
 /** Fetches home's data for today, so that the dashboard finds it when the tab shell shows. */
 export function prefetchHome(userId: string): void {
