@@ -125,6 +125,8 @@ describe('signed in', () => {
     await pressDockTab(page, 'Progress');
     await page.reload();
     await waitForActiveTab(page, 'Progress');
+    // The trail is back in the history once the address shows the tab again.
+    await page.waitForURL(/\?tab=progress$/);
     await browserBack(page);
     await waitForActiveTab(page, 'Home');
     await browserBack(page);
@@ -216,6 +218,10 @@ describe('the route group of tabs', () => {
     await page.goto(appUrl('/progress', 'unconfigured'));
     const tabs = page.getByRole('tab');
     await page.getByRole('tab', { name: 'Progress' }).waitFor();
+    // The drawings come with the group's screens.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="tab"]')].every((tab) => tab.querySelector('svg [fill]')),
+    );
     const icons = await tabs.evaluateAll((elements) =>
       elements.map((element) => ({
         name: element.textContent,
