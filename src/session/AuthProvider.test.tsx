@@ -13,6 +13,7 @@ import {
 } from '../../test/supabase-fake';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { getSupabase, isSupabaseConfigured } from './config';
+import { startSessionEarly } from './early-start';
 
 jest.mock('./config', () => ({
   isSupabaseConfigured: jest.fn(),
@@ -132,6 +133,65 @@ describe('AuthProvider start-up', () => {
     await settle();
     expect(state()).toMatch(/^loading=false session=/);
     expect(auth().loading).toBe(false);
+  });
+});
+
+describe('a start begun before the first render', () => {
+  it('checks the plan of a stored session and tells the host; the provider takes both', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    withBackend(fake);
+    const signedIn = jest.fn();
+    startSessionEarly(signedIn);
+    await waitFor(() => expect(signedIn).toHaveBeenCalledWith('user-1'));
+    expect(planLookups(fake)).toHaveLength(1);
+
+    const started = jest.fn();
+    view = renderHook(() => useAuth(), {
+      wrapper: ({ children }) => <AuthProvider onPlanCheckStarted={started}>{children}</AuthProvider>,
+    });
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    expect(planLookups(fake)).toHaveLength(1);
+    // The host was told once, by the early start: its screens' reads are not started twice.
+    expect(started).not.toHaveBeenCalled();
+    expect(signedIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a stored session, checks nothing and tells no one', async () => {
+    const fake = createFakeBackend();
+    withBackend(fake);
+    const signedIn = jest.fn();
+    startSessionEarly(signedIn);
+    renderProvider();
+    await settle();
+    expect(state()).toBe('loading=false session=null plan=null checking=false');
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(planLookups(fake)).toHaveLength(0);
+  });
+
+  it('is not taken by a provider on another client, or a second time', async () => {
+    const early = createFakeBackend({ user: USER });
+    early.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    withBackend(early);
+    const signedIn = jest.fn();
+    startSessionEarly(signedIn);
+    await waitFor(() => expect(signedIn).toHaveBeenCalled());
+
+    const later = createFakeBackend({ user: USER });
+    later.table('user_nutrition_profiles', 'GET', rows([]));
+    withBackend(later);
+    renderProvider();
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
+    expect(planLookups(later)).toHaveLength(1);
+    view.unmount();
+
+    // Back on the first client, the early start was already let go.
+    withBackend(early);
+    renderProvider();
+    await settle();
+    expect(planLookups(early)).toHaveLength(2);
   });
 });
 

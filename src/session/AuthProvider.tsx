@@ -13,6 +13,7 @@ import {
 
 import { announceSignedInUser } from './cache-link';
 import { getSupabase, isSupabaseConfigured } from './config';
+import { readStoredSession, takeEarlyPlanCheck } from './early-start';
 import { checkUserNutritionProfileExists } from './profile-check';
 
 export type AuthSession = Session;
@@ -72,13 +73,16 @@ export function AuthProvider({
   const runCheck = useCallback(
     async (userId: string): Promise<boolean> => {
       if (!configured) return false;
-      onPlanCheckStarted?.(userId);
+      const client = getSupabase();
+      // The early start told the host of its check itself.
+      const early = takeEarlyPlanCheck(client, userId);
+      if (!early) onPlanCheckStarted?.(userId);
       const check: PlanCheck = { userId, answer: null, done: false, fromRow: false };
       lastCheck.current = check;
       setProfileLoading(true);
       const answer = (async () => {
         try {
-          const result = await checkUserNutritionProfileExists(getSupabase(), userId);
+          const result = await (early ?? checkUserNutritionProfileExists(client, userId));
           check.fromRow = result.error === undefined;
           setHasNutritionProfile(result.exists);
           return result.exists;
@@ -117,8 +121,7 @@ export function AuthProvider({
     let mounted = true;
     const client = getSupabase();
 
-    client.auth
-      .getSession()
+    readStoredSession(client)
       .then(async ({ data, error }) => {
         if (!mounted) return;
         if (error || !data.session) {

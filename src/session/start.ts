@@ -13,5 +13,6 @@ export {
   SUPABASE_URL_SETTING,
 } from './config';
 export type { MobileSupabaseConfig } from './config';
+export { startSessionEarly } from './early-start';
 // Home's first reads, which the shell starts with the session.
 export { selectDisplayName } from './profile-rows';
