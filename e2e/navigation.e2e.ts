@@ -125,8 +125,7 @@ describe('signed in', () => {
     await pressDockTab(page, 'Progress');
     await page.reload();
     await waitForActiveTab(page, 'Progress');
-    // The trail is back in the history once the address shows the tab again.
-    await page.waitForURL(/\?tab=progress$/);
+    // Back at once: the reload walks no history of its own that the press could race.
     await browserBack(page);
     await waitForActiveTab(page, 'Home');
     await browserBack(page);

@@ -6,7 +6,8 @@ import { BackScope } from '../ui';
 import { entryViewOf, type SignedOutView } from './entry-view';
 import { EntrySplash } from './EntrySplash';
 import { AuthScreen, loadSignedInApp, MainTabShell, OnboardingScreen } from './lazy-entry-screens';
-import { entryTrail, placeName } from './navigation/places';
+import { launchTab } from './navigation/launch-tab';
+import { entryTrail, placeName, tabTrail } from './navigation/places';
 import { SaveErrorScreen } from './SaveErrorScreen';
 import { useAutoSubmit } from './useAutoSubmit';
 import { useLoadAhead } from './load-ahead';
@@ -137,7 +138,22 @@ export function MobileAppEntry() {
       places={entryTrail(view, pendingAnswers !== null).map(placeName)}
       onBack={backFromSignedOutView}
     >
-      <Suspense fallback={<EntrySplash />}>{content}</Suspense>
+      <Suspense fallback={view === 'tab-shell' ? <TabShellLoading /> : <EntrySplash />}>{content}</Suspense>
+    </BackScope>
+  );
+}
+
+// A back pressed while the code loads waits for it.
+const stayPut = () => {};
+
+/**
+ * The splash while the tab shell's code loads, holding the place of the tab the shell will open
+ * on (a reload's), so that the browser's history is not walked back to home and forward again.
+ */
+function TabShellLoading() {
+  return (
+    <BackScope places={tabTrail(launchTab()).map(placeName)} onBack={stayPut}>
+      <EntrySplash />
     </BackScope>
   );
 }

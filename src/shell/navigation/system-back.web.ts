@@ -5,11 +5,13 @@ import { flushSync } from 'react-dom';
 
 import type { BackStack } from './back-stack';
 import { nextHistoryStep, searchOf, UNKNOWN_PLACE, type HistoryStep } from './history-plan';
+import { placeName } from './places';
 
 const MARK = 'druvoPlaces';
 /** Our own history.go lands within a frame; past this, the landing is taken as it is. */
 const OWN_LANDING_WAIT_MS = 500;
 const MAX_STEPS_PER_SYNC = 64;
+const SPLASH = placeName({ kind: 'waiting' });
 
 type EntryState = Record<string, unknown> & { [MARK]?: unknown };
 
@@ -28,12 +30,15 @@ class HistoryFollower {
   private running = false;
   private again = false;
   private ownLanding: (() => void) | null = null;
+  /** Opened on an entry the app wrote (a reload), until the app shows more than its splash. */
+  private reopening: boolean;
 
   constructor(
     private readonly stack: BackStack,
     launchPlaces: readonly string[] | null,
   ) {
     this.current = launchPlaces ?? [UNKNOWN_PLACE];
+    this.reopening = launchPlaces !== null;
   }
 
   active(): boolean {
@@ -66,6 +71,9 @@ class HistoryFollower {
         this.again = false;
         for (let count = 0; count < MAX_STEPS_PER_SYNC; count += 1) {
           const wanted = this.stack.places();
+          // The splash of a reload keeps the entry it reopened, which the app is about to show.
+          if (this.reopening && wanted.length === 1 && wanted[0] === SPLASH) break;
+          if (wanted.length) this.reopening = false;
           const step = wanted.length ? nextHistoryStep(this.current, wanted) : null;
           if (!step) break;
           await this.take(step);
@@ -131,7 +139,17 @@ if (typeof window !== 'undefined') {
 export function connectSystemBack(stack: BackStack): () => void {
   const connected = new HistoryFollower(stack, launch.places);
   follower = connected;
-  const unsubscribe = stack.subscribe(() => void connected.follow());
+  // One commit may remove a layer and add the one that takes its place: history follows the
+  // trail the commit left, not the one in between.
+  let queued = false;
+  const unsubscribe = stack.subscribe(() => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      void connected.follow();
+    });
+  });
   void connected.follow();
   return () => {
     unsubscribe();
