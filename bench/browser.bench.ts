@@ -242,7 +242,8 @@ describeInBrowser('in the browser', () => {
       await watch(page, `${journey}.log`, 'absent', '[aria-label="Confirm add meal"]');
       await page.getByLabel('Confirm add meal').click();
       const { delays, waves } = await step(`${journey}.log`);
-      reportFigure(`log.${journey}.log_d`, delays, goal);
+      // The goal counts round trips; the time adds the app's own work before and after them.
+      reportFigure(`log.${journey}.log_d`, delays);
       reportFigure(`log.${journey}.log_waves`, waves, goal);
       await bench.settle();
     };
