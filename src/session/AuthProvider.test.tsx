@@ -158,6 +158,22 @@ describe('a start begun before the first render', () => {
     expect(signedIn).toHaveBeenCalledTimes(1);
   });
 
+  it('is taken whole by a provider that mounts before the stored session has been read', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    withBackend(fake);
+    const signedIn = jest.fn();
+    const started = jest.fn();
+    startSessionEarly(signedIn);
+    view = renderHook(() => useAuth(), {
+      wrapper: ({ children }) => <AuthProvider onPlanCheckStarted={started}>{children}</AuthProvider>,
+    });
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    expect(planLookups(fake)).toHaveLength(1);
+    expect([signedIn.mock.calls.length, started.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('without a stored session, checks nothing and tells no one', async () => {
     const fake = createFakeBackend();
     withBackend(fake);

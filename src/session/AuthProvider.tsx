@@ -74,15 +74,17 @@ export function AuthProvider({
     async (userId: string): Promise<boolean> => {
       if (!configured) return false;
       const client = getSupabase();
-      // The early start told the host of its check itself.
-      const early = takeEarlyPlanCheck(client, userId);
-      if (!early) onPlanCheckStarted?.(userId);
+      const early = takeEarlyPlanCheck(client);
       const check: PlanCheck = { userId, answer: null, done: false, fromRow: false };
       lastCheck.current = check;
       setProfileLoading(true);
       const answer = (async () => {
         try {
-          const result = await (early ?? checkUserNutritionProfileExists(client, userId));
+          const taken = early ? await early : null;
+          // The early start told the host of its own check.
+          const sent = taken?.userId === userId ? taken.result : null;
+          if (!sent) onPlanCheckStarted?.(userId);
+          const result = await (sent ?? checkUserNutritionProfileExists(client, userId));
           check.fromRow = result.error === undefined;
           setHasNutritionProfile(result.exists);
           return result.exists;

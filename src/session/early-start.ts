@@ -7,39 +7,46 @@ import { getSupabase, isSupabaseConfigured } from './config';
 import { checkUserNutritionProfileExists, type ProfileCheckResult } from './profile-check';
 
 type SessionRead = ReturnType<AppClient['auth']['getSession']>;
+export type EarlyPlanCheck = { userId: string; result: Promise<ProfileCheckResult> } | null;
 
-let sessionRead: { client: AppClient; answer: SessionRead } | null = null;
-let planCheck: { client: AppClient; userId: string; result: Promise<ProfileCheckResult> } | null = null;
+let early: {
+  client: AppClient;
+  session: SessionRead | null;
+  check: Promise<EarlyPlanCheck> | null;
+} | null = null;
 
 /** Reads the stored session now; with someone signed in, checks their plan and tells `onSignedIn`. */
 export function startSessionEarly(onSignedIn: (userId: string) => void): void {
   if (!isSupabaseConfigured()) return;
   const client = getSupabase();
-  const answer = client.auth.getSession();
-  sessionRead = { client, answer };
-  planCheck = null;
-  answer.then(
-    ({ data }) => {
+  const session = client.auth.getSession();
+  const check = session.then(
+    ({ data }): EarlyPlanCheck => {
       const userId = data.session?.user.id;
-      if (!userId || sessionRead?.answer !== answer) return;
-      planCheck = { client, userId, result: checkUserNutritionProfileExists(client, userId) };
+      if (!userId) return null;
+      const result = checkUserNutritionProfileExists(client, userId);
       onSignedIn(userId);
+      return { userId, result };
     },
-    // The provider reads the session again and handles the failure.
-    () => undefined,
+    // The provider, which takes the same read, handles its failure.
+    () => null,
   );
+  early = { client, session, check };
 }
 
 /** The session read started early by this client, taken once; else a new read. */
 export function readStoredSession(client: AppClient): SessionRead {
-  const early = sessionRead;
-  sessionRead = null;
-  return early?.client === client ? early.answer : client.auth.getSession();
+  const read = early?.client === client ? early.session : null;
+  if (early) early.session = null;
+  return read ?? client.auth.getSession();
 }
 
-/** The plan check started early for this user by this client, taken once; its host was told. */
-export function takeEarlyPlanCheck(client: AppClient, userId: string): Promise<ProfileCheckResult> | null {
-  const early = planCheck;
-  planCheck = null;
-  return early?.client === client && early.userId === userId ? early.result : null;
+/**
+ * The plan check the early start sends once the stored session is read, taken once, or null.
+ * It answers null when no one was signed in; a check for another user is not the taker's.
+ */
+export function takeEarlyPlanCheck(client: AppClient): Promise<EarlyPlanCheck> | null {
+  const check = early?.client === client ? early.check : null;
+  if (early) early.check = null;
+  return check;
 }
