@@ -78,10 +78,9 @@ describe('the remote procedures', () => {
     const data = fresh();
     const stats = call(data, 'diary_stats', { p_day: '2026-05-13' }).body;
     const totals = call(data, 'daily_nutrition_totals', { p_from: '2026-01-01', p_to: '2026-05-13' }).body;
-    expect(stats.logged_days).toEqual(totals.map((row: { day: string }) => row.day));
+    expect(stats.days_logged).toBe(totals.length);
     expect(stats.item_count).toBe(
       totals.reduce((sum: number, row: { item_count: number }) => sum + row.item_count, 0),
     );
-    expect(stats.logged_days).toEqual([...stats.logged_days].sort());
   });
 });

@@ -15,6 +15,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../test/supabase-fake';
+import { diaryStatsAnswer } from '../../test/diary-stats-answer';
 import { cacheUsdaFood, CORE_NUTRIENTS, SCHEMA, type Dataset, type UsdaFood } from './dataset';
 import { Unsupported, type Row } from './postgrest';
 
@@ -194,22 +195,44 @@ const RPC: Record<string, Endpoint> = {
     const { db } = data;
     const items = db.visible('meal_items', caller);
     const mealDays = new Map(db.visible('meals', caller).map((meal) => [meal.id, String(meal.logged_for)]));
-    const loggedDays = [...new Set(items.map((item) => mealDays.get(item.meal_id) ?? ''))]
-      .filter(Boolean)
-      .sort();
-    const water = db.visible('hydration_logs', caller).find((log) => log.local_date === argsOf(req).p_day);
+    const loggedDays = items.map((item) => mealDays.get(item.meal_id) ?? '').filter(Boolean);
+    const { p_day: day, p_today: today } = argsOf(req);
+    const water = db.visible('hydration_logs', caller).find((log) => log.local_date === day);
     const weights = [...db.visible('weight_entries', caller)].sort((a, b) =>
       String(a.recorded_at).localeCompare(String(b.recorded_at)),
     );
     const newest = weights[weights.length - 1];
     const plan = db.visible('user_nutrition_profiles', caller)[0];
-    return json({
-      logged_days: loggedDays,
-      item_count: items.length,
-      water_ml: water ? water.volume_ml : 0,
-      newest_weight: newest ? { weight_kg: newest.weight_kg, recorded_at: newest.recorded_at } : null,
-      start_weight_kg: weights[0]?.weight_kg ?? plan?.weight_kg ?? null,
-    });
+    return json(
+      diaryStatsAnswer({
+        today: String(today ?? day),
+        loggedDays,
+        item_count: items.length,
+        water_ml: water ? Number(water.volume_ml) : 0,
+        newest_weight: newest ? { weight_kg: newest.weight_kg, recorded_at: newest.recorded_at } : null,
+        start_weight_kg: weights[0]?.weight_kg ?? plan?.weight_kg ?? null,
+      }),
+    );
+  },
+
+  search_foods: ({ req, data, caller }) => {
+    if (!caller) return notSignedIn();
+    const { p_query: query, p_limit: limit } = argsOf(req);
+    const text = String(query).toLowerCase();
+    const found = data.db
+      .visible('foods', caller)
+      .filter((food) => String(food.description).toLowerCase().includes(text))
+      .slice(0, Number(limit));
+    return json(
+      found.map(({ id, source_system, source_food_id, description, brand_owner, food_category }) => ({
+        id,
+        source_system,
+        source_food_id,
+        description,
+        brand_owner,
+        food_category,
+      })),
+    );
   },
 
   daily_nutrition_totals: ({ req, data, caller }) => {

@@ -5,6 +5,7 @@ import { buildQuickFoodPayload, buildUsdaFoodPayload } from '../../src/diary/can
 import { VERIFIED_QUICK_FOODS } from '../../src/diary/quick-foods';
 import { parseRawUsdaFood } from '../../src/diary/usda-food';
 import { parseMealItemNutrients } from '../../src/diary/nutrition';
+import { diaryStatsAnswer } from '../../test/diary-stats-answer';
 import type { RecordedRequest } from '../../test/supabase-fake';
 import { json, pgError, SUPABASE_URL, type BrowserBackend } from './backend';
 
@@ -166,6 +167,7 @@ export class DiaryState {
     backend.rpc('log_scanned_meal', (req) => this.logScannedMeal(req));
     backend.on('POST', `${SUPABASE_URL}/functions/v1/usda-food-cache`, (req) => this.cacheUsdaFood(req));
     backend.rpc('diary_stats', (req) => this.diaryStats(req));
+    backend.rpc('search_foods', (req) => this.searchFoods(req));
     backend.rpc('daily_nutrition_totals', (req) => this.dailyTotals(req));
     return this;
   }
@@ -181,17 +183,38 @@ export class DiaryState {
   }
 
   private diaryStats(req: RecordedRequest) {
-    const { p_day: day } = req.body as { p_day: string };
+    const { p_day: day, p_today: today } = req.body as { p_day: string; p_today?: string };
     const items = this.ownItems();
     const weights = [...(this.seed.weights ?? [])].sort((a, b) => a.recorded_at.localeCompare(b.recorded_at));
     const newest = weights[weights.length - 1];
-    return json({
-      logged_days: [...new Set(items.map(({ meal }) => meal.logged_for))].sort(),
-      item_count: items.length,
-      water_ml: this.water.get(day) ?? 0,
-      newest_weight: newest ? { weight_kg: newest.weight_kg, recorded_at: newest.recorded_at } : null,
-      start_weight_kg: this.seed.plan.start_weight_kg ?? this.seed.plan.weight_kg ?? null,
-    });
+    return json(
+      diaryStatsAnswer({
+        today: today ?? day,
+        loggedDays: items.map(({ meal }) => meal.logged_for),
+        item_count: items.length,
+        water_ml: this.water.get(day) ?? 0,
+        newest_weight: newest ? { weight_kg: newest.weight_kg, recorded_at: newest.recorded_at } : null,
+        start_weight_kg: this.seed.plan.start_weight_kg ?? this.seed.plan.weight_kg ?? null,
+      }),
+    );
+  }
+
+  private searchFoods(req: RecordedRequest) {
+    const { p_query: query, p_limit: limit } = req.body as { p_query: string; p_limit: number };
+    const text = query.toLowerCase();
+    return json(
+      this.visibleFoods()
+        .filter((food) => food.description.toLowerCase().includes(text))
+        .slice(0, limit)
+        .map((food) => ({
+          id: food.id,
+          source_system: food.source_system,
+          source_food_id: food.source_food_id,
+          description: food.description,
+          brand_owner: null,
+          food_category: null,
+        })),
+    );
   }
 
   /** Per day of the range with a meal row: the items' figures as the diary shows each one, summed. */

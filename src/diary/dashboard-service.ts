@@ -53,17 +53,14 @@ function buildProfile(plan: DashboardPlan, displayName: unknown): DashboardProfi
   };
 }
 
-function streakDataOf(stats: DayDiaryStats, today: DayKey): StreakData {
-  const figures = buildMilestoneStats(
-    { loggedDays: stats.loggedDays, itemCount: stats.itemCount, waterMl: 0, weightKg: null },
-    today,
-  );
+function streakDataOf(stats: DayDiaryStats): StreakData {
+  const figures = buildMilestoneStats({ ...stats, waterMl: 0, weightKg: null });
   return {
     currentStreak: figures.currentStreak,
     longestStreak: figures.longestStreak,
     totalMealsLogged: figures.totalMealsLogged,
     totalDaysLogged: figures.totalDaysLogged,
-    loggedDates: [...new Set(stats.loggedDays)],
+    loggedDates: stats.weekDays,
   };
 }
 
@@ -181,7 +178,7 @@ export async function fetchDashboardData(
         caloriesRemaining,
         latestWeightKg,
         latestWeightDate,
-        streakData: diaryStats ? streakDataOf(diaryStats, today) : null,
+        streakData: diaryStats ? streakDataOf(diaryStats) : null,
         weekDaySummaries,
         diaryStats,
         statsError: statsAnswer.ok ? null : statsAnswer.error,

@@ -36,7 +36,7 @@ function readsFor(client: AppClient, userId: string, day: DayKey, today: DayKey)
   return {
     name: started(selectDisplayName(client, userId)),
     meals: started(selectMealsOfDays(client, userId, dashboardDays(today, day).fetchDays)),
-    stats: started(fetchDiaryStats(client, day)),
+    stats: started(fetchDiaryStats(client, day, today)),
   };
 }
 
