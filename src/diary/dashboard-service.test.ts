@@ -469,7 +469,9 @@ describe('fetchDashboardData', () => {
     });
 
     it("asks for another day's water with today's streak", async () => {
-      const fake = dashboardBackend({ stats: statsAnswer({ loggedDays: ['2025-05-06', '2025-05-09', TODAY] }) });
+      const fake = dashboardBackend({
+        stats: statsAnswer({ loggedDays: ['2025-05-06', '2025-05-09', TODAY] }),
+      });
       const data = await load(fake, '2025-05-06');
       expect(fake.requestsTo('rpc/diary_stats')[0].body).toEqual({ p_day: '2025-05-06', p_today: TODAY });
       expect(data.streakData).toMatchObject({ currentStreak: 2, totalDaysLogged: 3 });

@@ -1,10 +1,5 @@
 import { roundTo } from '../lib';
-import type {
-  MilestoneBadge,
-  MilestoneBadgeSummary,
-  MilestoneCategory,
-  MilestoneStats,
-} from './types';
+import type { MilestoneBadge, MilestoneBadgeSummary, MilestoneCategory, MilestoneStats } from './types';
 
 /** What the badges are earned from, as the backend counts it over the whole history. */
 export type MilestoneFigures = {

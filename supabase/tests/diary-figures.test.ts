@@ -191,7 +191,11 @@ describe('daily_nutrition_totals', () => {
 describe('diary_stats', () => {
   const stats = (userId: string, day = '2026-12-24', today?: string) =>
     db.asUser(userId, (sql) =>
-      callRpc<Record<string, unknown>>(sql, 'diary_stats', today ? { p_day: day, p_today: today } : { p_day: day }),
+      callRpc<Record<string, unknown>>(
+        sql,
+        'diary_stats',
+        today ? { p_day: day, p_today: today } : { p_day: day },
+      ),
     );
 
   it('answers the whole-history figures of the caller alone', async () => {

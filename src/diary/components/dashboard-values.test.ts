@@ -51,10 +51,7 @@ const figures = {
   currentStreak: 2,
   longestStreak: 7,
   daysLogged: 9,
-  weekDays: [
-    '2025-05-08',
-    '2025-05-09',
-  ],
+  weekDays: ['2025-05-08', '2025-05-09'],
   itemCount: 2,
   waterMl: 750,
   newestWeight: { weightKg: 80.4, recordedAt: '2025-05-09T07:00:00Z' },
