@@ -171,3 +171,17 @@ it('keeps a logged USDA food shared, without the figures no food can hold', asyn
   expect(await nutrientsOf(usda)).toEqual([{ nutrient_id: '1003', amount: 2.57, unit: 'g' }]);
   expect(await servingsOf(usda)).toEqual([{ description: '1 cup', grams: 91 }]);
 });
+
+it("leaves every nutrient and serving row with its food's owner, the moved and copied ones too", async () => {
+  const owners = await db.query<{ kind: string; food_owner: string | null; row_owner: string | null }>(
+    `select 'nutrient' as kind, f.owner_user_id as food_owner, n.owner_user_id as row_owner
+     from public.food_nutrients as n join public.foods as f on f.id = n.food_id
+     union all
+     select 'serving', f.owner_user_id, s.owner_user_id
+     from public.food_servings as s join public.foods as f on f.id = s.food_id`,
+  );
+  expect(owners.filter((row) => row.food_owner !== row.row_owner)).toEqual([]);
+  expect(owners.filter((row) => row.row_owner === ids.second).map((row) => row.kind)).toEqual(
+    expect.arrayContaining(['nutrient', 'serving']),
+  );
+});
