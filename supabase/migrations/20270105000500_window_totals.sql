@@ -1,8 +1,9 @@
 -- Nutrition per day costs what the range holds: the range's meals, then their items, then the
 -- five amounts of each distinct food once, summed per day, and only then the days whose meal rows
--- hold no items. The figures are those of the version before, to the last bit: each item's
--- portion is the same double-precision product, rounded as before, and a day's items are summed in
--- the same order.
+-- hold no items. Items and amounts are looked up by the lists of meal and food ids, so that no
+-- estimate of the range can turn the lookups into a read of the user's whole history.
+-- The figures are those of the version before, to the last bit: each item's portion is the same
+-- double-precision product, rounded as before, and a day's items are summed in the same order.
 create or replace function public.daily_nutrition_totals(p_from date, p_to date)
 returns table (
   day date,
@@ -40,10 +41,10 @@ begin
     where m.user_id = v_user_id and m.logged_for between p_from and p_to
   ),
   range_items as materialized (
-    select m.logged_for, m.created_at as meal_created_at, m.id as meal_id,
-           i.created_at as item_created_at, i.id as item_id, i.quantity_grams::float8 as grams, i.food_id
-    from range_meals as m
-    join public.meal_items as i on i.meal_id = m.id and i.user_id = v_user_id
+    select i.meal_id, i.created_at as item_created_at, i.id as item_id, i.quantity_grams::float8 as grams,
+           i.food_id
+    from public.meal_items as i
+    where i.meal_id = any (array(select m.id from range_meals as m)) and i.user_id = v_user_id
   ),
   -- A food the caller may not read counts for nothing, as in the diary.
   amounts as materialized (
@@ -54,19 +55,20 @@ begin
            max(n.amount_per_100g::float8) filter (where n.nutrient_id = '1004') as fat,
            max(n.amount_per_100g::float8) filter (where n.nutrient_id = '1079') as fiber
     from public.food_nutrients as n
-    where n.food_id in (select distinct it.food_id from range_items as it)
+    where n.food_id = any (array(select distinct it.food_id from range_items as it))
       and n.nutrient_id in ('1008', '1003', '1005', '1004', '1079')
       and (n.owner_user_id is null or n.owner_user_id = v_user_id)
     group by n.food_id
   ),
   figures as (
-    select it.logged_for, it.meal_created_at, it.meal_id, it.item_created_at, it.item_id,
+    select m.logged_for, m.created_at as meal_created_at, it.meal_id, it.item_created_at, it.item_id,
            private.round_half_up(coalesce((a.energy * it.grams) / 100, 0)) as calories,
            private.round_half_up(coalesce((a.protein * it.grams) / 100, 0) * 10) / 10 as protein,
            private.round_half_up(coalesce((a.carbs * it.grams) / 100, 0) * 10) / 10 as carbs,
            private.round_half_up(coalesce((a.fat * it.grams) / 100, 0) * 10) / 10 as fat,
            private.round_half_up(coalesce((a.fiber * it.grams) / 100, 0) * 10) / 10 as fiber
     from range_items as it
+    join range_meals as m on m.id = it.meal_id
     left join amounts as a on a.food_id = it.food_id
   ),
   sums as (
