@@ -238,13 +238,13 @@ const users: Record<'fiveYears' | 'sevenDays' | 'oneYear', BenchUser> = {
 
 type Cost = { buffers: number; ms: number };
 
-/** Buffers and execution time of one read, as `sql` runs it (the median time of five). */
+/** Buffers and execution time of one read, as `sql` runs it (the median time of nine). */
 async function costOn(sql: Sql, text: string, params: unknown[]): Promise<Cost> {
   // Warm: the procedures' plans are made on their first calls.
   await sql.query(text, params);
   await sql.query(text, params);
   const runs: Cost[] = [];
-  for (let i = 0; i < 5; i += 1) {
+  for (let i = 0; i < 9; i += 1) {
     const [row] = await sql.query<{
       'QUERY PLAN': [{ Plan: Record<string, number>; 'Execution Time': number }];
     }>(`explain (analyze, buffers, timing off, format json) ${text}`, params);
@@ -252,7 +252,8 @@ async function costOn(sql: Sql, text: string, params: unknown[]): Promise<Cost> 
     runs.push({ buffers: plan['Shared Hit Blocks'] + plan['Shared Read Blocks'], ms });
   }
   runs.sort((a, b) => a.ms - b.ms);
-  return { buffers: runs[0].buffers, ms: runs[2].ms };
+  // The buffers are the same at every run once the first has settled the pages.
+  return { buffers: Math.min(...runs.map((run) => run.buffers)), ms: runs[4].ms };
 }
 
 const costAs = (user: BenchUser, read: Read) =>

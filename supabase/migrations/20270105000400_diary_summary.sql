@@ -143,35 +143,28 @@ $$;
 
 revoke all on function private.count_diary_items(uuid, integer, date, integer) from public;
 
--- The day an item counts for: its meal's, when the meal is its user's own.
-create function private.diary_day_of(p_meal_id uuid, p_user_id uuid)
-returns date
-language sql
-stable
-set search_path = ''
-as $$
-  select m.logged_for from public.meals as m where m.id = p_meal_id and m.user_id = p_user_id
-$$;
-
-revoke all on function private.diary_day_of(uuid, uuid) from public;
-
+-- An item counts for its meal's day when the meal is its user's own.
 create function private.count_meal_item()
 returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
+declare
+  v_day date;
 begin
   if tg_op in ('DELETE', 'UPDATE') then
     -- An item that goes with its meal was taken off its day already, when the meal went.
-    perform private.count_diary_items(
-      old.user_id, -1, private.diary_day_of(old.meal_id, old.user_id), -1
-    );
+    select m.logged_for into v_day
+    from public.meals as m
+    where m.id = old.meal_id and m.user_id = old.user_id;
+    perform private.count_diary_items(old.user_id, -1, v_day, -1);
   end if;
   if tg_op in ('INSERT', 'UPDATE') then
-    perform private.count_diary_items(
-      new.user_id, 1, private.diary_day_of(new.meal_id, new.user_id), 1
-    );
+    select m.logged_for into v_day
+    from public.meals as m
+    where m.id = new.meal_id and m.user_id = new.user_id;
+    perform private.count_diary_items(new.user_id, 1, v_day, 1);
   end if;
   return null;
 end;
