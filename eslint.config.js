@@ -18,11 +18,10 @@ const FLOORS = [
 
 // From outside, a folder is reached only through its faces: the index for anyone; a domain's
 // parts (sheets, dialogs) for other domains' screens and its screens for the shell's lazy imports;
-// a start face for what the start path may load before the signed-in code (the session without
-// its data cache, home's first reads).
+// its queries for a prefetch that must not load the domain's code (home's, at start).
 const KIT = ['lib', 'theme', 'icons', 'session', 'ui'];
-const KIT_FACES = { session: ['./index.ts', './start.ts'] };
-const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts', './start.ts'];
+const KIT_FACES = {};
+const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts', './queries.ts'];
 const FACELESS = ['shell', 'routes'];
 
 const folders = FLOORS.flat();

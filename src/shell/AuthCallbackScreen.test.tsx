@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { getSupabase } from '../session/start';
+import { getSupabase } from '../session';
 import {
   AuthCallbackScreen,
   STATUS_EXCHANGING_CODE,
@@ -23,7 +23,7 @@ jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: j
 const mockInitialUrl = Linking.getInitialURL as jest.MockedFunction<typeof Linking.getInitialURL>;
 const mockAddListener = Linking.addEventListener as unknown as jest.Mock;
 
-jest.mock('../session/start', () => ({ getSupabase: jest.fn() }));
+jest.mock('../session', () => ({ getSupabase: jest.fn() }));
 const mockGetSupabase = getSupabase as jest.MockedFunction<typeof getSupabase>;
 
 type AuthAnswer = { data: { session: object | null }; error: { message: string } | null };

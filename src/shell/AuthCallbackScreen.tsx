@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../lib';
-import { getSupabase } from '../session/start';
+import { getSupabase } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
 import { Button } from '../ui';
 import { extractAuthTokensFromUrl, urlWithoutParameters } from './auth-link';

@@ -8,7 +8,7 @@ import {
   getStoredRemindersConfig,
   stopRemindersOnThisDevice,
 } from '../../reminders';
-import { createDataCache, useAuth, type AuthContextValue } from '../../session';
+import { createQueryClient, useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../ui';
 import {
   lastAlert,
@@ -115,7 +115,7 @@ describe('loading', () => {
   });
 
   it('a revisit shows the kept profile at once and reads nothing again', async () => {
-    const cache = createDataCache();
+    const cache = createQueryClient();
     const first = renderInApp(<ProfileScreen />, cache);
     await screen.findByText('Ada');
     first.unmount();
@@ -301,7 +301,7 @@ describe('what the saves mark in the data cache', () => {
   ];
 
   it.each(saves)('%s marks the areas that read what it changed', async (_save, run, marked, kept) => {
-    const cache = createDataCache();
+    const cache = createQueryClient();
     for (const area of [marked, kept]) if (area) cache.setQueryData([area, 'user-1'], { kept: true });
     renderInApp(<ProfileScreen />, cache);
     await screen.findByText('Ada');
