@@ -55,6 +55,23 @@ function roomZones({ forTests }) {
   return [...floorZones, ...faceZones, ...(forTests ? [] : [screenZone])];
 }
 
+// Overlays come from the kit, whose Modal lays itself over the trail, so that the system back
+// closes every one of them.
+const modalRule = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['Modal'],
+          message: "Use the kit's Modal (src/ui), which the system back closes.",
+        },
+      ],
+    },
+  ],
+};
+
 const roomsRule = (forTests) => ({
   'import/no-restricted-paths': ['error', { basePath: __dirname, zones: roomZones({ forTests }) }],
 });
@@ -81,4 +98,6 @@ module.exports = defineConfig([
   },
   { files: ['src/**/*.{ts,tsx}'], rules: roomsRule(false) },
   { files: ['src/**/*.test.{ts,tsx}'], rules: roomsRule(true) },
+  // Tests may look for the native modal the kit draws.
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/ui/**', 'src/**/*.test.{ts,tsx}'], rules: modalRule },
 ]);
