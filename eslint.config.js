@@ -91,7 +91,7 @@ module.exports = defineConfig([
       'scratch/**',
     ],
   },
-  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['eslint.config.js', 'jest.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['supabase/functions/**/index.ts'],
     languageOptions: { globals: { Deno: 'readonly' } },
