@@ -8,7 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The query cache follows the network from its first import; tests that need the events set them.
 jest.mock('expo-network', () => ({ addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })) }));
 
-// The data cache keeps entries for half an hour; its timers must not keep a test worker alive.
+// The query cache keeps entries for half an hour; its timers must not keep a test worker alive.
 timeoutManager.setTimeoutProvider({
   setTimeout: (callback, delay) => {
     const id = setTimeout(callback, delay);

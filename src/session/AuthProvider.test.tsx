@@ -106,7 +106,7 @@ describe('AuthProvider start-up', () => {
     expect(state()).toMatch(/^loading=true session=null plan=null/);
     await settle();
     expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
-    // The whole row, which the data cache keeps for the screens that read it next.
+    // The whole row, which the query cache keeps for the screens that read it next.
     const [lookup] = planLookups(fake);
     expect(lookup.query.get('select')).toBe('*');
     expect(lookup.query.get('user_id')).toBe('eq.user-1');

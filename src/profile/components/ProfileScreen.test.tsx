@@ -255,7 +255,7 @@ describe('the first page', () => {
   });
 });
 
-describe('what the saves mark in the data cache', () => {
+describe('what the saves mark in the query cache', () => {
   const saves: [string, () => Promise<void>, string, string | null][] = [
     [
       'a name save',

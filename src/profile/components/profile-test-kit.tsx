@@ -49,7 +49,7 @@ const METRICS = {
 /** The day the profile tests run on: PROFILE's age holds on it. */
 export const TEST_NOW = new Date('2026-03-05T10:00:00.000Z');
 
-/** Renders inside the app's providers, with a fresh data cache unless one is given. */
+/** Renders inside the app's providers, with a fresh query cache unless one is given. */
 export function renderInApp(element: ReactElement, cache: QueryClient = createQueryClient()) {
   const { Wrapper } = dataCacheWrapper(cache);
   const wrap = (child: ReactElement) => (

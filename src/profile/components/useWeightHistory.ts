@@ -1,4 +1,4 @@
-// The weight-history page: the newest entries through the data cache, and the weight log.
+// The weight-history page: the newest entries through the query cache, and the weight log.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
