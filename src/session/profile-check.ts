@@ -24,9 +24,7 @@ export async function checkUserNutritionProfileExists(
       timer = setTimeout(() => reject(new Error('Profile check timeout')), PROFILE_CHECK_TIMEOUT_MS);
     });
     // A read already under way for the user is joined, not sent again.
-    const read = fresh
-      ? cache.fetchQuery({ ...planQuery(userId), staleTime: 0 })
-      : cache.ensureQueryData(planQuery(userId));
+    const read = fresh ? readAgain(cache, userId) : cache.ensureQueryData(planQuery(userId));
     // The loser of the race is left to finish on its own: a late row still fills the entry.
     const row = await Promise.race([read, timeout]);
     return { exists: Boolean(row?.user_id) };
@@ -38,4 +36,13 @@ export async function checkUserNutritionProfileExists(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A new read of the row; one under way may have started before the row was written. */
+async function readAgain(cache: QueryClient, userId: string) {
+  const query = planQuery(userId);
+  if (cache.isFetching({ queryKey: query.queryKey, exact: true }) > 0) {
+    await cache.fetchQuery(query).catch(() => undefined);
+  }
+  return cache.fetchQuery({ ...query, staleTime: 0 });
 }

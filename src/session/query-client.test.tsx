@@ -101,6 +101,18 @@ describe('the plan entry and the plan check', () => {
     expect(planReads(fake)).toHaveLength(2);
   });
 
+  it('a fresh check while a read is under way reads the row again once that one has answered', async () => {
+    const fake = backend();
+    fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
+    fake.table('user_nutrition_profiles', 'GET', delayed(rows([]), 30), 1);
+    const cache = createQueryClient();
+    const first = checkUserNutritionProfileExists(cache, 'user-1');
+    const fresh = checkUserNutritionProfileExists(cache, 'user-1', { fresh: true });
+    await expect(first).resolves.toEqual({ exists: false });
+    await expect(fresh).resolves.toEqual({ exists: true });
+    expect(planReads(fake)).toHaveLength(2);
+  });
+
   it('answers a failed read as no plan with its message, and reads again at the next check', async () => {
     const fake = backend();
     fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
