@@ -1,4 +1,5 @@
 // What becomes of a catalogue that clients wrote while any signed-in user could add foods.
+import { openRequest, serviceClaims, waitUntilBlocked } from './concurrent';
 import { callRpc, Sql, startTestDatabase, TestDatabase } from './db';
 
 let db: TestDatabase;
@@ -106,6 +107,7 @@ beforeAll(async () => {
           ],
           [['1 medium (118g)', 118]],
         );
+        await addFood(old, 'client apple', 'USDA_FDC', '171688', [['1008', 700, 'kcal']]);
         // Ids that share their first 200 characters, and an id already taken by another food.
         const longId = `scan:${'p'.repeat(200)}`;
         await addFood(old, 'twin a', 'OTHER_VERIFIED', `${longId}a`, [['1008', 120, 'kcal']]);
@@ -121,6 +123,7 @@ beforeAll(async () => {
         await logItem(old, first, 'logged usda', '2026-12-20T12:10:00Z');
         await logItem(old, second, 'junk usda id', '2026-12-20T13:10:00Z');
         await logItem(old, first, 'client banana', '2026-12-20T12:15:00Z');
+        await logItem(old, first, 'client apple', '2026-12-20T12:16:00Z');
         for (const twin of ['twin a', 'twin b', 'repeated', 'squatted']) {
           await logItem(old, first, twin, '2026-12-20T12:20:00Z');
           await logItem(old, second, twin, '2026-12-20T13:20:00Z');
@@ -359,6 +362,38 @@ describe('USDA foods a client stored before the fix', () => {
       unit: 'kcal',
     });
   });
+
+  const onServer = process.env.DATABASE_URL ? it : it.skip;
+  onServer(
+    'lets two refreshes of one food at once both answer its id, leaving one set of figures',
+    async () => {
+      const body = bananaBody(52);
+      body.p_food = { ...body.p_food, source_food_id: '171688', description: 'Apples, raw' };
+      const call = 'select public.cache_canonical_food($1, $2, $3) as id';
+      const params = [
+        JSON.stringify(body.p_food),
+        JSON.stringify(body.p_nutrients),
+        JSON.stringify(body.p_servings),
+      ];
+      const first = await openRequest(db, 'service_role', serviceClaims);
+      const second = await openRequest(db, 'service_role', serviceClaims);
+      try {
+        expect(await first.query(call, params)).toEqual([{ id: ids['client apple'] }]);
+        const waiting = second.query(call, params);
+        await waitUntilBlocked(db, second.pid);
+        await first.commit();
+        expect(await waiting).toEqual([{ id: ids['client apple'] }]);
+        await second.commit();
+      } finally {
+        await first.close();
+        await second.close();
+      }
+      expect(await nutrientsOf(ids['client apple'])).toEqual([
+        { nutrient_id: '1003', amount: 1.09, unit: 'g' },
+        { nutrient_id: '1008', amount: 52, unit: 'kcal' },
+      ]);
+    },
+  );
 
   it('gives a food whose impossible figure was dropped its energy back, and its item counts it', async () => {
     const usda = ids['logged usda'];
