@@ -24,10 +24,9 @@ export const SWITCH_ACCOUNT = 'Switch Account';
 export const STAY_SIGNED_IN = 'Stay Signed In';
 
 /** What the question says: who is signed in, and whom the link signs in, when that is known. */
-export function switchAccountMessage(current: string, next: string | null): string {
-  return next
-    ? `You are signed in as ${current}. This link signs in to ${next}.`
-    : `You are signed in as ${current}. This link signs in to the account it was sent for.`;
+export function switchAccountMessage(current: string | null, next: string | null): string {
+  const signedIn = current ? `You are signed in as ${current}.` : 'You are already signed in.';
+  return `${signedIn} This link signs in to ${next ?? 'the account it was sent for'}.`;
 }
 
 /** The screen leaves for "/" this long after it appeared, whatever the link did, unless it asks first. */
@@ -111,7 +110,7 @@ async function signInWithLink(link: LinkParameters, report: Reporter): Promise<v
   const auth = getSupabase().auth;
   const { data: stored } = await auth.getSession();
   const current = stored.session?.user ?? null;
-  const currentName = current?.email || 'another account';
+  const currentName = current?.email || null;
   const { accessToken, refreshToken, code } = link;
 
   if (accessToken && refreshToken) {
