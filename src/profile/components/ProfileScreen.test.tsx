@@ -389,6 +389,25 @@ describe('account deletion', () => {
     expect(deletions()).toHaveLength(1);
     expect(stopRemindersOnThisDevice).toHaveBeenCalledWith({ forgetConfiguration: true });
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(lastAlert()?.title).toBe('Final Confirmation');
+  });
+
+  it.each([
+    [
+      1,
+      'Your account is deleted. 1 photo from an older scan could not be confirmed as yours, so it was not deleted.',
+    ],
+    [
+      3,
+      'Your account is deleted. 3 photos from older scans could not be confirmed as yours, so they were not deleted.',
+    ],
+  ])('signs out and says so when the server kept %p older photos', async (kept, message) => {
+    mockBackend.fake.on('POST', DELETE_PATH, json({ ok: true, photosKept: kept }));
+    await openMenu();
+    await confirmDeletion();
+    await act(async () => pressAlertButton('Final Confirmation', 'Permanently Delete'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenLastCalledWith('Account Deleted', message);
   });
 
   it.each([
