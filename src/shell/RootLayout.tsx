@@ -1,8 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../session/start';
+import { AuthProvider, queryClient } from '../session';
 import { STACK_BACKGROUND, ThemeProvider, useTheme } from '../theme';
 import { DialogHost } from '../ui';
 import { startSignedInApp } from './load-ahead';
@@ -26,12 +27,14 @@ export function RootContent() {
 
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <AuthProvider onPlanCheckStarted={startSignedInApp}>
-          <RootContent />
-        </AuthProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <AuthProvider onPlanCheckStarted={startSignedInApp}>
+            <RootContent />
+          </AuthProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

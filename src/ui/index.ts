@@ -17,6 +17,8 @@ export type { DialogChoice, DialogProps } from './Dialog';
 export { DialogHost } from './DialogHost';
 export { dismissDialog, isDialogOpen } from './dialog-store';
 export { useKitColors } from './kit-colors';
+export { Modal } from './Modal';
+export type { ModalProps } from './Modal';
 export type { KitColors, KitTone } from './kit-colors';
 export { Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';

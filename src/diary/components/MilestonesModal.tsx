@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { Modal, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { showAlert, useCloseOnBack } from '../../ui';
+import { Modal, showAlert } from '../../ui';
 import { computeMilestoneBadges } from '../milestones';
 import type { MilestoneBadge, MilestoneStats } from '../types';
 import { badgeDetailMessage, milestonesShareMessage } from './milestone-texts';
@@ -19,7 +19,6 @@ export const MILESTONES_TITLE = 'Milestones';
 
 export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProps) {
   const summary = useMemo(() => computeMilestoneBadges(stats), [stats]);
-  useCloseOnBack(visible, onClose);
 
   const share = async () => {
     try {

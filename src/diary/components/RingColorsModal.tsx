@@ -1,8 +1,8 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { useCloseOnBack } from '../../ui';
+import { Modal } from '../../ui';
 import type { DayRingStatus } from '../types';
 import { DayRing } from './DayRing';
 
@@ -38,7 +38,6 @@ export const RING_RULES: readonly { status: DayRingStatus; title: string; descri
 
 export function RingColorsModal({ visible, onClose, streak = 2 }: RingColorsModalProps) {
   const previewStreak = streak > 0 ? streak : SAMPLE_STREAK;
-  useCloseOnBack(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet}>

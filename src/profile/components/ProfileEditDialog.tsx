@@ -1,7 +1,7 @@
-import { Modal, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
-import { Button, Pill, useCloseOnBack } from '../../ui';
+import { Button, Modal, Pill } from '../../ui';
 import { useProfileStyles } from './profile-styles';
 import type { ProfileDialog } from './screen-types';
 
@@ -69,7 +69,6 @@ export function ProfileEditDialog({
   onSave,
 }: Props) {
   const { styles, colors } = useProfileStyles();
-  useCloseOnBack(dialog !== null, onCancel);
   if (!dialog) return null;
 
   const field = (
