@@ -9,18 +9,20 @@
 -- two writes of one user run one after the other and each sees the runs the other left.
 -- Only the procedures below read them; no API role reaches them.
 
+-- Room on each page for the new version of a row that every logged item updates, so that the
+-- update stays on its page and adds no index entry.
 create table private.diary_totals (
   user_id uuid primary key references auth.users (id) on delete cascade,
   item_count bigint not null default 0,
   days_logged integer not null default 0
-);
+) with (fillfactor = 50);
 
 create table private.diary_days (
   user_id uuid not null references auth.users (id) on delete cascade,
   day date not null,
   item_count integer not null,
   primary key (user_id, day)
-);
+) with (fillfactor = 80);
 
 create table private.diary_runs (
   user_id uuid not null references auth.users (id) on delete cascade,
