@@ -455,7 +455,7 @@ const describeOnServer = URL ? describe : describe.skip;
 if (!URL) {
   it('skips the backend figures without a PostgreSQL server', () => {
     process.stdout.write(
-      '[bench] backend figures skipped: no PostgreSQL server (install PostgreSQL, or set DATABASE_URL)\n',
+      '[bench] backend figures skipped: no PostgreSQL server at BENCH_DATABASE_URL (npm run bench sets it)\n',
     );
   });
 }

@@ -6,7 +6,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_ENV, exportWebBuild, findChromium, UNCONFIGURED_ENV } from '../e2e/support/build.mjs';
@@ -70,13 +69,14 @@ let databaseUrl = process.env.DATABASE_URL?.trim();
 if (!databaseUrl) {
   const cluster = {
     ...process.env,
-    PGTEST_DIR: join(tmpdir(), `druvo-bench-pg-${process.pid}`),
+    // In /tmp, as the script's own default: run as root, the cluster's owner must reach the folder.
+    PGTEST_DIR: `/tmp/druvo-bench-pg-${process.pid}`,
     PGTEST_PORT: String(await freePort()),
   };
   const script = (...args) =>
     execFileSync('bash', [join(root, 'scripts', 'start-test-postgres.sh'), ...args], {
       env: cluster,
-      stdio: ['ignore', 'pipe', 'ignore'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
   stopPostgres = () => {
     try {
@@ -88,11 +88,10 @@ if (!databaseUrl) {
   };
   try {
     databaseUrl = script().toString().trim();
-  } catch {
+  } catch (failure) {
     stopPostgres();
-    console.log(
-      '[bench] backend figures skipped: no PostgreSQL server (install PostgreSQL, or set DATABASE_URL).',
-    );
+    const said = failure.stderr?.toString().trim().split('\n').slice(-3).join(' ') ?? '';
+    console.log(`[bench] backend figures skipped: no PostgreSQL server could be started (${said}).`);
   }
 }
 if (databaseUrl) env.BENCH_DATABASE_URL = databaseUrl;
