@@ -56,14 +56,25 @@ export interface StartOptions {
    * write rows the way an earlier schema let them be written.
    */
   beforeMigration?: { migration: string; run: (db: TestDatabase) => Promise<void> };
+  /**
+   * On PGlite, opens a copy of a database the bootstrap and migrations already ran on, made once
+   * per process, which is much faster than running them again (the test backend starts one
+   * database for each browser test). Not with the two options above. The server runs them anew.
+   */
+  migratedCopy?: boolean;
 }
 
 interface Driver {
   url?: string;
   query(text: string, params: unknown[]): Promise<Row[]>;
   exec(script: string): Promise<void>;
+  /** The data folder as a tar archive (PGlite only). */
+  dump?(): Promise<ArrayBuffer>;
   close(): Promise<void>;
 }
+
+/** A database error with the fields Postgres reports, the same on both drivers. */
+export type DatabaseError = Error & { code?: string; detail?: string; hint?: string };
 
 const OID = { INT8: 20, DATE: 1082, TIMESTAMP: 1114, TIMESTAMPTZ: 1184 } as const;
 const asText = (value: string) => value;
@@ -82,32 +93,43 @@ export function migrationFiles(): string[] {
 }
 
 // PGlite runs in a worker thread (see pglite-worker.mjs); each request waits for its answer.
-async function pgliteDriver(): Promise<Driver> {
-  const worker = new Worker(join(testsDir, 'pglite-worker.mjs'));
+async function pgliteDriver(dataDir?: ArrayBuffer): Promise<Driver> {
+  const worker = new Worker(join(testsDir, 'pglite-worker.mjs'), { workerData: { dataDir } });
   worker.unref();
   let next = 0;
-  const pending = new Map<number, { resolve: (rows: Row[]) => void; reject: (error: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (reply: WorkerAnswer) => void; reject: (error: Error) => void }
+  >();
   worker.on('message', (reply: WorkerReply) => {
     const request = pending.get(reply.id);
     if (!request) return;
     pending.delete(reply.id);
-    if (reply.ok) request.resolve(reply.rows);
-    else request.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+    if (reply.ok) request.resolve(reply);
+    else {
+      const { message, ...fields } = reply.error;
+      request.reject(Object.assign(new Error(message), fields) as DatabaseError);
+    }
   });
   worker.on('error', (error) => {
     for (const request of pending.values()) request.reject(error);
     pending.clear();
   });
-  const send = (op: 'query' | 'exec' | 'close', text?: string, params?: unknown[]) =>
-    new Promise<Row[]>((resolve, reject) => {
+  const send = (op: 'query' | 'exec' | 'dump' | 'close', text?: string, params?: unknown[]) =>
+    new Promise<WorkerAnswer>((resolve, reject) => {
       const id = next++;
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, op, text, params });
     });
   return {
-    query: (text, params) => send('query', text, params),
+    query: async (text, params) => (await send('query', text, params)).rows,
     async exec(script) {
       await send('exec', script);
+    },
+    async dump() {
+      const { buffer } = await send('dump');
+      if (!buffer) throw new Error('PGlite answered no data folder');
+      return buffer;
     },
     async close() {
       await send('close');
@@ -116,9 +138,10 @@ async function pgliteDriver(): Promise<Driver> {
   };
 }
 
+type WorkerAnswer = { id: number; ok: true; rows: Row[]; buffer?: ArrayBuffer };
 type WorkerReply =
-  | { id: number; ok: true; rows: Row[] }
-  | { id: number; ok: false; error: { message: string; code?: string } };
+  | WorkerAnswer
+  | { id: number; ok: false; error: { message: string; code?: string; detail?: string; hint?: string } };
 
 async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
   const parsers: Record<number, (value: string) => unknown> = {
@@ -172,12 +195,60 @@ async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
   };
 }
 
+// The PGlite data folder after the bootstrap and migrations, made once per process on demand.
+let migratedDataDir: Promise<ArrayBuffer> | null = null;
+
 export async function startTestDatabase(options: StartOptions = {}): Promise<TestDatabase> {
-  const bootstrap = readFileSync(join(testsDir, 'bootstrap.sql'), 'utf8');
   const url = process.env.DATABASE_URL?.trim();
+  if (options.migratedCopy && !url) {
+    if (options.beforeMigrations || options.beforeMigration) {
+      throw new Error('A migrated copy cannot run anything before the migrations');
+    }
+    migratedDataDir ??= (async () => {
+      const first = (await startTestDatabase()) as WrappedDatabase;
+      try {
+        return await first.dump();
+      } finally {
+        await first.close();
+      }
+    })();
+    migratedDataDir.catch(() => {
+      migratedDataDir = null;
+    });
+    // Each worker gets its own copy: the message port moves the buffer it is given.
+    return wrapDriver(await pgliteDriver((await migratedDataDir).slice(0)), 'pglite');
+  }
+  const bootstrap = readFileSync(join(testsDir, 'bootstrap.sql'), 'utf8');
   const driver = url ? await serverDriver(url, bootstrap) : await pgliteDriver();
   if (!url) await driver.exec(bootstrap);
+  const db = wrapDriver(driver, url ? 'server' : 'pglite');
 
+  try {
+    if (options.beforeMigrations) await options.beforeMigrations(db);
+    const pause = options.beforeMigration;
+    let paused = false;
+    for (const file of migrationFiles()) {
+      if (pause && !paused && basename(file) >= pause.migration) {
+        paused = true;
+        await pause.run(db);
+      }
+      try {
+        await db.exec(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
+      }
+    }
+    if (pause && !paused) throw new Error(`No migration ${pause.migration} to run before`);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+type WrappedDatabase = TestDatabase & { dump(): Promise<ArrayBuffer> };
+
+function wrapDriver(driver: Driver, kind: TestDatabase['kind']): WrappedDatabase {
   // One connection: requests run one after the other, as each is a transaction of its own.
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
@@ -190,8 +261,8 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
       driver.query(text, params) as Promise<T[]>,
   };
 
-  const db: TestDatabase = {
-    kind: url ? 'server' : 'pglite',
+  const db: WrappedDatabase = {
+    kind,
     url: driver.url,
     query: <T extends Row = Row>(text: string, params: unknown[] = []) =>
       serial(() => driver.query(text, params) as Promise<T[]>),
@@ -228,29 +299,13 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
       );
       return id;
     },
+    dump: () => {
+      const dump = driver.dump;
+      if (!dump) throw new Error('Only a PGlite database can be copied');
+      return serial(() => dump());
+    },
     close: () => serial(() => driver.close()),
   };
-
-  try {
-    if (options.beforeMigrations) await options.beforeMigrations(db);
-    const pause = options.beforeMigration;
-    let paused = false;
-    for (const file of migrationFiles()) {
-      if (pause && !paused && basename(file) >= pause.migration) {
-        paused = true;
-        await pause.run(db);
-      }
-      try {
-        await db.exec(readFileSync(file, 'utf8'));
-      } catch (error) {
-        throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
-      }
-    }
-    if (pause && !paused) throw new Error(`No migration ${pause.migration} to run before`);
-  } catch (error) {
-    await db.close().catch(() => undefined);
-    throw error;
-  }
   return db;
 }
 
