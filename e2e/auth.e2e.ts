@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { makeAuthUser, makeFakeAccessToken, makeSession } from '../test/supabase-fake';
-import { SESSION_STORAGE_KEY, SUPABASE_URL, authError, installBackend, json, rows } from './support/backend';
+import { SESSION_STORAGE_KEY, e2eUser, installBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { openFromWelcome } from './support/shell';
 
-const USER = { id: 'user-ana', email: 'ana@example.com' };
+const USER = e2eUser('ana');
+const PASSWORD = 'correct horse battery';
 const FIRST_QUESTION = 'What would you like to accomplish?';
 
 let browser: Browser;
@@ -30,15 +30,12 @@ describe('sign-in card', () => {
   it('signs in against the password grant; a user without a plan goes on to the questionnaire', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) =>
-      req.query.get('grant_type') === 'password' ? json(makeSession(USER)) : undefined,
-    );
-    backend.table('user_nutrition_profiles', 'GET', rows([]));
+    await backend.createUser({ id: USER.id, email: USER.email, password: PASSWORD });
 
     await openFromWelcome(page, 'Sign In');
     await page.getByText('Welcome back.').waitFor();
     expect(await page.getByLabel('Password input').getAttribute('type')).toBe('password');
-    await fillSignIn(page, '  Ana@Example.com ', 'correct horse battery');
+    await fillSignIn(page, '  Ana@Example.com ', PASSWORD);
     await screenshot(page, 'sign-in');
     await page.getByRole('button', { name: 'Sign in button' }).click();
     // Signed in without a plan row, the entry screen asks the questions first.
@@ -49,20 +46,18 @@ describe('sign-in card', () => {
     expect(tokenRequests).toHaveLength(1);
     expect(tokenRequests[0].body).toMatchObject({
       email: 'ana@example.com',
-      password: 'correct horse battery',
+      password: PASSWORD,
     });
-    expect(backend.requestsTo('user_nutrition_profiles', 'GET')[0].query.get('user_id')).toBe('eq.user-ana');
+    expect(backend.requestsTo('user_nutrition_profiles', 'GET')[0].query.get('user_id')).toBe(
+      `eq.${USER.id}`,
+    );
     await context.close();
   });
 
   it('shows the backend refusal of a wrong password in the red box', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    backend.on(
-      'POST',
-      `${SUPABASE_URL}/auth/v1/token`,
-      authError(400, 'Invalid login credentials', 'invalid_credentials'),
-    );
+    await backend.createUser({ id: USER.id, email: USER.email, password: PASSWORD });
 
     await openFromWelcome(page, 'Sign In');
     await fillSignIn(page, 'ana@example.com', 'wrong');
@@ -79,14 +74,12 @@ describe('sign-in card', () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
     // With confirmations on, the backend answers the new user without a session.
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/signup`, () =>
-      json({ ...makeAuthUser(USER), email_confirmed_at: null, confirmation_sent_at: '2026-01-01T00:00:00Z' }),
-    );
+    backend.auth.confirmSignUps = true;
 
     await openFromWelcome(page, 'Sign In');
     await page.getByRole('tab', { name: 'Create account tab' }).click();
     await page.getByLabel('Full name input').fill('Ana');
-    await fillSignIn(page, 'Ana@Example.com', 'correct horse battery');
+    await fillSignIn(page, 'Ana@Example.com', PASSWORD);
     await page.getByRole('button', { name: 'Create account button' }).click();
     await page
       .getByText("Account created! We've sent a verification link to your email.", { exact: false })
@@ -97,9 +90,13 @@ describe('sign-in card', () => {
     expect(signUp.query.get('redirect_to')).toBe('druvo://auth/callback');
     expect(signUp.body).toMatchObject({
       email: 'ana@example.com',
-      password: 'correct horse battery',
+      password: PASSWORD,
       data: { display_name: 'Ana' },
     });
+    const [created] = await backend.db.query(
+      "select email_confirmed_at from auth.users where email = 'ana@example.com'",
+    );
+    expect(created).toEqual({ email_confirmed_at: null });
     await context.close();
   });
 
@@ -108,7 +105,7 @@ describe('sign-in card', () => {
     const backend = await installBackend(page);
     await openFromWelcome(page, 'Sign In', 'unconfigured');
     await page.getByText('Configuration Required').waitFor();
-    await fillSignIn(page, 'ana@example.com', 'correct horse battery');
+    await fillSignIn(page, 'ana@example.com', PASSWORD);
     await page.getByRole('button', { name: 'Sign in button' }).click();
     await page.getByText('Supabase authentication is not configured for Mobile.').waitFor();
     expect(backend.requests).toEqual([]);
@@ -120,13 +117,13 @@ describe('e-mail link callback', () => {
   it('applies the tokens of the fragment and lands on "/"', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    backend.user = USER;
-    backend.table('user_nutrition_profiles', 'GET', rows([]));
-    const accessToken = makeFakeAccessToken(USER.id);
+    await backend.createUser({ id: USER.id, email: USER.email });
+    // The tokens of the confirmation link, as the auth service puts them in its fragment.
+    const { access_token: accessToken, refresh_token: refreshToken } = await backend.core.session(USER.id);
 
     await page.goto(
       appUrl(
-        `/auth/callback#access_token=${accessToken}&refresh_token=rt-ana&expires_in=3600&token_type=bearer&type=signup`,
+        `/auth/callback#access_token=${accessToken}&refresh_token=${refreshToken}&expires_in=3600&token_type=bearer&type=signup`,
       ),
     );
     await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
@@ -136,7 +133,10 @@ describe('e-mail link callback', () => {
     const userRequests = backend.requests.filter((r) => r.path === '/auth/v1/user');
     expect(userRequests.map((r) => r.headers.authorization)).toContain(`Bearer ${accessToken}`);
     const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY);
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ access_token: accessToken, refresh_token: 'rt-ana' });
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({
+      access_token: accessToken,
+      refresh_token: refreshToken,
+    });
     await context.close();
   });
 

@@ -3,8 +3,9 @@
 // test file gets a database of its own that is dropped again on close.
 // Queries come back with dates, times and decimals as Postgres writes them ("2026-12-24",
 // "2026-12-24 10:00:00+00", "78.47"), the same on both drivers.
-import { randomBytes, randomUUID } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -105,6 +106,8 @@ async function pgliteDriver(dataDir?: ArrayBuffer): Promise<Driver> {
     const request = pending.get(reply.id);
     if (!request) return;
     pending.delete(reply.id);
+    // An idle database (one kept for reuse) never holds the process open.
+    if (pending.size === 0) worker.unref();
     if (reply.ok) request.resolve(reply);
     else {
       const { message, ...fields } = reply.error;
@@ -119,6 +122,7 @@ async function pgliteDriver(dataDir?: ArrayBuffer): Promise<Driver> {
     new Promise<WorkerAnswer>((resolve, reject) => {
       const id = next++;
       pending.set(id, { resolve, reject });
+      worker.ref();
       worker.postMessage({ id, op, text, params });
     });
   return {
@@ -195,8 +199,50 @@ async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
   };
 }
 
-// The PGlite data folder after the bootstrap and migrations, made once per process on demand.
+// The PGlite data folder after the bootstrap and migrations. Kept in the temporary folder under a
+// name made from the scripts, so that every test file (each has its own module registry) and every
+// process reuses it until a migration changes; when a new one is written, ones older than an hour go.
 let migratedDataDir: Promise<ArrayBuffer> | null = null;
+const DATA_DIR_PREFIX = 'druvo-pglite-migrated-';
+
+function migratedDataDirPath(bootstrap: string): string {
+  const hash = createHash('sha256').update(bootstrap);
+  for (const file of migrationFiles()) hash.update(basename(file)).update(readFileSync(file));
+  hash.update(readFileSync(join(testsDir, 'pglite-worker.mjs')));
+  return join(tmpdir(), `${DATA_DIR_PREFIX}${hash.digest('hex').slice(0, 16)}.tar`);
+}
+
+async function loadMigratedDataDir(): Promise<ArrayBuffer> {
+  const path = migratedDataDirPath(readFileSync(join(testsDir, 'bootstrap.sql'), 'utf8'));
+  try {
+    const bytes = readFileSync(path);
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  } catch {
+    // Not made yet (or removed meanwhile): made below.
+  }
+  const first = (await startTestDatabase()) as WrappedDatabase;
+  let dump: ArrayBuffer;
+  try {
+    dump = await first.dump();
+  } finally {
+    await first.close();
+  }
+  const hourAgo = Date.now() - 3600_000;
+  for (const name of readdirSync(tmpdir())) {
+    const other = join(tmpdir(), name);
+    if (!name.startsWith(DATA_DIR_PREFIX) || !name.endsWith('.tar') || other === path) continue;
+    try {
+      if (statSync(other).mtimeMs < hourAgo) rmSync(other, { force: true });
+    } catch {
+      // Another process took it away first.
+    }
+  }
+  // Written whole under a name of its own, then renamed: a reader never sees half a file.
+  const partial = `${path}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(partial, Buffer.from(dump));
+  renameSync(partial, path);
+  return dump;
+}
 
 export async function startTestDatabase(options: StartOptions = {}): Promise<TestDatabase> {
   const url = process.env.DATABASE_URL?.trim();
@@ -204,14 +250,7 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
     if (options.beforeMigrations || options.beforeMigration) {
       throw new Error('A migrated copy cannot run anything before the migrations');
     }
-    migratedDataDir ??= (async () => {
-      const first = (await startTestDatabase()) as WrappedDatabase;
-      try {
-        return await first.dump();
-      } finally {
-        await first.close();
-      }
-    })();
+    migratedDataDir ??= loadMigratedDataDir();
     migratedDataDir.catch(() => {
       migratedDataDir = null;
     });

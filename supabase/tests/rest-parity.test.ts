@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { TestBackend } from '../../test/backend';
+import { closeIdleDatabases, TestBackend } from '../../test/backend';
 import type { DatabaseError, Sql } from './db';
 import {
   cacheUsdaFood,
@@ -151,6 +151,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await backend?.close();
+  await closeIdleDatabases();
 });
 
 type Answer = { status: number; body: unknown };

@@ -2,7 +2,7 @@
 // writes over the real migrations as the signed-in user, GoTrue's sessions, an Edge Function over
 // its fake upstreams, and the faults a journey lays on a route.
 import { createAppClient, type AppClient } from '../../src/session/app-client';
-import { faults, TestBackend } from '../../test/backend';
+import { closeIdleDatabases, faults, TestBackend } from '../../test/backend';
 
 let backend: TestBackend;
 let me: string;
@@ -43,6 +43,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await backend?.close();
+  await closeIdleDatabases();
 });
 
 /** The app's client as the user, over the backend's recording fetch (faults and overrides apply). */

@@ -24,7 +24,7 @@ import { FoodDataCentral, ImageHost, ModelService, TaskService } from './upstrea
 export { faults, type Fault, type FaultHandle, type Outcome, type Route } from './faults';
 export type { BackendReply, BackendRequest } from './http';
 export type { AuthSession, NewAuthUser } from './auth';
-export type { BackendDatabase } from './database';
+export { closeIdleDatabases, type BackendDatabase } from './database';
 export type { FdcFood, ScanVerdict, StoredImage } from './upstreams';
 export { Untranslatable } from './rest';
 
@@ -119,7 +119,8 @@ export class TestBackend {
   private readonly functions: Record<string, FunctionHandler>;
 
   constructor(settings: Partial<BackendSettings> = {}) {
-    this.settings = { ...DEFAULT_SETTINGS, ...settings };
+    const given = Object.fromEntries(Object.entries(settings).filter(([, value]) => value));
+    this.settings = { ...DEFAULT_SETTINGS, ...given };
     const { supabaseUrl, anonKey } = this.settings;
     this.auth = new AuthService(this.db, { anonKey, serviceKey: SERVER.serviceKey, minPasswordLength: 12 });
     this.rest = createRestHandler(this.db);
@@ -344,7 +345,11 @@ export class TestBackend {
     }
   }
 
+  private closed: Promise<void> | null = null;
+
+  /** Closes (and on the server drops) the database; later calls wait for the same close. */
   close(): Promise<void> {
-    return this.db.close();
+    this.closed ??= this.db.close();
+    return this.closed;
   }
 }
