@@ -90,7 +90,7 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
 
   const closeDialog = useCallback(() => setDialog(null), []);
 
-  const saveDisplayName = useCallback(async () => {
+  const handleSaveDisplayName = useCallback(async () => {
     if (!userId || !profile) return;
     const name = dialogText;
     const answer = await withSaving(() => updateUserDisplayName(getSupabase(), userId, name));
@@ -127,13 +127,13 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
     [userId, profile, withSaving, showBanner, markChanged, onProfileUpdated],
   );
 
-  const saveMetric = useCallback(
+  const handleSaveMetric = useCallback(
     <F extends MetricField>(field: F, value: FullUserProfile[F]) =>
       saveRecomputing({ [field]: value }, METRIC_FAILED, targetsBanner),
     [saveRecomputing],
   );
 
-  const saveGoalAndWeight = useCallback(async () => {
+  const handleSaveGoalAndWeight = useCallback(async () => {
     if (!userId || !profile) return;
     const goal = goalChoice;
     const checked = checkGoalWeight(goal, dialogText);
@@ -146,25 +146,25 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
     if (!dialog) return;
     switch (dialog.type) {
       case 'display_name':
-        return void saveDisplayName();
+        return void handleSaveDisplayName();
       case 'goal_weight':
-        return void saveGoalAndWeight();
+        return void handleSaveGoalAndWeight();
       case 'gender':
-        return void saveMetric('gender', sexChoice);
+        return void handleSaveMetric('gender', sexChoice);
       case 'current_weight': {
         const checked = checkCurrentWeight(dialogText);
-        return checked.ok ? void saveMetric('weightKg', checked.value) : refuse(checked);
+        return checked.ok ? void handleSaveMetric('weightKg', checked.value) : refuse(checked);
       }
       case 'height': {
         const checked = checkHeight(dialogText);
-        return checked.ok ? void saveMetric('heightCm', checked.value) : refuse(checked);
+        return checked.ok ? void handleSaveMetric('heightCm', checked.value) : refuse(checked);
       }
       case 'birth_date': {
         const checked = checkBirthDate(dialogText);
-        return checked.ok ? void saveMetric('birthDate', checked.value) : refuse(checked);
+        return checked.ok ? void handleSaveMetric('birthDate', checked.value) : refuse(checked);
       }
     }
-  }, [dialog, dialogText, sexChoice, saveDisplayName, saveGoalAndWeight, saveMetric]);
+  }, [dialog, dialogText, sexChoice, handleSaveDisplayName, handleSaveGoalAndWeight, handleSaveMetric]);
 
   return {
     dialog,
