@@ -18,6 +18,7 @@ export { DialogHost } from './DialogHost';
 export { dismissDialog, isDialogOpen } from './dialog-store';
 export { useKitColors } from './kit-colors';
 export type { KitColors, KitTone } from './kit-colors';
+export { PHONE_COLUMN_MAX_WIDTH, PhoneColumn, useColumnWidth } from './phone-column';
 export { Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';
 export { BusyLabel, ErrorNotice, SheetHeader, sheetStyles } from './sheet-parts';
