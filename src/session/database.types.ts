@@ -329,6 +329,7 @@ export type Database = {
           calorie_rollover: boolean;
           country_code: string | null;
           created_at: string;
+          custom_targets: boolean;
           dietary_style: string | null;
           goal: string;
           height_cm: number;
@@ -358,6 +359,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal: string;
           height_cm: number;
@@ -387,6 +389,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal?: string;
           height_cm?: number;

@@ -2,6 +2,7 @@ import { Modal, Text, TextInput, View } from 'react-native';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
 import { Button, Pill, useCloseOnBack } from '../../ui';
+import { DISPLAY_NAME_MAX_LENGTH } from '../profile-inputs';
 import { useProfileStyles } from './profile-styles';
 import type { ProfileDialog } from './screen-types';
 
@@ -18,22 +19,25 @@ const GOAL_CHOICES: { label: string; value: NutritionGoal }[] = [
 ];
 
 function Chips<T extends string>({
+  label,
   choices,
   chosen,
   onChoose,
 }: {
+  label: string;
   choices: { label: string; value: T }[];
   chosen: T;
   onChoose: (value: T) => void;
 }) {
   const { styles } = useProfileStyles();
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {choices.map((choice) => (
         <Pill
           key={choice.value}
           label={choice.label}
           selected={choice.value === chosen}
+          role="radio"
           tone="themed"
           onPress={() => onChoose(choice.value)}
         />
@@ -75,10 +79,11 @@ export function ProfileEditDialog({
   const field = (
     label: string,
     placeholder: string,
-    options: { numeric?: boolean; focus?: boolean } = {},
+    options: { numeric?: boolean; focus?: boolean; maxLength?: number } = {},
   ) => (
     <TextInput
       accessibilityLabel={label}
+      maxLength={options.maxLength}
       value={dialogText}
       onChangeText={onChangeDialogText}
       placeholder={placeholder}
@@ -95,7 +100,7 @@ export function ProfileEditDialog({
         return (
           <>
             <Text style={styles.body}>Enter the name you would like to be called:</Text>
-            {field('Your name', 'Your full name')}
+            {field('Your name', 'Your full name', { maxLength: DISPLAY_NAME_MAX_LENGTH })}
           </>
         );
       case 'current_weight':
@@ -123,14 +128,14 @@ export function ProfileEditDialog({
         return (
           <>
             <Text style={styles.body}>Select your biological sex:</Text>
-            <Chips choices={SEX_CHOICES} chosen={sexChoice} onChoose={onChooseSex} />
+            <Chips label="Biological sex" choices={SEX_CHOICES} chosen={sexChoice} onChoose={onChooseSex} />
           </>
         );
       case 'goal_weight':
         return (
           <>
             <Text style={styles.body}>Select primary goal:</Text>
-            <Chips choices={GOAL_CHOICES} chosen={goalChoice} onChoose={onChooseGoal} />
+            <Chips label="Primary goal" choices={GOAL_CHOICES} chosen={goalChoice} onChoose={onChooseGoal} />
             {goalChoice !== 'maintain' ? (
               <>
                 <Text style={styles.body}>Target weight (kg):</Text>

@@ -14,13 +14,19 @@ import {
   type InputRefusal,
 } from '../profile-inputs';
 import { updatePersonalMetrics, updateUserDisplayName } from '../profile-service';
-import type { FullUserProfile } from '../types';
+import type { FullUserProfile, TargetsChoice } from '../types';
 import type { MetricField, ProfileDialog, ProfileDialogType } from './screen-types';
 import type { ProfileData } from './useProfileData';
 import type { SavingFlag } from './useSaving';
 
 export const NAME_SAVED_BANNER = 'Name updated successfully!';
 export const GOAL_SAVED_BANNER = 'Goal weight updated and plan recalculated!';
+export const TARGETS_KEPT_BANNER = 'Details saved. Your own nutrition goals were kept.';
+export const TARGETS_CHOICE_TITLE = 'Your own nutrition goals';
+export const TARGETS_CHOICE_MESSAGE =
+  'You set your daily targets yourself. Recalculate them from this change, or keep them as they are?';
+export const RECALCULATE_LABEL = 'Recalculate';
+export const KEEP_TARGETS_LABEL = 'Keep My Goals';
 
 const ERROR_TITLE = 'Error';
 const NAME_FAILED = 'Failed to update name.';
@@ -38,6 +44,21 @@ const DIALOG_TITLES: Record<ProfileDialogType, string> = {
 
 export function refuse(refusal: InputRefusal): void {
   showAlert(refusal.title, refusal.message);
+}
+
+/**
+ * Asks a user with their own targets whether a body or goal change recalculates them; answers
+ * null when the user cancels. Without custom targets there is nothing to ask.
+ */
+function chooseTargets(profile: FullUserProfile): Promise<TargetsChoice | null> {
+  if (!profile.customTargets) return Promise.resolve('recalculate');
+  return new Promise((resolve) => {
+    showAlert(TARGETS_CHOICE_TITLE, TARGETS_CHOICE_MESSAGE, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+      { text: KEEP_TARGETS_LABEL, onPress: () => resolve('keep') },
+      { text: RECALCULATE_LABEL, onPress: () => resolve('recalculate') },
+    ]);
+  });
 }
 
 /** A recomputing save's banner, from the record it started from and the new targets. */
@@ -106,19 +127,28 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
     onProfileUpdated?.();
   }, [userId, profile, dialogText, withSaving, patchProfile, showBanner, markChanged, onProfileUpdated]);
 
-  /** Saves a change that recomputes the plan, then reads the profile again before telling the host. */
+  /**
+   * Saves a body or goal change: with the targets recalculated, or, for a user whose targets are
+   * their own, as that user chooses; then reads the profile again before telling the host.
+   */
   const saveRecomputing = useCallback(
     async (change: Partial<FullUserProfile>, failedText: string, banner: BannerOf) => {
       if (!userId || !profile) return;
       const started = profile;
-      const answer = await withSaving(() => updatePersonalMetrics(getSupabase(), userId, started, change));
+      const targets = await chooseTargets(started);
+      if (!targets) return;
+      const answer = await withSaving(() =>
+        updatePersonalMetrics(getSupabase(), userId, started, change, targets),
+      );
       if (!answer) return;
       if (!answer.ok) {
         showAlert(ERROR_TITLE, answer.error || failedText);
         return;
       }
       setDialog(null);
-      showBanner(banner(started, answer.recalculatedSnapshot?.targets));
+      showBanner(
+        answer.targetsKept ? TARGETS_KEPT_BANNER : banner(started, answer.recalculatedSnapshot?.targets),
+      );
       const changes: DataChange[] = ['plan'];
       if (change.weightKg !== undefined && change.weightKg !== started.weightKg) changes.push('weights');
       await markChanged(...changes);
