@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KIT_COLORS, radii, spacing } from '../theme';
 import { useCloseOnBack } from './back-layers';
+import { PHONE_COLUMN_MAX_WIDTH } from './phone-column';
 
 export type SheetProps = {
   visible: boolean;
@@ -40,8 +41,16 @@ export function sheetFootPadding(bottomInset: number): number {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: KIT_COLORS.backdrop },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: KIT_COLORS.backdrop,
+  },
+  // On a wide window the sheet stays as wide as the app's column.
   sheet: {
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
     maxHeight: '85%',
     backgroundColor: KIT_COLORS.surface,
     borderTopLeftRadius: radii.xxl,

@@ -14,11 +14,14 @@ export function useColumnWidth(): number {
   return Math.min(width, PHONE_COLUMN_MAX_WIDTH);
 }
 
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
+});
+
+/** The column's style, for a full-screen sheet's own root. */
+export const phoneColumnStyle = styles.column;
+
 /** A full-height, centred column at most a phone wide. */
 export function PhoneColumn({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.column, style]}>{children}</View>;
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
-});

@@ -158,7 +158,7 @@ export function WeightModal({
         ))}
       </View>
 
-      <View style={styles.segments}>
+      <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Weight unit">
         {(
           [
             ['kg', WEIGHT_TEXTS.kilograms, 'Set unit to kilograms'],

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Modal, Text, TextInput, View } from 'react-native';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
@@ -73,6 +74,7 @@ export function ProfileEditDialog({
   onSave,
 }: Props) {
   const { styles, colors } = useProfileStyles();
+  const titleId = useId();
   useCloseOnBack(dialog !== null, onCancel);
   if (!dialog) return null;
 
@@ -150,10 +152,10 @@ export function ProfileEditDialog({
   const saveLabel = dialog.type === 'goal_weight' ? 'Save Goal' : 'Save';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={styles.dialogBackdrop}>
         <View style={styles.dialogCard}>
-          <Text accessibilityRole="header" style={styles.dialogTitle}>
+          <Text nativeID={titleId} accessibilityRole="header" style={styles.dialogTitle}>
             {dialog.title}
           </Text>
           {body()}
