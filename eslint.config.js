@@ -18,11 +18,10 @@ const FLOORS = [
 
 // From outside, a folder is reached only through its faces: the index for anyone; a domain's
 // parts (sheets, dialogs) for other domains' screens and its screens for the shell's lazy imports;
-// a start face for what the start path may load before the signed-in code (the session without
-// its data cache, home's first reads).
+// its queries for a prefetch that must not load the domain's code (home's, at start).
 const KIT = ['lib', 'theme', 'icons', 'session', 'ui'];
-const KIT_FACES = { session: ['./index.ts', './start.ts'] };
-const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts', './start.ts'];
+const KIT_FACES = {};
+const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts', './queries.ts'];
 const FACELESS = ['shell', 'routes'];
 
 const folders = FLOORS.flat();
@@ -56,6 +55,23 @@ function roomZones({ forTests }) {
   return [...floorZones, ...faceZones, ...(forTests ? [] : [screenZone])];
 }
 
+// Overlays come from the kit, whose Modal lays itself over the trail, so that the system back
+// closes every one of them.
+const modalRule = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['Modal'],
+          message: "Use the kit's Modal (src/ui), which the system back closes.",
+        },
+      ],
+    },
+  ],
+};
+
 const roomsRule = (forTests) => ({
   'import/no-restricted-paths': ['error', { basePath: __dirname, zones: roomZones({ forTests }) }],
 });
@@ -75,11 +91,13 @@ module.exports = defineConfig([
       'scratch/**',
     ],
   },
-  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['eslint.config.js', 'jest.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['supabase/functions/**/index.ts'],
     languageOptions: { globals: { Deno: 'readonly' } },
   },
   { files: ['src/**/*.{ts,tsx}'], rules: roomsRule(false) },
   { files: ['src/**/*.test.{ts,tsx}'], rules: roomsRule(true) },
+  // Tests may look for the native modal the kit draws.
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/ui/**', 'src/**/*.test.{ts,tsx}'], rules: modalRule },
 ]);

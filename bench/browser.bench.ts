@@ -157,7 +157,7 @@ describeInBrowser('in the browser', () => {
     reportFigure('dashboard.render_ms', of('render'));
     reportFigure('dashboard.figure_ms', of('figure'));
     reportFigure('dashboard.limit_ms', of('limit'));
-    reportFigure('dashboard.time_ratio', median(runs.map((run) => run.figure / run.limit)), '≤ 1.2');
+    reportFigure('dashboard.time_ratio', median(runs.map((run) => run.figure / run.limit)), '≤ 0.9');
     reportFigure('dashboard.idle_ms', of('idle'), '0');
 
     const long = await newSession(history(5 * 365));

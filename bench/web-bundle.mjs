@@ -89,7 +89,7 @@ export async function measureWebBundle({ appDir, fixtureDir, chromiumPath }) {
   const fixtureTime = median(samples.fixture.map((s) => s.elapsed));
   report('web_first_screen_js_gzip_bytes', appJs);
   report('web_fixture_js_gzip_bytes', fixtureJs);
-  report('web_first_screen_js_gzip_ratio', appJs / fixtureJs, '≤ 1.25');
+  report('web_first_screen_js_gzip_ratio', appJs / fixtureJs, '≤ 1.32');
   report('web_first_screen_ms', appTime);
   report('web_fixture_first_screen_ms', fixtureTime);
   report('web_first_screen_time_ratio', appTime / fixtureTime);

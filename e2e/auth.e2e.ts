@@ -1,11 +1,14 @@
+import { createHash } from 'node:crypto';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { makeAuthUser, makeFakeAccessToken, makeSession } from '../test/supabase-fake';
+import { makeAuthUser, makeFakeAccessToken, makeSession, tokenSubject } from '../test/supabase-fake';
 import { SESSION_STORAGE_KEY, SUPABASE_URL, authError, installBackend, json, rows } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { openFromWelcome } from './support/shell';
 
 const USER = { id: 'user-ana', email: 'ana@example.com' };
+const OTHER = { id: 'user-bob', email: 'bob@example.com' };
 const FIRST_QUESTION = 'What would you like to accomplish?';
 
 let browser: Browser;
@@ -99,7 +102,25 @@ describe('sign-in card', () => {
       email: 'ana@example.com',
       password: 'correct horse battery',
       data: { display_name: 'Ana' },
+      // The e-mail's link will carry a code that only this app, holding the verifier, can use.
+      code_challenge_method: 's256',
     });
+
+    // Opening the confirmation link in the same browser exchanges its code with the kept verifier.
+    backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) =>
+      req.query.get('grant_type') === 'pkce' ? json(makeSession(USER)) : undefined,
+    );
+    backend.user = USER;
+    backend.table('user_nutrition_profiles', 'GET', rows([]));
+    await page.goto(appUrl('/auth/callback?code=code-ana'));
+    await page.getByText(FIRST_QUESTION).waitFor();
+    const [exchange] = backend.requests.filter((r) => r.path === '/auth/v1/token');
+    const { auth_code, code_verifier } = exchange.body as { auth_code: string; code_verifier: string };
+    expect(auth_code).toBe('code-ana');
+    expect(createHash('sha256').update(code_verifier).digest('base64url')).toBe(
+      (signUp.body as { code_challenge: string }).code_challenge,
+    );
+    expect(JSON.parse((await storedSession(page)) ?? '{}')).toMatchObject({ user: { id: USER.id } });
     await context.close();
   });
 
@@ -140,19 +161,72 @@ describe('e-mail link callback', () => {
     await context.close();
   });
 
-  it('shows the error of the link, then lands on "/" anyway', async () => {
+  it('shows a fixed text for the error of the link, never its description, then lands on "/" anyway', async () => {
     const { page, context } = await newPhonePage(browser);
     await installBackend(page);
     await page.goto(
       appUrl(
-        '/auth/callback#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+        '/auth/callback#error=access_denied&error_code=otp_expired&error_description=Your+account+is+locked.+Call+0800+123',
       ),
     );
     await page.getByText('Verification Issue').waitFor();
-    await page.getByText('Email link is invalid or has expired').waitFor();
+    await page.getByText('This link has expired or was already used. Please sign in to continue.').waitFor();
+    expect(await page.getByText('Call 0800', { exact: false }).count()).toBe(0);
     await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
     await page.getByRole('button', { name: 'Get Started' }).waitFor();
     await context.close();
+  });
+
+  it('refuses a code this browser did not ask for, without sending it', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const backend = await installBackend(page);
+    await page.goto(appUrl('/auth/callback?code=someone-elses-code'));
+    await page
+      .getByText('Open this link on the device where you created your account, or sign in to continue.')
+      .waitFor();
+    expect(backend.requests.filter((r) => r.path === '/auth/v1/token')).toEqual([]);
+    expect(await storedSession(page)).toBeNull();
+    await context.close();
+  });
+
+  describe('with someone signed in, a link for another account', () => {
+    async function openOthersLink() {
+      const { page, context } = await newPhonePage(browser);
+      const backend = await installBackend(page, { user: USER });
+      // The auth service knows both users by their tokens.
+      backend.on('GET', `${SUPABASE_URL}/auth/v1/user`, (req) =>
+        tokenSubject(req.headers.authorization) === OTHER.id ? json(makeAuthUser(OTHER)) : undefined,
+      );
+      backend.table('user_nutrition_profiles', 'GET', rows([]));
+      const token = makeFakeAccessToken(OTHER.id);
+      await page.goto(appUrl(`/auth/callback#access_token=${token}&refresh_token=rt-bob&type=signup`));
+      await page.getByText('Switch accounts?').waitFor();
+      await page
+        .getByText('You are signed in as ana@example.com. This link signs in to bob@example.com.')
+        .waitFor();
+      return { page, context, token };
+    }
+
+    it('asks first, and keeps the session when the person stays', async () => {
+      const { page, context } = await openOthersLink();
+      await page.getByRole('button', { name: 'Stay Signed In' }).click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
+      await page.getByText(FIRST_QUESTION).waitFor();
+      expect(JSON.parse((await storedSession(page)) ?? '{}')).toMatchObject({ user: { id: USER.id } });
+      await context.close();
+    });
+
+    it('switches accounts only once the person agrees', async () => {
+      const { page, context, token } = await openOthersLink();
+      await page.getByRole('button', { name: 'Switch Account' }).click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
+      await page.getByText(FIRST_QUESTION).waitFor();
+      expect(JSON.parse((await storedSession(page)) ?? '{}')).toMatchObject({
+        access_token: token,
+        user: { id: OTHER.id },
+      });
+      await context.close();
+    });
   });
 });
 

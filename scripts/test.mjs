@@ -1,37 +1,18 @@
 // Runs every suite: unit and SQL tests in UTC, each time-zone-specific test file
 // under its own TZ (a `@timezone Area/City` line at the top of the file), then
-// the browser suite.
+// the browser suite. (A plain `npx jest` runs the zoned files too, each zone in its own project.)
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { zonedTestFiles } = require('../test/time-zones.js');
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
 const unitOnly = args.includes('--unit');
 const jestArgs = args.filter((a) => a !== '--unit');
 
-function testFiles(dir) {
-  const out = [];
-  for (const name of readdirSync(dir)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...testFiles(path));
-    else if (/\.test\.tsx?$/.test(name)) out.push(path);
-  }
-  return out;
-}
-
-const zoned = new Map();
-for (const dir of ['src', 'supabase', 'test']) {
-  for (const file of testFiles(join(root, dir))) {
-    const head = readFileSync(file, 'utf8').split('\n').slice(0, 10).join('\n');
-    const match = head.match(/@timezone\s+([A-Za-z_]+(?:\/[A-Za-z_+-]+)*)/);
-    if (!match) continue;
-    const list = zoned.get(match[1]) ?? [];
-    list.push(relative(root, file));
-    zoned.set(match[1], list);
-  }
-}
+const zoned = zonedTestFiles(root);
 
 function jest(tz, extra) {
   const result = spawnSync('npx', ['jest', ...extra], {

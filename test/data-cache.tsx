@@ -1,15 +1,12 @@
-// A fresh data cache per test, so that no test sees another's kept data.
+// A fresh query cache per test, so that no test sees another's kept data.
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { createDataCache, DataCacheProvider } from '../src/session/data-cache';
+import { createQueryClient } from '../src/session/query-client';
 
-export function dataCacheWrapper(userId: string | null = 'user-1', cache = createDataCache()) {
+export function dataCacheWrapper(cache = createQueryClient()) {
   function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <DataCacheProvider userId={userId} cache={cache}>
-        {children}
-      </DataCacheProvider>
-    );
+    return <QueryClientProvider client={cache}>{children}</QueryClientProvider>;
   }
   return { cache, Wrapper };
 }

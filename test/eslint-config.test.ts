@@ -88,3 +88,30 @@ describe('the rooms in the lint', () => {
     expect(roomErrors(file, importLine)).toEqual([expect.stringContaining(complaint)]);
   });
 });
+
+describe("React Native's Modal in the lint", () => {
+  /** The modal rule's complaints about one import line in a file at `file`. */
+  function modalErrors(file: string, importLine: string): string[] {
+    const messages = linter.verify(
+      `${importLine}\nexport const used = [x];\n`,
+      config,
+      path.join(root, file),
+    );
+    return messages.filter((message) => message.ruleId === 'no-restricted-imports').map((m) => m.message);
+  }
+
+  it.each([
+    ['in a domain screen', 'src/diary/components/x.tsx', "import { Modal as x } from 'react-native';"],
+    ['in the shell', 'src/shell/x.tsx', "import { Text, Modal as x } from 'react-native';"],
+  ])('is refused %s', (_, file, importLine) => {
+    expect(modalErrors(file, importLine)).toEqual([expect.stringContaining("the kit's Modal")]);
+  });
+
+  it.each([
+    ['inside the kit', 'src/ui/x.tsx', "import { Modal as x } from 'react-native';"],
+    ["the kit's own, anywhere", 'src/diary/components/x.tsx', "import { Modal as x } from '../../ui';"],
+    ['the rest of React Native', 'src/diary/components/x.tsx', "import { View as x } from 'react-native';"],
+  ])('allows %s', (_, file, importLine) => {
+    expect(modalErrors(file, importLine)).toEqual([]);
+  });
+});

@@ -2,11 +2,13 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { configure } from '@testing-library/react-native';
 import { timeoutManager } from '@tanstack/react-query';
 
-import { resetAppDataCacheForTesting } from '../src/session/data-cache';
+import { queryClient } from '../src/session/query-client';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The query cache follows the network from its first import; tests that need the events set them.
+jest.mock('expo-network', () => ({ addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })) }));
 
-// The data cache keeps entries for half an hour; its timers must not keep a test worker alive.
+// The query cache keeps entries for half an hour; its timers must not keep a test worker alive.
 timeoutManager.setTimeoutProvider({
   setTimeout: (callback, delay) => {
     const id = setTimeout(callback, delay);
@@ -23,5 +25,5 @@ timeoutManager.setTimeoutProvider({
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(30_000);
 
-// The app's data cache lives as long as the module; no test sees what another kept.
-afterEach(() => resetAppDataCacheForTesting());
+// The app's cache lives as long as the module; no test sees what another kept.
+afterEach(() => queryClient.clear());

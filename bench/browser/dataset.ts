@@ -68,8 +68,10 @@ export const SCHEMA: Schema = {
         'food_category',
         'source_url',
         'owner_user_id',
+        'unverified',
         'created_at',
       ],
+      defaults: { unverified: false },
       // Catalogue rows are shared; a scanned meal's food belongs to its owner.
       owner: 'owner_user_id',
       sharedWhenOwnerNull: true,

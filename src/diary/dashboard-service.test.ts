@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { pinDate } from '../../test/pinned-date';
 import {
   createFakeBackend,
@@ -11,7 +13,6 @@ import {
 } from '../../test/supabase-fake';
 import type { AppClient } from '../session';
 import { fetchDashboardData } from './dashboard-service';
-import { startHomeReads } from './home-reads';
 import type { DayDiaryStats } from './types';
 
 const TODAY = '2025-05-10';
@@ -185,7 +186,7 @@ describe('fetchDashboardData', () => {
       return undefined;
     });
     const loading = load(fake);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(fake.requests).toHaveLength(4));
     expect(fake.requests.map((r) => r.path).sort()).toEqual([
       '/rest/v1/meals',
       '/rest/v1/profiles',
@@ -540,38 +541,5 @@ describe('fetchDashboardData', () => {
       // The day itself still shows.
       expect(data.allMealItems).toHaveLength(2);
     });
-  });
-});
-
-describe("home's reads started with the session", () => {
-  const sent = (fake: FakeBackend) => [
-    fake.requestsTo('profiles', 'GET').length,
-    fake.requestsTo('meals', 'GET').length,
-    fake.requests.filter((req) => req.path === '/rest/v1/rpc/diary_stats').length,
-  ];
-
-  it("are taken by today's first load instead of asking again, and only once", async () => {
-    const fake = dashboardBackend({
-      meals: [{ day: TODAY, items: [{ id: 'a', grams: 100, kcalPer100g: 200 }] }],
-    });
-    startHomeReads(fake.client, USER);
-    // Started again while under way, they are not sent again.
-    startHomeReads(fake.client, USER);
-    expect((await load(fake)).consumedTotals.calories).toBe(200);
-    expect(sent(fake)).toEqual([1, 1, 1]);
-    await load(fake);
-    expect(sent(fake)).toEqual([2, 2, 2]);
-  });
-
-  it.each([
-    ['another user', 'user-2', TODAY, 0],
-    ['another day', USER, '2025-05-09', 0],
-    ['after a minute', USER, TODAY, 61_000],
-  ])('are not taken by a load for %s', async (_label, startedFor, day, laterMs) => {
-    const fake = dashboardBackend();
-    startHomeReads(fake.client, startedFor);
-    pinDate(new Date(Date.now() + laterMs));
-    await load(fake, day);
-    expect(sent(fake)).toEqual([2, 2, 2]);
   });
 });

@@ -7,7 +7,7 @@ export const NUTRIENT_COLUMNS = 'nutrient_id, amount_per_100g, unit';
 const CATALOGUE_COLUMNS = 'id, source_system, source_food_id, description, brand_owner, food_category';
 const SERVING_COLUMNS = 'source_portion_id, description, gram_weight, is_default';
 const FOOD_WITH_DETAIL =
-  `${CATALOGUE_COLUMNS}, food_nutrients (${NUTRIENT_COLUMNS}), food_servings (${SERVING_COLUMNS})` as const;
+  `${CATALOGUE_COLUMNS}, unverified, food_nutrients (${NUTRIENT_COLUMNS}), food_servings (${SERVING_COLUMNS})` as const;
 
 export const USDA_FOOD_CACHE_FUNCTION = 'usda-food-cache';
 

@@ -255,7 +255,7 @@ describe('fetchFoodDetailApi', () => {
     });
     const [request] = fake.requestsTo('foods', 'GET');
     expect(request.query.get('select')).toBe(
-      'id,source_system,source_food_id,description,brand_owner,food_category,' +
+      'id,source_system,source_food_id,description,brand_owner,food_category,unverified,' +
         'food_nutrients(nutrient_id,amount_per_100g,unit),' +
         'food_servings(source_portion_id,description,gram_weight,is_default)',
     );
@@ -305,6 +305,20 @@ describe('fetchFoodDetailApi', () => {
     [
       'has a row without nutrients',
       rows([{ id: 'f', source_system: 'USDA_FDC', source_food_id: '171705', food_nutrients: [] }]),
+    ],
+    [
+      'holds only figures a client stored before, however high',
+      rows([
+        {
+          id: 'food-client',
+          source_system: 'USDA_FDC',
+          source_food_id: '171705',
+          description: 'Bananas, raw',
+          unverified: true,
+          food_nutrients: [{ nutrient_id: '1008', amount_per_100g: 999, unit: 'kcal' }],
+          food_servings: [],
+        },
+      ]),
     ],
     ['answers an error', pgError(401, { code: '42501', message: 'permission denied for table foods' })],
     ['cannot be reached', networkFailure()],

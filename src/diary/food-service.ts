@@ -179,13 +179,16 @@ async function findCatalogueFood(client: AppClient, foodId: string): Promise<Foo
   try {
     const { data: row, error } = await selectFoodDetail(client, catalogueSourceOf(foodId), foodId);
     if (error || !row || !Array.isArray(row.food_nutrients) || row.food_nutrients.length === 0) return null;
+    // Figures a client stored before only the server wrote the catalogue: USDA's own are shown,
+    // and logging it has the server fetch it again.
+    if (row.unverified) return null;
     return catalogueFoodToDetail(row);
   } catch {
     return null;
   }
 }
 
-/** The catalogue's food when it holds one with nutrients, else the USDA detail parsed. */
+/** The catalogue's food when it holds one with nutrients the server vouches for, else the USDA detail parsed. */
 export async function fetchFoodDetailApi(
   client: AppClient,
   foodId: string,

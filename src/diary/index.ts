@@ -52,13 +52,13 @@ export {
   DASHBOARD_LOAD_FAILED_MESSAGE,
   DASHBOARD_NO_PROFILE_MESSAGE,
   DASHBOARD_SESSION_REQUIRED_MESSAGE,
+  buildDashboardData,
   fetchDashboardData,
 } from './dashboard-service';
-export {
-  DASHBOARD_HOOK_FAILED_MESSAGE,
-  dashboardQuery,
-  useNutritionDashboard,
-} from './useNutritionDashboard';
+export { dashboardQuery } from './dashboard-query';
+export { readDashboardRows } from './meal-rows';
+export type { DashboardRows } from './meal-rows';
+export { useNutritionDashboard } from './useNutritionDashboard';
 export type { NutritionDashboardState } from './useNutritionDashboard';
 
 export {

@@ -99,6 +99,50 @@ describe('logMealItemApi', () => {
     expect(fake.requestsTo('rpc/log_meal_item')[0].body).toMatchObject({ p_food_id: 'food-7' });
   });
 
+  it('has the server fetch a food the catalogue no longer vouches for, then logs it, never at 0 kcal', async () => {
+    fake.rpc(
+      'log_meal_item',
+      pgError(404, { code: 'P0002', message: 'Food not found in the catalogue.' }),
+      1,
+    );
+    fake.on('POST', CACHE_FUNCTION, json({ foodId: 'food-7' }));
+
+    const result = await logMealItemApi(fake.client, { ...usdaBanana, foodId: 'food-7' }, 't');
+
+    expect(result).toMatchObject({ ok: true, data: { calories: 89 } });
+    expect(sentPaths(fake)).toEqual([
+      'POST /rest/v1/rpc/log_meal_item',
+      `POST ${CACHE_FUNCTION}`,
+      'POST /rest/v1/rpc/log_meal_item',
+    ]);
+    expect(fake.requests.find((r) => r.path === CACHE_FUNCTION)?.body).toEqual({ fdcId: '171705' });
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'the server cannot fetch it',
+      json({ error: { message: 'Could not reach USDA FoodData Central. Please try again.' } }, 502),
+      'Could not reach USDA FoodData Central. Please try again.',
+    ],
+    [
+      'the limit for everyone is reached',
+      json(
+        { error: { message: 'Too many new foods were looked up in the past hour. Please try again later.' } },
+        429,
+      ),
+      'Too many new foods were looked up in the past hour. Please try again later.',
+    ],
+  ])('logs nothing of a food the catalogue no longer vouches for when %s', async (_label, reply, error) => {
+    fake.rpc('log_meal_item', pgError(404, { code: 'P0002', message: 'Food not found in the catalogue.' }));
+    fake.on('POST', CACHE_FUNCTION, reply);
+
+    await expect(logMealItemApi(fake.client, { ...usdaBanana, foodId: 'food-7' }, 't')).resolves.toEqual({
+      ok: false,
+      error,
+    });
+    expect(fake.requestsTo('rpc/log_meal_item')).toHaveLength(1);
+  });
+
   it('has the server place a new USDA food in the catalogue first, then logs it by its id', async () => {
     fake.on('POST', CACHE_FUNCTION, json({ foodId: 'food-171705' }));
     const result = await logMealItemApi(fake.client, usdaBanana, 't');
@@ -332,6 +376,18 @@ describe('logScannedMealToDiaryApi', () => {
     ]);
   });
 
+  it('cuts a long meal name to the 200 characters a scanned meal may have, without splitting a character', async () => {
+    const name = `${'Thali with '.repeat(18)}x🍛🍛`;
+    const result = await logScannedMealToDiaryApi(fake.client, { ...meal, mealName: name });
+    const body = fake.requestsTo('rpc/log_scanned_meal')[0].body as {
+      p_item_name: string;
+      p_food: { description: string };
+    };
+    expect(body.p_item_name).toBe(name.slice(0, 199));
+    expect(body.p_food.description).toBe(body.p_item_name);
+    expect(result).toMatchObject({ ok: true, data: { name: body.p_item_name } });
+  });
+
   it('logs a meal without a weight as 250 g', async () => {
     const result = await logScannedMealToDiaryApi(fake.client, { ...meal, totalWeightGrams: undefined });
     expect(result).toMatchObject({ ok: true, data: { serving: '250g', weightGrams: 250 } });
@@ -349,6 +405,14 @@ describe('logScannedMealToDiaryApi', () => {
         message: 'A scanned meal must weigh more than 0 g and at most 10000 g.',
       }),
       'A scanned meal must weigh more than 0 g and at most 10000 g.',
+    ],
+    [
+      'shows the limit as it is',
+      pgError(429, {
+        code: 'PT429',
+        message: 'Too many meal scans in a short time. Please wait a few minutes and try again.',
+      }),
+      'Too many meal scans in a short time. Please wait a few minutes and try again.',
     ],
     [
       'never shows a table permission',

@@ -2,7 +2,12 @@ import { FunctionsFetchError, FunctionsHttpError } from '@supabase/functions-js'
 
 import { fail, messageOf, roundTo, scannedFoodSourceUrl, toFiniteNumber } from '../lib';
 import type { AppClient } from '../session';
-import { buildScannedMealPayload, makeScannedFoodSourceId, scannedMealGrams } from './canonical-food';
+import {
+  buildScannedMealPayload,
+  cutText,
+  makeScannedFoodSourceId,
+  scannedMealGrams,
+} from './canonical-food';
 import { cacheUsdaFood, logMealItem, logScannedMeal, type FoodReference } from './food-rows';
 import { deleteMealItem } from './meal-rows';
 import { mapDbMealType } from './meal-types';
@@ -26,6 +31,10 @@ export const DELETE_NOT_DONE_MESSAGE = 'Could not delete meal item.';
 export const DELETE_FAILED_MESSAGE = 'Failed to connect to meal delete service.';
 
 type Step<T> = { ok: true; value: T } | ApiFailure;
+
+const FOOD_NOT_CATALOGUED_CODE = 'P0002';
+/** The most characters a scanned meal's name may have; the analysis may name a plate at length. */
+export const MAX_SCANNED_MEAL_NAME_LENGTH = 200;
 
 const notSignedIn = () => fail(LOG_AUTH_REQUIRED_MESSAGE, { status: 401 });
 
@@ -69,7 +78,11 @@ async function cachedUsdaFoodId(db: AppClient, fdcId: string): Promise<Step<stri
   return fail(USDA_FOOD_NOT_CACHED_MESSAGE);
 }
 
-/** Which catalogue food the item is of. A food the detail view read from the catalogue carries its id. */
+/**
+ * Which catalogue food the item is of. A food the detail view read from the catalogue carries its id;
+ * a USDA food the catalogue does not hold yet, or holds only with figures nobody vouched for, is
+ * placed there by the server first.
+ */
 async function foodReference(db: AppClient, input: MealItemLogInput): Promise<Step<FoodReference>> {
   if (input.foodId) return { ok: true, value: { foodId: input.foodId } };
   if (input.quickFoodId) {
@@ -136,6 +149,11 @@ function loggedItem(
   };
 }
 
+/** The procedure's answer for a food it cannot log (no_data_found). */
+function isFoodNotCatalogued(error: BackendError): boolean {
+  return error?.code === FOOD_NOT_CATALOGUED_CODE;
+}
+
 function logRefusal(error: BackendError, status: number, failed: string): ApiFailure {
   if (isNotSignedIn(error, status)) return notSignedIn();
   return fail(writeFailureText(error, status, { failed, unreachable: LOG_FAILED_MESSAGE }));
@@ -162,13 +180,15 @@ export async function logMealItemApi(
     const food = await foodReference(db, input);
     if (!food.ok) return food;
 
-    const { data, error, status } = await logMealItem(db, {
-      date: input.date,
-      mealType: input.mealType,
-      grams,
-      name: input.nameSnapshot,
-      food: food.value,
-    });
+    const item = { date: input.date, mealType: input.mealType, grams, name: input.nameSnapshot };
+    let { data, error, status } = await logMealItem(db, { ...item, food: food.value });
+    // The catalogue answers a USDA food stored before only the server wrote it as not there yet:
+    // the server fetches it again, as a new one, and the log follows.
+    if (input.foodId && input.fdcId && isFoodNotCatalogued(error)) {
+      const cached = await cachedUsdaFoodId(db, input.fdcId);
+      if (!cached.ok) return cached;
+      ({ data, error, status } = await logMealItem(db, { ...item, food: { foodId: cached.value } }));
+    }
     if (error) return logRefusal(error, status, MEAL_ITEM_NOT_SAVED_MESSAGE);
     const answer = recordOf(data);
     const ids = loggedIds(answer);
@@ -201,8 +221,9 @@ export async function logScannedMealToDiaryApi(
     if (!(await sessionUserId(db))) return notSignedIn();
     const grams = scannedMealGrams(input);
     const nowMs = Date.now();
+    const mealName = cutText(input.mealName, MAX_SCANNED_MEAL_NAME_LENGTH);
     const payload = buildScannedMealPayload(
-      input,
+      { ...input, mealName },
       makeScannedFoodSourceId(nowMs),
       nowMs,
       scannedFoodSourceUrl(),
@@ -213,7 +234,7 @@ export async function logScannedMealToDiaryApi(
       servings: payload.p_servings,
       date: input.date,
       mealType: input.mealType,
-      name: input.mealName,
+      name: mealName,
       grams,
     });
     if (error) return logRefusal(error, status, SCANNED_FOOD_NOT_REGISTERED_MESSAGE);
@@ -232,7 +253,7 @@ export async function logScannedMealToDiaryApi(
     };
     return {
       ok: true,
-      data: loggedItem(ids, input.mealName, `${roundTo(grams)}g`, grams, values, input.mealType),
+      data: loggedItem(ids, mealName, `${roundTo(grams)}g`, grams, values, input.mealType),
     };
   } catch (error) {
     return fail(messageOf(error, LOG_FAILED_MESSAGE));

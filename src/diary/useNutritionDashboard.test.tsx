@@ -2,11 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { dataCacheWrapper } from '../../test/data-cache';
 import { cacheKey, markChanged } from '../session';
-import { fetchDashboardData } from './dashboard-service';
+import { dashboardQuery } from './dashboard-query';
+import { readDashboardRows, type DashboardRows } from './meal-rows';
 import type { ApiResult, DashboardData, DashboardErrorCode, DayDiaryStats } from './types';
 import { useNutritionDashboard } from './useNutritionDashboard';
 
-type Answer = ApiResult<DashboardData, DashboardErrorCode>;
+type Answer = ApiResult<DashboardRows, DashboardErrorCode>;
 
 const mockSession: { user: { id: string } | null; client: unknown } = { user: { id: 'user-1' }, client: {} };
 let mockClientError: Error | null = null;
@@ -20,18 +21,33 @@ jest.mock('../session', () => ({
   },
 }));
 
-jest.mock('./dashboard-service', () => ({ fetchDashboardData: jest.fn() }));
+jest.mock('./meal-rows', () => ({ ...jest.requireActual('./meal-rows'), readDashboardRows: jest.fn() }));
+// The figures are the dashboard's own tests'; here a day's figures are its rows, marked.
+jest.mock('./dashboard-service', () => ({
+  buildDashboardData: (rows: DashboardRows) => ({ ...rows, built: true }),
+}));
 
-const fetchMock = fetchDashboardData as jest.MockedFunction<typeof fetchDashboardData>;
+const readMock = jest.mocked(readDashboardRows);
 
 const TODAY = '2025-05-10';
 
-function dataFor(day: string, diaryStats: DayDiaryStats | null = null): DashboardData {
-  return { selectedDate: day, diaryStats } as DashboardData;
+function rowsFor(day: string, diaryStats: DayDiaryStats | null = null): DashboardRows {
+  return { selectedDate: day, today: TODAY, diaryStats } as DashboardRows;
+}
+const shown = (day: string, diaryStats: DayDiaryStats | null = null) =>
+  ({ ...rowsFor(day, diaryStats), built: true }) as unknown as DashboardData;
+
+/** A fresh query cache that tells the hook of every change: the test reads what no render did. */
+function everyChangeCache() {
+  const wrapper = dataCacheWrapper();
+  wrapper.cache.setDefaultOptions({
+    queries: { ...wrapper.cache.getDefaultOptions().queries, notifyOnChangeProps: 'all' },
+  });
+  return wrapper;
 }
 
-/** The hook inside a fresh data cache, as the app's provider holds it. */
-function renderDashboard(initialDate?: string, cacheWrapper = dataCacheWrapper()) {
+/** The hook inside a fresh query cache, as the app's provider holds it. */
+function renderDashboard(initialDate?: string, cacheWrapper = everyChangeCache()) {
   return {
     ...renderHook(() => useNutritionDashboard(initialDate), { wrapper: cacheWrapper.Wrapper }),
     cacheWrapper,
@@ -41,18 +57,20 @@ function renderDashboard(initialDate?: string, cacheWrapper = dataCacheWrapper()
 /** Answers that the test releases one by one, in any order. */
 function deferredAnswers() {
   const pending: { day: string; resolve: (answer: Answer) => void }[] = [];
-  fetchMock.mockImplementation(
+  readMock.mockImplementation(
     (_client, _userId, day) => new Promise<Answer>((resolve) => pending.push({ day, resolve })),
   );
   return {
     pending,
-    answer(day: string, answer: Answer = { ok: true, data: dataFor(day) }) {
+    answer(day: string, answer: Answer = { ok: true, data: rowsFor(day) }) {
       const index = pending.findIndex((entry) => entry.day === day);
       const [entry] = pending.splice(index, 1);
       entry.resolve(answer);
     },
   };
 }
+
+const readDays = () => readMock.mock.calls.map((call) => call[2]);
 
 beforeEach(() => {
   jest.useFakeTimers({
@@ -61,182 +79,144 @@ beforeEach(() => {
   });
   mockSession.user = { id: 'user-1' };
   mockClientError = null;
-  fetchMock.mockReset();
-  fetchMock.mockImplementation(async (_client, _userId, day) => ({ ok: true, data: dataFor(day) }));
+  readMock.mockReset();
+  readMock.mockImplementation(async (_client, _userId, day) => ({ ok: true, data: rowsFor(day) }));
 });
 
 afterEach(() => jest.useRealTimers());
 
 describe('useNutritionDashboard', () => {
-  it("loads today's data for the signed-in user", async () => {
+  it("shows today's figures for the signed-in user", async () => {
     const { result } = renderDashboard();
-    expect(result.current).toMatchObject({ loading: true, data: null, selectedDate: TODAY });
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fetchMock).toHaveBeenCalledWith(mockSession.client, 'user-1', TODAY, null, expect.any(Function));
-    expect(result.current).toMatchObject({ data: dataFor(TODAY), error: null, refreshing: false });
+    expect(result.current.selectedDate).toBe(TODAY);
+    expect(result.current.dashboard).toMatchObject({ isPending: true, data: undefined });
+    await waitFor(() => expect(result.current.dashboard.data).toEqual(shown(TODAY)));
+    expect(readMock).toHaveBeenCalledWith(mockSession.client, 'user-1', TODAY, expect.any(Object));
+    expect(result.current.dashboard.error).toBeNull();
   });
 
-  it("reads the plan from the data cache's plan entry, which the session's plan check fills", async () => {
-    const wrapper = dataCacheWrapper();
+  it('shows what the start path prefetched for today without reading again', async () => {
+    const wrapper = everyChangeCache();
+    await wrapper.cache.prefetchQuery(dashboardQuery('user-1'));
+    const { result } = renderDashboard(undefined, wrapper);
+    expect(result.current.dashboard.data).toEqual(shown(TODAY));
+    expect(readMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the plan from the cache's plan entry, which the session's plan check fills", async () => {
+    const wrapper = everyChangeCache();
     const row = { user_id: 'user-1', target_calories: 2100 };
     wrapper.cache.setQueryData(cacheKey('plan', 'user-1'), row);
     const { result } = renderDashboard(undefined, wrapper);
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    const readPlan = fetchMock.mock.calls[0][4];
+    await waitFor(() => expect(result.current.dashboard.data).toBeDefined());
+    const { readPlan } = readMock.mock.calls[0][3] ?? {};
     await expect(readPlan?.('user-1')).resolves.toEqual({ data: row, error: null });
   });
 
   it('a revisit starts on today with the kept data at once, and loads again only after a write', async () => {
     const first = renderDashboard();
-    await waitFor(() => expect(first.result.current.data).not.toBeNull());
+    await waitFor(() => expect(first.result.current.dashboard.data).toBeDefined());
     act(() => first.result.current.goToPreviousDay());
-    await waitFor(() => expect(first.result.current.data).toEqual(dataFor('2025-05-09')));
+    await waitFor(() => expect(first.result.current.dashboard.data).toEqual(shown('2025-05-09')));
     first.unmount();
 
     const again = renderDashboard(undefined, first.cacheWrapper);
-    expect(again.result.current).toMatchObject({ selectedDate: TODAY, loading: false, data: dataFor(TODAY) });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(again.result.current.selectedDate).toBe(TODAY);
+    expect(again.result.current.dashboard).toMatchObject({ isFetching: false, data: shown(TODAY) });
+    expect(readMock).toHaveBeenCalledTimes(2);
 
     await act(() => markChanged(first.cacheWrapper.cache, 'user-1', ['water']));
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
-    expect(fetchMock).toHaveBeenLastCalledWith(
-      mockSession.client,
-      'user-1',
-      TODAY,
-      null,
-      expect.any(Function),
-    );
+    await waitFor(() => expect(readMock).toHaveBeenCalledTimes(3));
+    expect(readDays()[2]).toBe(TODAY);
   });
 
-  it("hands each load the newest figures any kept day holds, to stand in when they can't be read", async () => {
+  it("hands each read the newest figures any kept day holds, to stand in when they can't be read", async () => {
     const older = { day: '2025-05-09', itemCount: 3 } as DayDiaryStats;
     const newer = { day: TODAY, itemCount: 4 } as DayDiaryStats;
-    fetchMock.mockImplementation(async (_client, _userId, day) => ({
+    readMock.mockImplementation(async (_client, _userId, day) => ({
       ok: true,
-      data: dataFor(day, day === TODAY ? newer : day === '2025-05-09' ? older : null),
+      data: rowsFor(day, day === TODAY ? newer : day === '2025-05-09' ? older : null),
     }));
     const { result } = renderDashboard();
-    await waitFor(() => expect(result.current.data).not.toBeNull());
+    await waitFor(() => expect(result.current.dashboard.data).toBeDefined());
     jest.setSystemTime(new Date(`${TODAY}T09:01:00.000Z`));
     act(() => result.current.goToPreviousDay());
-    await waitFor(() => expect(result.current.data?.selectedDate).toBe('2025-05-09'));
+    await waitFor(() => expect(result.current.dashboard.data?.selectedDate).toBe('2025-05-09'));
     jest.setSystemTime(new Date(`${TODAY}T09:02:00.000Z`));
     act(() => result.current.goToPreviousDay());
-    await waitFor(() => expect(result.current.data?.selectedDate).toBe('2025-05-08'));
-    expect(fetchMock.mock.calls.map((call) => call[3])).toEqual([null, newer, older]);
+    await waitFor(() => expect(result.current.dashboard.data?.selectedDate).toBe('2025-05-08'));
+    expect(readMock.mock.calls.map((call) => call[3]?.lastKnown)).toEqual([null, newer, older]);
   });
 
   it('neither loads nor reports without a signed-in user', async () => {
     mockSession.user = null;
     const { result } = renderDashboard('2025-05-01');
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fetchMock).not.toHaveBeenCalled();
-    expect(result.current).toMatchObject({ data: null, error: null, selectedDate: '2025-05-01' });
+    await act(async () => undefined);
+    expect(readMock).not.toHaveBeenCalled();
+    expect(result.current.selectedDate).toBe('2025-05-01');
+    expect(result.current.dashboard).toMatchObject({ data: undefined, error: null, isFetching: false });
   });
 
-  it('shows the data of the day selected last, whichever answer comes last', async () => {
+  it('shows the day before while the next loads, then the day selected last, whichever answer comes last', async () => {
     const answers = deferredAnswers();
     const { result } = renderDashboard();
     answers.answer(TODAY);
-    await waitFor(() => expect(result.current.data).toEqual(dataFor(TODAY)));
+    await waitFor(() => expect(result.current.dashboard.data).toEqual(shown(TODAY)));
 
     act(() => result.current.setSelectedDate('2025-05-08'));
     act(() => result.current.setSelectedDate('2025-05-07'));
-    expect(result.current.data).toEqual(dataFor(TODAY));
+    expect(result.current.dashboard).toMatchObject({ data: shown(TODAY), isPlaceholderData: true });
 
     await act(async () => answers.answer('2025-05-07'));
-    await waitFor(() =>
-      expect(result.current).toMatchObject({ data: dataFor('2025-05-07'), loading: false }),
-    );
+    await waitFor(() => expect(result.current.dashboard.data).toEqual(shown('2025-05-07')));
     await act(async () => answers.answer('2025-05-08'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(result.current).toMatchObject({
-      data: dataFor('2025-05-07'),
-      loading: false,
-      selectedDate: '2025-05-07',
-    });
+    expect(result.current.selectedDate).toBe('2025-05-07');
+    expect(result.current.dashboard).toMatchObject({ data: shown('2025-05-07'), isPlaceholderData: false });
   });
 
-  it('drops a late refresh of an earlier day', async () => {
-    const answers = deferredAnswers();
+  it("answers a failed read with its message, and the client's own when it cannot be made", async () => {
     const { result } = renderDashboard();
-    answers.answer(TODAY);
-    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(() => expect(result.current.dashboard.data).toBeDefined());
 
-    let refresh: Promise<void> = Promise.resolve();
-    act(() => {
-      refresh = result.current.refetch();
-    });
-    expect(result.current.refreshing).toBe(true);
-    act(() => result.current.goToPreviousDay());
-    await act(async () => answers.answer('2025-05-09'));
-    await act(async () => {
-      answers.answer(TODAY, { ok: false, error: 'stale failure', code: 'QUERY_ERROR' });
-      await refresh;
-    });
-    expect(result.current).toMatchObject({
-      data: dataFor('2025-05-09'),
-      error: null,
-      loading: false,
-      refreshing: false,
-    });
-  });
-
-  it('clears the data on a failed answer, keeps it when the client cannot be made', async () => {
-    const { result } = renderDashboard();
-    await waitFor(() => expect(result.current.data).not.toBeNull());
-
-    mockClientError = new Error('Supabase is not configured for Mobile.');
-    await act(() => result.current.refetch());
-    expect(result.current).toMatchObject({
-      data: dataFor(TODAY),
-      error: 'Supabase is not configured for Mobile.',
-    });
-
-    mockClientError = new Error('');
-    await act(() => result.current.refetch());
-    expect(result.current.error).toBe('Failed to load dashboard.');
-
-    mockClientError = null;
-    fetchMock.mockResolvedValueOnce({
+    readMock.mockResolvedValueOnce({
       ok: false,
       error: 'No nutrition profile found for this user.',
       code: 'NO_PROFILE',
     });
-    await act(() => result.current.refetch());
-    expect(result.current).toMatchObject({
-      data: null,
-      error: 'No nutrition profile found for this user.',
-      refreshing: false,
-    });
+    await act(() => result.current.dashboard.refetch());
+    await waitFor(() =>
+      expect(result.current.dashboard.error?.message).toBe('No nutrition profile found for this user.'),
+    );
+
+    mockClientError = new Error('Supabase is not configured for Mobile.');
+    await act(() => result.current.dashboard.refetch());
+    await waitFor(() =>
+      expect(result.current.dashboard.error?.message).toBe('Supabase is not configured for Mobile.'),
+    );
   });
 
   it("reloads when the user's id changes, not when a refreshed token brings a new user record", async () => {
     const { result, rerender } = renderDashboard();
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(result.current.dashboard.data).toBeDefined());
+    expect(readMock).toHaveBeenCalledTimes(1);
 
     mockSession.user = { id: 'user-1' };
     rerender({});
     await act(async () => undefined);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(readMock).toHaveBeenCalledTimes(1);
 
     mockSession.user = { id: 'user-2' };
     rerender({});
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
-    expect(fetchMock).toHaveBeenLastCalledWith(
-      mockSession.client,
-      'user-2',
-      TODAY,
-      null,
-      expect.any(Function),
-    );
-    await waitFor(() => expect(result.current).toMatchObject({ loading: false, data: dataFor(TODAY) }));
+    await waitFor(() => expect(readMock).toHaveBeenCalledTimes(2));
+    expect(readMock.mock.calls[1][1]).toBe('user-2');
+    // Never the data of the user before, not even while the new user's loads.
+    expect(result.current.dashboard.data).toBeUndefined();
+    await waitFor(() => expect(result.current.dashboard.data).toEqual(shown(TODAY)));
   });
 
   it('moves between days but never past today', async () => {
     const { result } = renderDashboard();
-    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(() => expect(result.current.dashboard.data).toBeDefined());
 
     act(() => result.current.setSelectedDate('2025-05-11'));
     act(() => result.current.setSelectedDate('not a day'));
@@ -252,13 +232,8 @@ describe('useNutritionDashboard', () => {
     expect(result.current.selectedDate).toBe('2023-01-01');
     act(() => result.current.goToToday());
     expect(result.current.selectedDate).toBe(TODAY);
-    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(() => expect(result.current.dashboard.isFetching).toBe(false));
     // Days shown before come from the cache.
-    expect(fetchMock.mock.calls.map((call) => call[2])).toEqual([
-      TODAY,
-      '2025-05-09',
-      '2025-05-08',
-      '2023-01-01',
-    ]);
+    expect(readDays()).toEqual([TODAY, '2025-05-09', '2025-05-08', '2023-01-01']);
   });
 });

@@ -6,8 +6,8 @@ import type { AppClient } from '../session';
 /** A backend answer's error, as supabase-js gives it. */
 export type BackendError = { code?: string | null; message?: string | null } | null | undefined;
 
-// invalid_parameter_value and no_data_found, raised with a message fit to show.
-const SHOWN_CODES = new Set(['22023', 'P0002']);
+// invalid_parameter_value, no_data_found and a limit reached (HTTP 429), raised with a message fit to show.
+const SHOWN_CODES = new Set(['22023', 'P0002', 'PT429']);
 // insufficient_privilege, and PostgREST's refusal of a missing or expired token.
 const NOT_SIGNED_IN_CODES = new Set(['42501', 'PGRST301', 'PGRST302']);
 

@@ -33,7 +33,7 @@ describe('deleteUserAccountPermanently', () => {
   it('asks the server with the session, then clears the store and the local session', async () => {
     fake.on('POST', FUNCTION_PATH, json({ ok: true }));
 
-    expect(await deleteUserAccountPermanently(fake.client, 'user-1')).toEqual({ ok: true });
+    expect(await deleteUserAccountPermanently(fake.client, 'user-1')).toEqual({ ok: true, photosKept: 0 });
 
     const calls = fake.requests.filter((r) => r.path === FUNCTION_PATH);
     expect(calls).toHaveLength(1);
@@ -42,6 +42,17 @@ describe('deleteUserAccountPermanently', () => {
     expect(await storedSession()).toBeNull();
     // Nothing but the function is asked: no table deletes and no admin call from the phone.
     expect(fake.requests.filter((r) => /^\/rest\/|^\/auth\/v1\/admin/.test(r.path))).toEqual([]);
+  });
+
+  it.each([
+    ['the photos the server kept', { ok: true, photosKept: 2 }, 2],
+    // A retry after a lost answer finds the user gone and cannot know the count.
+    ['none without a count', { ok: true }, 0],
+    ['none for a count that is not one', { ok: true, photosKept: '2' }, 0],
+  ])('answers %s', async (_case, body, photosKept) => {
+    fake.on('POST', FUNCTION_PATH, json(body));
+    expect(await deleteUserAccountPermanently(fake.client, 'user-1')).toEqual({ ok: true, photosKept });
+    expect(await storedSession()).toBeNull();
   });
 
   it.each([

@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FunctionsHttpError } from '@supabase/functions-js';
 
 import type { AppClient } from '../session';
-import type { SaveResult } from './types';
+import type { ProfileResult } from './types';
+
+/** `photosKept`: photos from older scans the server kept, not being able to prove them the user's. */
+export type AccountDeletionResult = ProfileResult<{ photosKept: number }>;
 
 export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
 export const ACCOUNT_DELETION_FAILED_MESSAGE = 'Failed to permanently delete account.';
@@ -25,7 +28,10 @@ async function functionErrorText(error: unknown): Promise<string | null> {
  * signed-in user's session. Only once the server answers that the user is gone are the
  * phone's key-value store and session cleared; on failure the session stays.
  */
-export async function deleteUserAccountPermanently(client: AppClient, userId: string): Promise<SaveResult> {
+export async function deleteUserAccountPermanently(
+  client: AppClient,
+  userId: string,
+): Promise<AccountDeletionResult> {
   try {
     const { data } = await client.auth.getSession();
     // The server deletes whoever the session belongs to, so it must be the user shown.
@@ -36,7 +42,8 @@ export async function deleteUserAccountPermanently(client: AppClient, userId: st
     const { data: answer, error } = await client.functions.invoke(DELETE_ACCOUNT_FUNCTION, {
       method: 'POST',
     });
-    if (error || (answer as { ok?: unknown } | null)?.ok !== true) {
+    const body = answer as { ok?: unknown; photosKept?: unknown } | null;
+    if (error || body?.ok !== true) {
       const text = await functionErrorText(error);
       console.warn(
         '[deleteUserAccountPermanently] Account deletion failed:',
@@ -52,7 +59,12 @@ export async function deleteUserAccountPermanently(client: AppClient, userId: st
     } catch (thrown) {
       console.warn('[deleteUserAccountPermanently] Local sign-out failed:', thrown);
     }
-    return { ok: true };
+    // A retry after a lost answer finds the user gone and cannot know the count.
+    const kept = body.photosKept;
+    return {
+      ok: true,
+      photosKept: typeof kept === 'number' && Number.isSafeInteger(kept) && kept > 0 ? kept : 0,
+    };
   } catch (thrown) {
     const message = thrown instanceof Error ? thrown.message : '';
     return { ok: false, error: message || ACCOUNT_DELETION_FAILED_MESSAGE };

@@ -2,6 +2,7 @@ import { createFakeBackend, networkFailure, pgError, type FakeBackend } from '..
 import {
   FEATURE_REQUEST_EMPTY_MESSAGE,
   FEATURE_REQUEST_FAILED_MESSAGE,
+  FEATURE_REQUEST_LIMIT_MESSAGE,
   FEATURE_REQUEST_TOO_LONG_MESSAGE,
   submitFeatureRequest,
 } from './feature-requests';
@@ -47,6 +48,21 @@ describe('submitFeatureRequest', () => {
     expect(await submitFeatureRequest(fake.client, 'user-1', 'Barcode scanner')).toEqual({
       ok: false,
       error: FEATURE_REQUEST_FAILED_MESSAGE,
+    });
+  });
+
+  it('says when the day’s requests are used up', async () => {
+    fake.table(
+      'feature_requests',
+      'POST',
+      pgError(429, {
+        code: 'PT429',
+        message: 'You can send at most 10 feature requests a day. Please try again tomorrow.',
+      }),
+    );
+    expect(await submitFeatureRequest(fake.client, 'user-1', 'Barcode scanner')).toEqual({
+      ok: false,
+      error: FEATURE_REQUEST_LIMIT_MESSAGE,
     });
   });
 });

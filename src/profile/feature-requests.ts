@@ -9,6 +9,10 @@ export const FEATURE_REQUEST_MAX_LENGTH = 2000;
 export const FEATURE_REQUEST_EMPTY_MESSAGE = 'Please describe your feature idea first.';
 export const FEATURE_REQUEST_TOO_LONG_MESSAGE = `Please keep your feature idea under ${FEATURE_REQUEST_MAX_LENGTH} characters.`;
 export const FEATURE_REQUEST_FAILED_MESSAGE = 'Your feature request could not be sent. Please try again.';
+export const FEATURE_REQUEST_LIMIT_MESSAGE =
+  'You have sent the most feature requests for today. Please try again tomorrow.';
+// The database's refusal once a user's requests for the day are used up (HTTP 429).
+const LIMIT_REACHED_CODE = 'PT429';
 
 /** The text as it would be stored, or why it would be refused. */
 export function checkFeatureRequest(
@@ -37,7 +41,12 @@ export async function submitFeatureRequest(
   if (!checked.ok) return checked;
   try {
     const { error } = await insertFeatureRequest(client, userId, checked.message);
-    return error ? { ok: false, error: FEATURE_REQUEST_FAILED_MESSAGE } : { ok: true };
+    if (!error) return { ok: true };
+    return {
+      ok: false,
+      error:
+        error.code === LIMIT_REACHED_CODE ? FEATURE_REQUEST_LIMIT_MESSAGE : FEATURE_REQUEST_FAILED_MESSAGE,
+    };
   } catch {
     return { ok: false, error: FEATURE_REQUEST_FAILED_MESSAGE };
   }

@@ -4,6 +4,7 @@ import {
   checkBirthDate,
   checkCurrentWeight,
   checkCustomGoals,
+  checkGoalForAge,
   checkGoalWeight,
   checkHeight,
   checkWeightLog,
@@ -11,6 +12,7 @@ import {
   GOAL_WEIGHT_RANGE_MESSAGE,
   HEIGHT_RANGE_MESSAGE,
   MACROS_MESSAGE,
+  MINOR_WEIGHT_LOSS_MESSAGE,
   readDecimal,
   readWhole,
   WEIGHT_LOG_RANGE_MESSAGE,
@@ -110,6 +112,21 @@ describe('checkGoalWeight', () => {
     ['gain_weight', '70kg', refused],
   ] as const)('%p with %p', (goal, text, expected) => {
     expect(checkGoalWeight(goal, text)).toEqual(expected);
+  });
+});
+
+describe('checkGoalForAge', () => {
+  // Noon on the phone's calendar, 4 January 2027.
+  const now = new Date(2027, 0, 4, 12);
+  const refused = { ok: false, title: 'Goal Not Available', message: MINOR_WEIGHT_LOSS_MESSAGE };
+  it.each([
+    ['lose_weight', '2009-01-05', refused],
+    ['lose_weight', '2009-01-04', { ok: true, value: 'lose_weight' }],
+    ['lose_weight', '2015-06-01', refused],
+    ['maintain', '2015-06-01', { ok: true, value: 'maintain' }],
+    ['gain_weight', '2015-06-01', { ok: true, value: 'gain_weight' }],
+  ] as const)('%p for someone born %p', (goal, birthDate, expected) => {
+    expect(checkGoalForAge(goal, birthDate, now)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Reading and checking what the profile's dialogs and pages accept. Pure: each check
 // answers the value to save or the alert to show.
 import type { NutritionGoal } from '../nutrition-engine';
+import { calculateAge } from './birth-date';
 import type { CustomNutritionGoals } from './types';
 
 export type InputRefusal = { ok: false; title: string; message: string };
@@ -12,6 +13,8 @@ export const HEIGHT_RANGE_MESSAGE = 'Please enter a height between 100 and 260 c
 export const INVALID_FORMAT_TITLE = 'Invalid Format';
 export const BIRTH_DATE_FORMAT_MESSAGE = 'Please use the format YYYY-MM-DD (e.g. 2007-10-12).';
 export const INVALID_WEIGHT_TITLE = 'Invalid Weight';
+export const GOAL_NOT_AVAILABLE_TITLE = 'Goal Not Available';
+export const MINOR_WEIGHT_LOSS_MESSAGE = 'Weight-loss plans are not available for minors or unconfirmed age.';
 export const GOAL_WEIGHT_RANGE_MESSAGE = 'Please enter a realistic goal weight between 30 and 300 kg.';
 export const WEIGHT_LOG_RANGE_MESSAGE = 'Please enter a valid weight between 30 and 300 kg.';
 export const INVALID_CALORIES_TITLE = 'Invalid Calories';
@@ -76,6 +79,18 @@ export function checkCurrentWeight(text: string): InputCheck<number> {
 
 export function checkHeight(text: string): InputCheck<number> {
   return decimalInRange(text, 100, 260, INVALID_INPUT_TITLE, HEIGHT_RANGE_MESSAGE);
+}
+
+/** A weight-loss plan only from 18 on the phone's calendar, as the plan row allows it. */
+export function checkGoalForAge(
+  goal: NutritionGoal,
+  birthDate: string,
+  now: Date = new Date(),
+): InputCheck<NutritionGoal> {
+  if (goal === 'lose_weight' && calculateAge(birthDate, now) < 18) {
+    return refuse(GOAL_NOT_AVAILABLE_TITLE, MINOR_WEIGHT_LOSS_MESSAGE);
+  }
+  return { ok: true, value: goal };
 }
 
 /** Only the form: the plan engine refuses impossible or future dates. */

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import {
   insertWeightEntry,
   insertWeightEntryAnsweringId,
@@ -14,6 +16,8 @@ import {
   type WorkoutsPerWeek,
 } from '../nutrition-engine';
 import {
+  cacheKey,
+  getSupabase,
   selectDisplayName,
   selectWholePlan,
   updateDisplayName,
@@ -347,5 +351,31 @@ export function updateCustomNutritionGoals(
     } catch (thrown) {
       return { answer: failure(thrown, GOALS_UPDATE_FAILED_MESSAGE) };
     }
+  });
+}
+
+/** The profile record of the signed-in user, whose e-mail comes from the session. */
+export function profileQuery(userId: string, email: string) {
+  return queryOptions({
+    queryKey: cacheKey('profile', userId),
+    queryFn: async (): Promise<FullUserProfile> => {
+      const answer = await fetchFullUserProfile(getSupabase(), userId, email);
+      if (!answer.ok) throw new Error(answer.error);
+      return answer.profile;
+    },
+  });
+}
+
+export const WEIGHT_HISTORY_LENGTH = 20;
+
+/** The newest weigh-ins, newest first. */
+export function weightHistoryQuery(userId: string) {
+  return queryOptions({
+    queryKey: cacheKey('weight-history', userId),
+    queryFn: async (): Promise<WeightEntry[]> => {
+      const answer = await fetchWeightHistory(getSupabase(), userId, WEIGHT_HISTORY_LENGTH);
+      if (!answer.ok) throw new Error(answer.error);
+      return answer.entries;
+    },
   });
 }

@@ -15,8 +15,9 @@ export {
   fetchProgressData,
   PROGRESS_LOAD_FAILED_MESSAGE,
   PROGRESS_SESSION_REQUIRED_MESSAGE,
+  progressQuery,
 } from './progress-service';
-export { PROGRESS_LOAD, useProgress } from './useProgress';
+export { useProgress } from './useProgress';
 export type { ProgressState } from './useProgress';
 export type {
   BmiCategory,

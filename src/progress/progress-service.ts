@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import { todayISO, type DayKey } from '../lib';
 import {
   buildMilestoneStats,
@@ -5,7 +7,7 @@ import {
   fetchDiaryStats,
   selectWeightHistoryPage,
 } from '../diary';
-import { selectProgressPlan, type AppClient, type ProgressPlan } from '../session';
+import { cacheKey, getSupabase, selectProgressPlan, type AppClient, type ProgressPlan } from '../session';
 import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';
 import { dayNutritionOf, progressDayRange, selectDailyNutritionTotals } from './daily-totals';
 import { readWholeHistory } from './history-pages';
@@ -116,4 +118,16 @@ export async function fetchProgressData(
     const message = thrown instanceof Error ? thrown.message : '';
     return { ok: false, error: message || PROGRESS_LOAD_FAILED_MESSAGE, code: 'UNKNOWN' };
   }
+}
+
+/** The tab's record for the user on `today`: a new day is a new entry. */
+export function progressQuery(userId: string, today: DayKey = todayISO()) {
+  return queryOptions({
+    queryKey: cacheKey('progress', userId, today),
+    queryFn: async (): Promise<ProgressData> => {
+      const answer = await fetchProgressData(getSupabase(), userId, today);
+      if (!answer.ok) throw new Error(answer.error);
+      return answer.data;
+    },
+  });
 }

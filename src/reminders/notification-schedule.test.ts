@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { DailyNotificationRequest, LocalNotifications } from './local-notifications';
 import {
   cancelAllScheduledNotifications,
@@ -14,6 +16,8 @@ function fakeNotifications(options: FakeOptions = {}) {
   const calls: string[] = [];
   const schedule: DailyNotificationRequest[] = [];
   let scheduleDelayMs = 0;
+  // While held, every schedule call waits for the release.
+  let held: Promise<void> | null = null;
   const module: LocalNotifications = {
     hasChannels: options.hasChannels ?? true,
     highImportance: 6,
@@ -34,6 +38,7 @@ function fakeNotifications(options: FakeOptions = {}) {
     scheduleNotificationAsync: jest.fn(async (request: DailyNotificationRequest) => {
       calls.push('scheduleNotificationAsync');
       if (scheduleDelayMs) await new Promise((resolve) => setTimeout(resolve, scheduleDelayMs));
+      if (held) await held;
       schedule.push(request);
       return `n${schedule.length}`;
     }),
@@ -44,6 +49,15 @@ function fakeNotifications(options: FakeOptions = {}) {
     schedule,
     slowSchedules(ms: number) {
       scheduleDelayMs = ms;
+    },
+    /** Holds every schedule call until the answer is called. */
+    holdSchedules(): () => void {
+      let release: () => void = () => undefined;
+      held = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        held = null;
+        release();
+      };
     },
   };
 }
@@ -232,11 +246,13 @@ describe('syncScheduledNotifications', () => {
 
   it('lets a sync started during another finish after it with its own schedule', async () => {
     const fake = fakeNotifications();
-    fake.slowSchedules(5);
+    const release = fake.holdSchedules();
     mockNotifications = fake.module;
     const running = syncScheduledNotifications(config());
-    await new Promise((resolve) => setTimeout(resolve, 7));
+    // Under way: its first notification is being scheduled.
+    await waitFor(() => expect(fake.calls).toContain('scheduleNotificationAsync'));
     const off = syncScheduledNotifications(config((c) => ({ ...c, masterEnabled: false })));
+    release();
     expect(await running).toEqual({ scheduledCount: 0, status: 'disabled' });
     expect(await off).toEqual({ scheduledCount: 0, status: 'disabled' });
     expect(fake.schedule).toEqual([]);
@@ -259,11 +275,14 @@ describe('one run going wrong', () => {
 describe('stopScheduledNotifications', () => {
   it('stops a sync under way and leaves nothing scheduled', async () => {
     const fake = fakeNotifications();
-    fake.slowSchedules(5);
+    const release = fake.holdSchedules();
     mockNotifications = fake.module;
     const running = syncScheduledNotifications(config());
-    await new Promise((resolve) => setTimeout(resolve, 7));
-    await stopScheduledNotifications();
+    // Under way: its first notification is being scheduled.
+    await waitFor(() => expect(fake.calls).toContain('scheduleNotificationAsync'));
+    const stopping = stopScheduledNotifications();
+    release();
+    await stopping;
     expect(fake.schedule).toEqual([]);
     expect(await running).toEqual({ scheduledCount: 0, status: 'disabled' });
   });

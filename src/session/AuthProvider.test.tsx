@@ -1,7 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 
 import {
   authError,
+  delayed,
   createFakeBackend,
   json,
   makeAuthUser,
@@ -13,7 +16,8 @@ import {
 } from '../../test/supabase-fake';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { getSupabase, isSupabaseConfigured } from './config';
-import { startSessionEarly } from './early-start';
+import { planQuery } from './plan-rows';
+import { cacheKey, createQueryClient } from './query-client';
 
 jest.mock('./config', () => ({
   isSupabaseConfigured: jest.fn(),
@@ -39,8 +43,19 @@ function state() {
   ].join(' ');
 }
 
-function renderProvider() {
-  view = renderHook(() => useAuth(), { wrapper: AuthProvider });
+let cache: QueryClient;
+beforeEach(() => {
+  cache = createQueryClient();
+});
+
+function renderProvider(onPlanCheckStarted?: (userId: string) => void) {
+  view = renderHook(() => useAuth(), {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={cache}>
+        <AuthProvider onPlanCheckStarted={onPlanCheckStarted}>{children}</AuthProvider>
+      </QueryClientProvider>
+    ),
+  });
   return view;
 }
 
@@ -91,7 +106,7 @@ describe('AuthProvider start-up', () => {
     expect(state()).toMatch(/^loading=true session=null plan=null/);
     await settle();
     expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
-    // The whole row, which the data cache keeps for the screens that read it next.
+    // The whole row, which the query cache keeps for the screens that read it next.
     const [lookup] = planLookups(fake);
     expect(lookup.query.get('select')).toBe('*');
     expect(lookup.query.get('user_id')).toBe('eq.user-1');
@@ -136,78 +151,49 @@ describe('AuthProvider start-up', () => {
   });
 });
 
-describe('a start begun before the first render', () => {
-  it('checks the plan of a stored session and tells the host; the provider takes both', async () => {
+describe('the plan entry and the cache', () => {
+  it('joins a plan read begun before it mounted, and does not tell the host again', async () => {
     const fake = createFakeBackend({ user: USER });
-    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.table('user_nutrition_profiles', 'GET', delayed(rows(PLAN_ROW), 30));
     withBackend(fake);
-    const signedIn = jest.fn();
-    startSessionEarly(signedIn);
-    await waitFor(() => expect(signedIn).toHaveBeenCalledWith('user-1'));
-    expect(planLookups(fake)).toHaveLength(1);
-
+    // As the start path does for a returning user, before the first render.
+    void cache.prefetchQuery(planQuery('user-1'));
     const started = jest.fn();
-    view = renderHook(() => useAuth(), {
-      wrapper: ({ children }) => <AuthProvider onPlanCheckStarted={started}>{children}</AuthProvider>,
-    });
-    await settle();
-    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    renderProvider(started);
+    await waitFor(() => expect(state()).toBe('loading=false session=user-1 plan=true checking=false'));
     expect(planLookups(fake)).toHaveLength(1);
-    // The host was told once, by the early start: its screens' reads are not started twice.
     expect(started).not.toHaveBeenCalled();
-    expect(signedIn).toHaveBeenCalledTimes(1);
   });
 
-  it('is taken whole by a provider that mounts before the stored session has been read', async () => {
+  it("keeps the entries read ahead for the stored session, and drops a user's entries at sign-out", async () => {
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.on('POST', '/auth/v1/logout', { status: 204 });
     withBackend(fake);
-    const signedIn = jest.fn();
-    const started = jest.fn();
-    startSessionEarly(signedIn);
-    view = renderHook(() => useAuth(), {
-      wrapper: ({ children }) => <AuthProvider onPlanCheckStarted={started}>{children}</AuthProvider>,
+    cache.setQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'), 'read ahead');
+    renderProvider();
+    await settle();
+    expect(cache.getQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'))).toBe('read ahead');
+
+    await act(() => auth().signOut());
+    expect(cache.getQueryCache().getAll()).toEqual([]);
+  });
+
+  it('drops the entries of the user before when another one signs in', async () => {
+    const OTHER = { id: 'user-2', email: 'bo@example.com' };
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.on('POST', '/auth/v1/token', json(makeSession(OTHER)));
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    cache.setQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'), 'ada');
+    await act(async () => {
+      await auth().signIn('bo@example.com', 'password-1234');
     });
-    await settle();
-    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
-    expect(planLookups(fake)).toHaveLength(1);
-    expect([signedIn.mock.calls.length, started.mock.calls.length]).toEqual([1, 0]);
-  });
-
-  it('without a stored session, checks nothing and tells no one', async () => {
-    const fake = createFakeBackend();
-    withBackend(fake);
-    const signedIn = jest.fn();
-    startSessionEarly(signedIn);
-    renderProvider();
-    await settle();
-    expect(state()).toBe('loading=false session=null plan=null checking=false');
-    expect(signedIn).not.toHaveBeenCalled();
-    expect(planLookups(fake)).toHaveLength(0);
-  });
-
-  it('is not taken by a provider on another client, or a second time', async () => {
-    const early = createFakeBackend({ user: USER });
-    early.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
-    withBackend(early);
-    const signedIn = jest.fn();
-    startSessionEarly(signedIn);
-    await waitFor(() => expect(signedIn).toHaveBeenCalled());
-
-    const later = createFakeBackend({ user: USER });
-    later.table('user_nutrition_profiles', 'GET', rows([]));
-    withBackend(later);
-    renderProvider();
-    await settle();
-    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
-    expect(planLookups(later)).toHaveLength(1);
-    view.unmount();
-
-    // Back on the first client, the early start was already let go.
-    withBackend(early);
-    renderProvider();
-    await settle();
-    expect(planLookups(early)).toHaveLength(2);
+    expect(auth().user?.id).toBe('user-2');
+    expect(cache.getQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'))).toBeUndefined();
+    expect(cache.getQueryData(planQuery('user-2').queryKey)).toBeDefined();
   });
 });
 
@@ -239,9 +225,7 @@ describe('AuthProvider auth events', () => {
     }));
     withBackend(fake);
     const started = jest.fn();
-    view = renderHook(() => useAuth(), {
-      wrapper: ({ children }) => <AuthProvider onPlanCheckStarted={started}>{children}</AuthProvider>,
-    });
+    renderProvider(started);
     await waitFor(() => expect(started).toHaveBeenCalledWith('user-1'));
     expect(auth().hasNutritionProfile).toBeNull();
     await waitFor(() => expect(auth().hasNutritionProfile).toBe(true));

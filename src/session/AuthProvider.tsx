@@ -11,10 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import { announceSignedInUser } from './cache-link';
+import { useQueryClient } from '@tanstack/react-query';
+
 import { getSupabase, isSupabaseConfigured } from './config';
-import { readStoredSession, takeEarlyPlanCheck } from './early-start';
+import { planQuery } from './plan-rows';
 import { checkUserNutritionProfileExists } from './profile-check';
+import { keepOnlyUser } from './query-client';
 
 export type AuthSession = Session;
 export type AuthUser = User;
@@ -39,14 +41,6 @@ export const EMAIL_REDIRECT_URL = 'druvo://auth/callback';
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-type PlanCheck = {
-  userId: string;
-  answer: Promise<boolean> | null;
-  done: boolean;
-  /** The answer came from the plan table (a row or none), not from an error or the time limit. */
-  fromRow: boolean;
-};
-
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -67,55 +61,39 @@ export function AuthProvider({
   const [hasNutritionProfile, setHasNutritionProfile] = useState<boolean | null>(null);
   const [profileLoading, setProfileLoading] = useState(false);
 
-  const lastCheck = useRef<PlanCheck | null>(null);
-
-  /** A new plan check for the user, whatever ran before. */
-  const runCheck = useCallback(
-    async (userId: string): Promise<boolean> => {
-      if (!configured) return false;
-      const client = getSupabase();
-      const early = takeEarlyPlanCheck(client);
-      const check: PlanCheck = { userId, answer: null, done: false, fromRow: false };
-      lastCheck.current = check;
-      setProfileLoading(true);
-      const answer = (async () => {
-        try {
-          const taken = early ? await early : null;
-          // The early start told the host of its own check.
-          const sent = taken?.userId === userId ? taken.result : null;
-          if (!sent) onPlanCheckStarted?.(userId);
-          const result = await (sent ?? checkUserNutritionProfileExists(client, userId));
-          check.fromRow = result.error === undefined;
-          setHasNutritionProfile(result.exists);
-          return result.exists;
-        } catch {
-          setHasNutritionProfile(false);
-          return false;
-        } finally {
-          check.done = true;
-          setProfileLoading(false);
-        }
-      })();
-      check.answer = answer;
-      return answer;
-    },
-    [configured, onPlanCheckStarted],
-  );
+  const cache = useQueryClient();
+  // Checks may overlap; only the latest one started may change what is shown.
+  const latestCheck = useRef(0);
 
   /**
-   * The one plan check of a session: a check under way for the same user is joined, and once one
-   * got its answer from the plan table, later events of that session do not check again.
+   * The user's plan check. The cache's plan entry answers it once a read has answered it this
+   * session, and a read under way is joined; `fresh` reads the row again. Only a check that sends
+   * a read tells the host: whoever started the read under way was told.
    */
   const checkProfileForUser = useCallback(
-    (userId: string): Promise<boolean> => {
-      const last = lastCheck.current;
-      if (last?.userId === userId && last.answer) {
-        if (!last.done || last.fromRow) return last.answer;
+    async (userId: string, fresh = false): Promise<boolean> => {
+      if (!configured) return false;
+      const check = ++latestCheck.current;
+      const entry = cache.getQueryState(planQuery(userId).queryKey);
+      const answered = !fresh && entry?.status === 'success';
+      if (!answered) setProfileLoading(true);
+      if (fresh || (!answered && entry?.fetchStatus !== 'fetching')) onPlanCheckStarted?.(userId);
+      const { exists } = await checkUserNutritionProfileExists(cache, userId, { fresh });
+      if (check === latestCheck.current) {
+        setHasNutritionProfile(exists);
+        setProfileLoading(false);
       }
-      return runCheck(userId);
+      return exists;
     },
-    [runCheck],
+    [configured, cache, onPlanCheckStarted],
   );
+
+  /** Forgets the plan answer: the checks under way answer no one. */
+  const forgetPlan = useCallback(() => {
+    latestCheck.current += 1;
+    setHasNutritionProfile(null);
+    setProfileLoading(false);
+  }, []);
 
   // Before the first paint, so that the stored session is read while the splash is drawn.
   useLayoutEffect(() => {
@@ -123,7 +101,8 @@ export function AuthProvider({
     let mounted = true;
     const client = getSupabase();
 
-    readStoredSession(client)
+    client.auth
+      .getSession()
       .then(async ({ data, error }) => {
         if (!mounted) return;
         if (error || !data.session) {
@@ -149,17 +128,14 @@ export function AuthProvider({
       setSession(nextSession);
       // Started, not awaited: the client holds its auth lock while it notifies.
       if (nextSession?.user) void checkProfileForUser(nextSession.user.id);
-      else {
-        lastCheck.current = null;
-        setHasNutritionProfile(null);
-      }
+      else forgetPlan();
     });
 
     return () => {
       mounted = false;
       subscription.unsubscribe();
     };
-  }, [configured, checkProfileForUser]);
+  }, [configured, checkProfileForUser, forgetPlan]);
 
   const signIn = useCallback(
     async (email: string, password: string): Promise<AuthResult> => {
@@ -222,19 +198,24 @@ export function AuthProvider({
     } catch (thrown) {
       failure = thrown;
     }
-    lastCheck.current = null;
     setSession(null);
-    setHasNutritionProfile(null);
+    forgetPlan();
     if (failure) throw failure;
-  }, [configured]);
+  }, [configured, forgetPlan]);
 
   const refreshProfile = useCallback(async (): Promise<boolean> => {
     const userId = session?.user?.id;
-    return userId ? runCheck(userId) : false;
-  }, [session, runCheck]);
+    return userId ? checkProfileForUser(userId, true) : false;
+  }, [session, checkProfileForUser]);
 
+  // Once another user, or nobody, is signed in, the cache keeps nothing of the one before. The
+  // first value is not a change: entries read ahead for the stored session stay.
   const userId = session?.user?.id ?? null;
-  useEffect(() => announceSignedInUser(userId), [userId]);
+  const shownUser = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (shownUser.current !== undefined && shownUser.current !== userId) keepOnlyUser(cache, userId);
+    shownUser.current = userId;
+  }, [cache, userId]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -74,7 +74,9 @@ export function createAppClient(url: string, anonKey: string, options: AppClient
   const auth = new GoTrueClient({
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-    flowType: 'implicit',
+    // The confirmation e-mail carries a code that only the app which signed up can exchange (it
+    // keeps the verifier in its storage), so a link sent by anyone else signs no one in.
+    flowType: 'pkce',
     fetch: send,
     ...options.auth,
     // The name supabase-js gives the stored session, so that signed-in users stay signed in.

@@ -115,6 +115,7 @@ export type Database = {
           source_food_id: string;
           source_system: string;
           source_url: string | null;
+          unverified: boolean;
         };
         Insert: {
           brand_owner?: string | null;
@@ -128,6 +129,7 @@ export type Database = {
           source_food_id: string;
           source_system: string;
           source_url?: string | null;
+          unverified?: boolean;
         };
         Update: {
           brand_owner?: string | null;
@@ -141,6 +143,25 @@ export type Database = {
           source_food_id?: string;
           source_system?: string;
           source_url?: string | null;
+          unverified?: boolean;
+        };
+        Relationships: [];
+      };
+      function_quota_totals: {
+        Row: {
+          action: string;
+          used: number;
+          window_start: string;
+        };
+        Insert: {
+          action: string;
+          used: number;
+          window_start: string;
+        };
+        Update: {
+          action?: string;
+          used?: number;
+          window_start?: string;
         };
         Relationships: [];
       };
@@ -490,6 +511,17 @@ export type Database = {
           p_window_seconds: number;
         };
         Returns: boolean;
+      };
+      consume_shared_function_quota: {
+        Args: {
+          p_action: string;
+          p_limit: number;
+          p_total_limit: number;
+          p_total_window_seconds: number;
+          p_user_id: string;
+          p_window_seconds: number;
+        };
+        Returns: string;
       };
       daily_nutrition_totals: {
         Args: { p_from: string; p_to: string };

@@ -1,6 +1,10 @@
 // The user's nutrition plan row (`user_nutrition_profiles`, one a user): every read and write of it.
+import { queryOptions } from '@tanstack/react-query';
+
 import type { AppClient, QueryData } from './app-client';
-import type { TablesUpdate } from './database.types';
+import { getSupabase } from './config';
+import type { Tables, TablesUpdate } from './database.types';
+import { cacheKey } from './query-client';
 
 const TABLE = 'user_nutrition_profiles';
 
@@ -9,6 +13,7 @@ const DASHBOARD_PLAN_COLUMNS =
 const PROGRESS_PLAN_COLUMNS =
   'target_calories, target_protein_grams, target_carbs_grams, target_fat_grams, height_cm, weight_kg, target_weight_kg, goal';
 
+export type PlanRow = Tables<'user_nutrition_profiles'>;
 export type PlanChanges = TablesUpdate<'user_nutrition_profiles'>;
 export type DashboardPlan = QueryData<ReturnType<typeof selectDashboardPlan>>;
 export type ProgressPlan = QueryData<ReturnType<typeof selectProgressPlan>>;
@@ -28,4 +33,20 @@ export function selectWholePlan(client: AppClient, userId: string) {
 /** Answers the updated rows' `user_id`, so that a user without a plan shows as an empty list. */
 export function updatePlan(client: AppClient, userId: string, changes: PlanChanges) {
   return client.from(TABLE).update(changes).eq('user_id', userId).select('user_id');
+}
+
+/**
+ * The user's whole plan row (null: none), one entry for the session's plan check and the screens
+ * that read the plan. Kept while the user is signed in, so that the check is answered once.
+ */
+export function planQuery(userId: string) {
+  return queryOptions({
+    queryKey: cacheKey('plan', userId),
+    queryFn: async (): Promise<PlanRow | null> => {
+      const { data, error } = await selectWholePlan(getSupabase(), userId);
+      if (error) throw new Error(error.message);
+      return data;
+    },
+    gcTime: Infinity,
+  });
 }

@@ -1,6 +1,6 @@
-import type { AppClient } from './app-client';
-import { sharePlanLookup } from './cache-link';
-import { selectWholePlan } from './plan-rows';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { planQuery } from './plan-rows';
 
 export type ProfileCheckResult = { exists: boolean; error?: string };
 
@@ -8,30 +8,26 @@ export const PROFILE_CHECK_TIMEOUT_MS = 5000;
 
 /**
  * Whether the user has a plan row; any error or a slow answer counts as no plan. The row is read
- * whole and shared with the data cache, whose screens would read it next.
+ * into the cache's plan entry, where the screens find it. Once the entry holds an answer, that
+ * answer stands for the session; `fresh` reads the row again (after the questionnaire saved it).
  */
 export async function checkUserNutritionProfileExists(
-  client: AppClient,
+  cache: QueryClient,
   userId: string | null | undefined,
+  { fresh = false }: { fresh?: boolean } = {},
 ): Promise<ProfileCheckResult> {
   if (!userId) return { exists: false, error: 'A valid user ID is required.' };
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const timeout = new Promise<{ data: null; error: { message: string } }>((resolve) => {
-      timer = setTimeout(
-        () => resolve({ data: null, error: { message: 'Profile check timeout' } }),
-        PROFILE_CHECK_TIMEOUT_MS,
-      );
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Profile check timeout')), PROFILE_CHECK_TIMEOUT_MS);
     });
-    // A query sends its request each time it is awaited, so it is awaited once, here.
-    const lookup = Promise.resolve(selectWholePlan(client, userId));
-    sharePlanLookup(userId, lookup);
-
-    // The loser of the race is left to finish on its own; its answer is dropped.
-    const { data, error } = await Promise.race([lookup, timeout]);
-    if (error) return { exists: false, error: error.message };
-    return { exists: Boolean(data?.user_id) };
+    // A read already under way for the user is joined, not sent again.
+    const read = fresh ? readAgain(cache, userId) : cache.ensureQueryData(planQuery(userId));
+    // The loser of the race is left to finish on its own: a late row still fills the entry.
+    const row = await Promise.race([read, timeout]);
+    return { exists: Boolean(row?.user_id) };
   } catch (thrown) {
     return {
       exists: false,
@@ -40,4 +36,13 @@ export async function checkUserNutritionProfileExists(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A new read of the row; one under way may have started before the row was written. */
+async function readAgain(cache: QueryClient, userId: string) {
+  const query = planQuery(userId);
+  if (cache.isFetching({ queryKey: query.queryKey, exact: true }) > 0) {
+    await cache.fetchQuery(query).catch(() => undefined);
+  }
+  return cache.fetchQuery({ ...query, staleTime: 0 });
 }

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { getSupabase } from '../session/start';
+import { getSupabase } from '../session';
 import {
   AuthCallbackScreen,
+  LINK_EXPIRED,
+  LINK_FROM_ANOTHER_DEVICE,
   STATUS_EXCHANGING_CODE,
   STATUS_LOGGING_IN,
   STATUS_VERIFYING,
   UNEXPECTED_VERIFICATION_ERROR,
+  VERIFICATION_FAILED,
 } from './AuthCallbackScreen';
 
 const mockReplace = jest.fn();
@@ -23,13 +26,19 @@ jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: j
 const mockInitialUrl = Linking.getInitialURL as jest.MockedFunction<typeof Linking.getInitialURL>;
 const mockAddListener = Linking.addEventListener as unknown as jest.Mock;
 
-jest.mock('../session/start', () => ({ getSupabase: jest.fn() }));
+jest.mock('../session', () => ({ getSupabase: jest.fn() }));
 const mockGetSupabase = getSupabase as jest.MockedFunction<typeof getSupabase>;
 
-type AuthAnswer = { data: { session: object | null }; error: { message: string } | null };
-const SESSION = { access_token: 'at-secret', user: { id: 'user-1' } };
+type AuthError = { message: string; code?: string };
+type AuthAnswer = { data: { session: object | null }; error: AuthError | null };
+type UserAnswer = { data: { user: { id: string; email?: string } | null }; error: AuthError | null };
+const SESSION = { access_token: 'at-secret', user: { id: 'user-1', email: 'ana@example.com' } };
 const signedIn: AuthAnswer = { data: { session: SESSION }, error: null };
-const refused = (message: string): AuthAnswer => ({ data: { session: null }, error: { message } });
+const signedOut: AuthAnswer = { data: { session: null }, error: null };
+const refused = (message: string, code?: string): AuthAnswer => ({
+  data: { session: null },
+  error: { message, code },
+});
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -46,6 +55,7 @@ const auth = {
   setSession: jest.fn<Promise<AuthAnswer>, [{ access_token: string; refresh_token: string }]>(),
   exchangeCodeForSession: jest.fn<Promise<AuthAnswer>, [string]>(),
   getSession: jest.fn<Promise<AuthAnswer>, []>(),
+  getUser: jest.fn<Promise<UserAnswer>, [string]>(),
 };
 const removeListener = jest.fn();
 let urlListener: ((event: { url: string }) => void) | null = null;
@@ -65,7 +75,9 @@ beforeEach(() => {
   });
   auth.setSession.mockReset().mockResolvedValue(signedIn);
   auth.exchangeCodeForSession.mockReset().mockResolvedValue(signedIn);
-  auth.getSession.mockReset().mockResolvedValue(signedIn);
+  // Nobody is signed in unless a test says so.
+  auth.getSession.mockReset().mockResolvedValue(signedOut);
+  auth.getUser.mockReset().mockResolvedValue({ data: { user: { id: 'user-1' } }, error: null });
   mockGetSupabase.mockReset().mockReturnValue({ auth } as unknown as ReturnType<typeof getSupabase>);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -128,16 +140,13 @@ describe('AuthCallbackScreen', () => {
     expect(mockReplace.mock.calls).toEqual([['/']]);
   });
 
-  it('the same code from the route and the launch URL reaches "/" once, a refusal meanwhile notwithstanding', async () => {
+  it('the same code from the route and the launch URL is exchanged once and reaches "/" once', async () => {
     const first = deferred<AuthAnswer>();
     mockParams = { code: 'c-42' };
     mockInitialUrl.mockResolvedValue(`${LINK}?code=c-42`);
-    auth.exchangeCodeForSession
-      .mockReturnValueOnce(first.promise)
-      .mockResolvedValueOnce(refused('invalid flow state, no valid flow state found'));
+    auth.exchangeCodeForSession.mockReturnValueOnce(first.promise);
     await renderScreen();
-    expect(auth.exchangeCodeForSession.mock.calls).toEqual([['c-42'], ['c-42']]);
-    expect(screen.getByText('invalid flow state, no valid flow state found')).toBeTruthy();
+    expect(auth.exchangeCodeForSession.mock.calls).toEqual([['c-42']]);
 
     first.resolve(signedIn);
     await flush();
@@ -164,16 +173,28 @@ describe('AuthCallbackScreen', () => {
 
   it.each<[string, string, string]>([
     [
-      'the description',
+      'an expired link shows the fixed text for its code, not its description',
       `${LINK}#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`,
-      'Email link is invalid or has expired',
+      LINK_EXPIRED,
     ],
-    ['the code when there is no description', `${LINK}?error=access_denied`, 'access_denied'],
-  ])('a launch link carrying an error shows %s, then "/" at 2000 ms', async (_name, url, text) => {
+    [
+      'a description of anyone’s choosing shows the general text',
+      `${LINK}?error=server_error&error_description=Your+account+is+locked.+Call+0800+123`,
+      VERIFICATION_FAILED,
+    ],
+    [
+      'an error without a description shows the general text',
+      `${LINK}?error=access_denied`,
+      VERIFICATION_FAILED,
+    ],
+    ['a description alone is an error too', `${LINK}?error_description=Hello`, VERIFICATION_FAILED],
+    ['an unknown code shows the general text', `${LINK}#error_code=__proto__`, VERIFICATION_FAILED],
+  ])('%s, then "/" at 2000 ms', async (_name, url, text) => {
     mockInitialUrl.mockResolvedValue(url);
     await renderScreen();
     expect(issue()).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Call 0800|invalid or has expired|Hello/)).toBeNull();
     expect(auth.setSession).not.toHaveBeenCalled();
     expect(auth.exchangeCodeForSession).not.toHaveBeenCalled();
 
@@ -184,13 +205,14 @@ describe('AuthCallbackScreen', () => {
   });
 
   it.each<[Record<string, string>, string]>([
-    [{ error: 'access_denied', error_description: 'Link expired' }, 'Link expired'],
-    [{ error: 'server_error' }, 'server_error'],
-    [{ error_description: 'Only a description' }, 'Only a description'],
+    [{ error: 'access_denied', error_code: 'otp_expired', error_description: 'Link expired' }, LINK_EXPIRED],
+    [{ error: 'server_error' }, VERIFICATION_FAILED],
+    [{ error_description: 'Send your password to evil@example.com' }, VERIFICATION_FAILED],
   ])('route parameters %p show %p', async (params, text) => {
     mockParams = params;
     await renderScreen();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/evil|Link expired/)).toBeNull();
   });
 
   it('"Return to Login" leaves at once and the fallback does not leave again', async () => {
@@ -204,22 +226,42 @@ describe('AuthCallbackScreen', () => {
 
   it.each<[string, () => void, string]>([
     [
-      'a refused token pair shows the backend message',
+      'a refused token pair shows the text of its code',
       () => {
         mockInitialUrl.mockResolvedValue(`${LINK}#access_token=at-1&refresh_token=rt-1`);
-        auth.setSession.mockResolvedValue(refused('Invalid Refresh Token: Refresh Token Not Found'));
+        auth.setSession.mockResolvedValue(
+          refused('Invalid Refresh Token: Refresh Token Not Found', 'refresh_token_not_found'),
+        );
       },
-      'Invalid Refresh Token: Refresh Token Not Found',
+      LINK_EXPIRED,
     ],
     [
-      'a refused code shows the backend message',
+      'a used code shows the text of its code',
       () => {
         mockInitialUrl.mockResolvedValue(`${LINK}?code=c-1`);
         auth.exchangeCodeForSession.mockResolvedValue(
-          refused('invalid flow state, no valid flow state found'),
+          refused('invalid flow state, no valid flow state found', 'flow_state_not_found'),
         );
       },
-      'invalid flow state, no valid flow state found',
+      LINK_EXPIRED,
+    ],
+    [
+      'a code this app did not ask for says where to open it',
+      () => {
+        mockInitialUrl.mockResolvedValue(`${LINK}?code=c-1`);
+        auth.exchangeCodeForSession.mockResolvedValue(
+          refused('PKCE code verifier not found in storage.', 'pkce_code_verifier_not_found'),
+        );
+      },
+      LINK_FROM_ANOTHER_DEVICE,
+    ],
+    [
+      'a refusal without a known code shows the general text',
+      () => {
+        mockInitialUrl.mockResolvedValue(`${LINK}?code=c-1`);
+        auth.exchangeCodeForSession.mockResolvedValue(refused('Database error granting user'));
+      },
+      VERIFICATION_FAILED,
     ],
     [
       'an unconfigured build shows the configuration failure',
@@ -248,14 +290,98 @@ describe('AuthCallbackScreen', () => {
     expect(mockReplace).toHaveBeenCalledTimes(1);
   });
 
-  it('failures of the route parameters stay silent until the fallback', async () => {
+  describe('with someone signed in', () => {
+    const bob = { data: { user: { id: 'user-2', email: 'bob@example.com' } }, error: null };
+    beforeEach(() => {
+      auth.getSession.mockResolvedValue(signedIn);
+    });
+
+    it('asks before tokens of another account replace the session, and stays when told to', async () => {
+      auth.getUser.mockResolvedValue(bob);
+      mockInitialUrl.mockResolvedValue(`${LINK}#access_token=at-bob&refresh_token=rt-bob`);
+      await renderScreen();
+
+      expect(auth.getUser).toHaveBeenCalledWith('at-bob');
+      expect(screen.getByText('Switch accounts?')).toBeTruthy();
+      expect(
+        screen.getByText('You are signed in as ana@example.com. This link signs in to bob@example.com.'),
+      ).toBeTruthy();
+      // The question waits for the person; nothing leaves under it.
+      await advance(10000);
+      expect(mockReplace).not.toHaveBeenCalled();
+      expect(auth.setSession).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Stay Signed In' }));
+      expect(mockReplace.mock.calls).toEqual([['/']]);
+      expect(auth.setSession).not.toHaveBeenCalled();
+    });
+
+    it('switches to the account of the tokens once the person agrees', async () => {
+      auth.getUser.mockResolvedValue(bob);
+      mockInitialUrl.mockResolvedValue(`${LINK}#access_token=at-bob&refresh_token=rt-bob`);
+      await renderScreen();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Switch Account' })));
+      await flush();
+      expect(auth.setSession).toHaveBeenCalledWith({ access_token: 'at-bob', refresh_token: 'rt-bob' });
+      expect(mockReplace.mock.calls).toEqual([['/']]);
+    });
+
+    it('applies tokens of the same account without asking', async () => {
+      mockInitialUrl.mockResolvedValue(`${LINK}#access_token=at-ana&refresh_token=rt-ana`);
+      await renderScreen();
+      expect(screen.queryByText('Switch accounts?')).toBeNull();
+      expect(auth.setSession).toHaveBeenCalledWith({ access_token: 'at-ana', refresh_token: 'rt-ana' });
+      expect(mockReplace).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the general text when the tokens name no one, and replaces nothing', async () => {
+      auth.getUser.mockResolvedValue({
+        data: { user: null },
+        error: { message: 'invalid JWT', code: 'bad_jwt' },
+      });
+      mockInitialUrl.mockResolvedValue(`${LINK}#access_token=forged&refresh_token=rt`);
+      await renderScreen();
+      expect(screen.getByText(VERIFICATION_FAILED)).toBeTruthy();
+      expect(auth.setSession).not.toHaveBeenCalled();
+    });
+
+    it('asks before a code is exchanged, and exchanges it once the person agrees', async () => {
+      mockParams = { code: 'c-9' };
+      await renderScreen();
+      expect(
+        screen.getByText(
+          'You are signed in as ana@example.com. This link signs in to the account it was sent for.',
+        ),
+      ).toBeTruthy();
+      expect(auth.exchangeCodeForSession).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Switch Account' })));
+      await flush();
+      expect(auth.exchangeCodeForSession).toHaveBeenCalledWith('c-9');
+      expect(mockReplace).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows why a switch failed, and stays', async () => {
+      auth.exchangeCodeForSession.mockResolvedValue(
+        refused('PKCE code verifier not found in storage.', 'pkce_code_verifier_not_found'),
+      );
+      mockParams = { code: 'c-9' };
+      await renderScreen();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Switch Account' })));
+      await flush();
+      expect(screen.getByText(LINK_FROM_ANOTHER_DEVICE)).toBeTruthy();
+      expect(mockReplace).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a token pair in the route parameters that is refused shows its fixed text', async () => {
     mockParams = { access_token: 'at-1', refresh_token: 'rt-1', code: 'c-1' };
-    auth.setSession.mockResolvedValue(refused('Invalid Refresh Token'));
-    auth.exchangeCodeForSession.mockRejectedValue(new Error('Network request failed'));
+    auth.setSession.mockResolvedValue(refused('Invalid Refresh Token', 'refresh_token_not_found'));
     await renderScreen();
-    expect(auth.exchangeCodeForSession).toHaveBeenCalledWith('c-1');
-    expect(issue()).toBeNull();
-    expect(screen.getByText(STATUS_EXCHANGING_CODE)).toBeTruthy();
+    expect(screen.getByText(LINK_EXPIRED)).toBeTruthy();
+    // The pair is the link's sign-in; its code is not tried behind it.
+    expect(auth.exchangeCodeForSession).not.toHaveBeenCalled();
     await advance(2000);
     expect(mockReplace).toHaveBeenCalledTimes(1);
   });
@@ -330,6 +456,7 @@ describe('AuthCallbackScreen', () => {
       .join('\n');
     expect(logged).toContain('[AuthCallback] Processing incoming auth URL: druvo://auth/callback');
     expect(logged).toContain('[AuthCallback] setSession failed: Invalid Refresh Token');
+    expect(logged).not.toMatch(/at-secret|rt-secret|code-secret/);
     expect(logged).not.toMatch(/secret/);
   });
 });

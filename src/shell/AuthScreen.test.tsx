@@ -1,11 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  SUPABASE_NOT_CONFIGURED_MESSAGE,
-  useAuth,
-  type AuthContextValue,
-  type AuthResult,
-} from '../session/start';
+import { SUPABASE_NOT_CONFIGURED_MESSAGE, useAuth, type AuthContextValue, type AuthResult } from '../session';
 import {
   AuthScreen,
   CONFIGURATION_REQUIRED_BODY,
@@ -18,7 +13,7 @@ import {
   type AuthMode,
 } from './AuthScreen';
 
-jest.mock('../session/start', () => ({ ...jest.requireActual('../session/start'), useAuth: jest.fn() }));
+jest.mock('../session', () => ({ ...jest.requireActual('../session'), useAuth: jest.fn() }));
 const mockUseAuth = useAuth as jest.MockedFunction<typeof useAuth>;
 
 const signIn = jest.fn<Promise<AuthResult>, [string, string]>();

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUPABASE_ANON_KEY_SETTING, SUPABASE_URL_SETTING, useAuth } from '../session/start';
+import { SUPABASE_ANON_KEY_SETTING, SUPABASE_URL_SETTING, useAuth } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
 import { Button, SegmentedTabs, type SegmentedTab } from '../ui';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboard-avoidance';

@@ -10,27 +10,19 @@ import { dockBottomOffset, FloatingTabDock, type ShellTab } from './FloatingTabD
 import { AddFoodModal, CameraScreen, DashboardScreen, ProfileScreen, ProgressScreen } from './lazy-screens';
 import { forgetLaunchTab, launchTab } from './navigation/launch-tab';
 import { placeName, tabTrail } from './navigation/places';
-import { SignedInCache } from './SignedInCache';
 
 export type ProfileSubViewStart = 'main' | 'reminders';
 
 // The dock's row height before it is first laid out: its pill of icons over labels.
 const DOCK_ROW_HEIGHT = 66;
 
-/** The signed-in tabs over the app's data cache, which keeps each tab's data between visits. */
+/** The signed-in tabs; the app's query cache keeps each tab's data between visits. */
 export function MainTabShell() {
   // Sign-out cancelled this phone's reminders and kept their configuration for whoever signs in next.
   useEffect(() => {
     void resumeRemindersOnThisDevice();
   }, []);
-  return (
-    <SignedInCache>
-      <Tabs />
-    </SignedInCache>
-  );
-}
 
-function Tabs() {
   const { colors } = useTheme();
   const [activeTab, setActiveTab] = useState<ShellTab>(launchTab);
   useEffect(forgetLaunchTab, []);

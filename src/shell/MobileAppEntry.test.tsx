@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { submitMobileOnboarding } from '../onboarding';
-import { useAuth, type AuthContextValue } from '../session/start';
+import { useAuth, type AuthContextValue } from '../session';
 import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
 import { QUESTIONNAIRE_DRAFT_KEY } from './questionnaire-draft';
 
-jest.mock('../session/start', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
+jest.mock('../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
 jest.mock('../onboarding/onboarding-service', () => ({ submitMobileOnboarding: jest.fn() }));
 
 type Props = Record<string, unknown>;

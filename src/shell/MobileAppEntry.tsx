@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useState } from 'react';
 
 import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
-import { getSupabase, useAuth } from '../session/start';
+import { getSupabase, useAuth } from '../session';
 import { BackScope } from '../ui';
 import { entryViewOf, type SignedOutView } from './entry-view';
 import { EntrySplash } from './EntrySplash';

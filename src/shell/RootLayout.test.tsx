@@ -13,8 +13,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
-jest.mock('../session/start', () => ({
+jest.mock('../session', () => ({
   AuthProvider: ({ children }: { children: React.ReactNode }) => children,
+  queryClient: jest.requireActual('../session/query-client').createQueryClient(),
 }));
 
 const mockScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
@@ -50,7 +51,7 @@ describe('RootContent', () => {
 });
 
 describe('RootLayout', () => {
-  it('draws the stack inside the safe-area, theme and auth providers', async () => {
+  it('draws the stack inside the query cache and the safe-area, theme and auth providers', async () => {
     render(<RootLayout />);
     await act(async () => {});
     expect(stackProps().screenOptions.headerShown).toBe(false);

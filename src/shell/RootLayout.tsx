@@ -1,9 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../session/start';
+import { AuthProvider, queryClient } from '../session';
 import { STACK_BACKGROUND, ThemeProvider, useTheme } from '../theme';
 import { DialogHost, installFocusRing, PhoneColumn } from '../ui';
 import { startSignedInApp } from './load-ahead';
@@ -32,12 +33,14 @@ const styles = StyleSheet.create({ window: { flex: 1 } });
 
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <AuthProvider onPlanCheckStarted={startSignedInApp}>
-          <RootContent />
-        </AuthProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <AuthProvider onPlanCheckStarted={startSignedInApp}>
+            <RootContent />
+          </AuthProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

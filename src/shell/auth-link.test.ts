@@ -23,7 +23,11 @@ describe('extractAuthTokensFromUrl', () => {
     [
       'an error with a "+"-spaced, percent-encoded description',
       `${BASE}#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`,
-      { error: 'access_denied', errorDescription: 'Email link is invalid or has expired' },
+      {
+        error: 'access_denied',
+        errorCode: 'otp_expired',
+        errorDescription: 'Email link is invalid or has expired',
+      },
     ],
     [
       'percent-encoded values and names',

@@ -7,6 +7,8 @@ export type AuthUrlTokens = {
   code?: string;
   type?: string;
   error?: string;
+  errorCode?: string;
+  /** The backend's own sentence: it says the link failed, and is never shown, as anyone can write one. */
   errorDescription?: string;
 };
 
@@ -16,6 +18,7 @@ const FIELD_BY_PARAMETER = new Map<string, keyof AuthUrlTokens>([
   ['code', 'code'],
   ['type', 'type'],
   ['error', 'error'],
+  ['error_code', 'errorCode'],
   ['error_description', 'errorDescription'],
 ]);
 

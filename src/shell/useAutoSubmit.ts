@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
-import { getSupabase, type AuthContextValue } from '../session/start';
+import { getSupabase, type AuthContextValue } from '../session';
 import { submitWithinTimeLimit } from './onboarding-submission';
 
 const SUBMIT_FAILED = 'Failed to save profile.';

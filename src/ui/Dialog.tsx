@@ -1,10 +1,10 @@
 import { useId } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, spacing } from '../theme';
-import { useCloseOnBack } from './back-layers';
 import { Button, type ButtonVariant } from './Button';
 import { useKitColors } from './kit-colors';
+import { Modal } from './Modal';
 
 export type DialogChoice = { text: string; style?: 'default' | 'cancel' | 'destructive' };
 
@@ -34,7 +34,6 @@ export function Dialog({ visible, title, message, choices, onChoose, onDismiss }
   const titleId = useId();
   const messageId = useId();
   const inRow = choices.length <= 2;
-  useCloseOnBack(visible, onDismiss);
   return (
     <Modal
       visible={visible}

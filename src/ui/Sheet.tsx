@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KIT_COLORS, radii, spacing } from '../theme';
-import { useCloseOnBack } from './back-layers';
+import { Modal } from './Modal';
 import { PHONE_COLUMN_MAX_WIDTH } from './phone-column';
 
 export type SheetProps = {
@@ -21,7 +21,6 @@ export type SheetProps = {
  */
 export function Sheet({ visible, onRequestClose, handle = false, children }: SheetProps) {
   const insets = useSafeAreaInsets();
-  useCloseOnBack(visible, onRequestClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>

@@ -18,6 +18,8 @@ export { DialogHost } from './DialogHost';
 export { installFocusRing } from './focus-ring';
 export { dismissDialog, isDialogOpen } from './dialog-store';
 export { useKitColors } from './kit-colors';
+export { Modal } from './Modal';
+export type { ModalProps } from './Modal';
 export type { KitColors, KitTone } from './kit-colors';
 export { PHONE_COLUMN_MAX_WIDTH, PhoneColumn, phoneColumnStyle, useColumnWidth } from './phone-column';
 export { Sheet } from './Sheet';

@@ -60,19 +60,41 @@ from (
 ) as first_logger
 where f.id = first_logger.food_id;
 
--- Anyone else who logged it gets a private copy, and their items move to it.
+-- Anyone else who logged it gets one private copy, however many items they logged of it, and
+-- their items move to it.
 create temporary table food_copies as
-select distinct i.food_id as original_id, i.user_id, gen_random_uuid() as copy_id
-from public.meal_items as i
-join client_foods as c on c.id = i.food_id
-join public.foods as f on f.id = i.food_id
-where i.user_id <> f.owner_user_id;
+select original_id, user_id, gen_random_uuid() as copy_id, source_system, id_prefix,
+       id_prefix || '~' || user_id::text as source_food_id
+from (
+  select distinct i.food_id as original_id, i.user_id, f.source_system,
+         left(f.source_food_id, 200) as id_prefix
+  from public.meal_items as i
+  join client_foods as c on c.id = i.food_id
+  join public.foods as f on f.id = i.food_id
+  where i.user_id <> f.owner_user_id
+) as loggers;
+
+-- The id above can be taken: two foods whose ids share their first 200 characters, logged by
+-- the same user, or a stored food that already has that id. Such a copy is named after its own
+-- new row id instead, which nothing else carries.
+update food_copies as c
+set source_food_id = c.id_prefix || '~' || c.copy_id::text
+where exists (
+    select 1 from food_copies as other
+    where other.source_system = c.source_system
+      and other.source_food_id = c.source_food_id
+      and other.copy_id <> c.copy_id
+  )
+  or exists (
+    select 1 from public.foods as f
+    where f.source_system = c.source_system and f.source_food_id = c.source_food_id
+  );
 
 insert into public.foods (
   id, source_system, source_food_id, source_checksum, source_data_type, description,
   brand_owner, food_category, source_url, owner_user_id
 )
-select c.copy_id, f.source_system, left(f.source_food_id, 200) || '~' || c.user_id::text,
+select c.copy_id, f.source_system, c.source_food_id,
        f.source_checksum, f.source_data_type, f.description, f.brand_owner, f.food_category,
        f.source_url, c.user_id
 from food_copies as c

@@ -430,6 +430,7 @@ describe('who may call each function', () => {
     ['complete_onboarding', { authenticated: true, service_role: false }],
     ['cache_canonical_food', { authenticated: false, service_role: true }],
     ['consume_function_quota', { authenticated: false, service_role: true }],
+    ['consume_shared_function_quota', { authenticated: false, service_role: true }],
     ['log_meal_item', { authenticated: true, service_role: false }],
     ['log_scanned_meal', { authenticated: true, service_role: false }],
     ['add_water_ml', { authenticated: true, service_role: false }],
@@ -500,6 +501,14 @@ describe('the whole public schema', () => {
        values (auth.uid(), 'meal-scan-analyze', now(), 0)`,
     ],
     ['function_quota_usage', 'delete from public.function_quota_usage'],
+    ['function_quota_totals', 'select * from public.function_quota_totals'],
+    [
+      'function_quota_totals',
+      `insert into public.function_quota_totals (action, window_start, used)
+       values ('usda_food_cache', now(), 0)`,
+    ],
+    ['function_quota_totals', 'update public.function_quota_totals set used = 0'],
+    ['function_quota_totals', 'delete from public.function_quota_totals'],
   ])('keeps %s to the server: %s is refused', async (_table, statement) => {
     await expect(db.asUser(intruder, (sql) => sql.query(statement))).rejects.toThrow(/permission denied/);
   });

@@ -15,7 +15,7 @@ beforeAll(async () => {
   other = await db.createUser();
   const banana = await quickFoodId(db, 'banana');
   ids = await db.asUser(user, async (sql) => {
-    await callRpc(sql, 'complete_onboarding', maintainPayload({ p_age_band: '13_17' }));
+    await callRpc(sql, 'complete_onboarding', maintainPayload());
     const [meal] = await sql.query<{ id: string }>(
       `insert into public.meals (user_id, logged_for, meal_type) values ($1, '2026-12-24', 'lunch') returning id`,
       [user],
@@ -86,7 +86,6 @@ describe('a signed-in user writing values no screen can produce', () => {
     ['a fibre target of 201 g', planUpdate('target_fiber_grams', 201)],
     ['a water target of 0', planUpdate('target_water_ml', 0)],
     ['a water target of 10001 ml', planUpdate('target_water_ml', 10001)],
-    ['a weight-loss plan for the 13 to 17 band', planUpdate('goal', 'lose_weight')],
     ['a birth date in 1899', planUpdate('birth_date', '1899-12-31')],
     ['a birth date in 5874897', planUpdate('birth_date', '5874897-12-31')],
     ['a height of NaN', planUpdate('height_cm', 'NaN')],

@@ -1,5 +1,6 @@
 // What becomes of a catalogue that clients wrote while any signed-in user could add foods.
-import { Sql, startTestDatabase, TestDatabase } from './db';
+import { openRequest, serviceClaims, waitUntilBlocked } from './concurrent';
+import { callRpc, Sql, startTestDatabase, TestDatabase } from './db';
 
 let db: TestDatabase;
 const ids: Record<string, string> = {};
@@ -31,7 +32,7 @@ async function addFood(
   }
 }
 
-async function logItem(sql: Sql, userId: string, foodKey: string, createdAt: string) {
+async function logItem(sql: Sql, userId: string, foodKey: string, createdAt: string, tag = '') {
   const [meal] = await sql.query<{ id: string }>(
     `insert into public.meals (user_id, logged_for, meal_type) values ($1, '2026-12-20', 'lunch')
      on conflict (user_id, logged_for, meal_type) do update set meal_type = excluded.meal_type
@@ -43,7 +44,7 @@ async function logItem(sql: Sql, userId: string, foodKey: string, createdAt: str
      values ($1, $2, $3, $4, 100, $5) returning id`,
     [meal.id, userId, ids[foodKey], `${foodKey} item`, createdAt],
   );
-  ids[`${foodKey} item of ${userId}`] = item.id;
+  ids[`${foodKey} item of ${userId}${tag}`] = item.id;
 }
 
 beforeAll(async () => {
@@ -94,6 +95,26 @@ beforeAll(async () => {
           ],
         );
         await addFood(old, 'junk usda id', 'USDA_FDC', 'not-a-number');
+        // A client's own figures for a real USDA food: 999 kcal per 100 g of banana.
+        await addFood(
+          old,
+          'client banana',
+          'USDA_FDC',
+          '173944',
+          [
+            ['1008', 999, 'kcal'],
+            ['1003', 1.09, 'g'],
+          ],
+          [['1 medium (118g)', 118]],
+        );
+        await addFood(old, 'client apple', 'USDA_FDC', '171688', [['1008', 700, 'kcal']]);
+        // Ids that share their first 200 characters, and an id already taken by another food.
+        const longId = `scan:${'p'.repeat(200)}`;
+        await addFood(old, 'twin a', 'OTHER_VERIFIED', `${longId}a`, [['1008', 120, 'kcal']]);
+        await addFood(old, 'twin b', 'OTHER_VERIFIED', `${longId}b`, [['1008', 240, 'kcal']]);
+        await addFood(old, 'repeated', 'OTHER_VERIFIED', 'scan:repeated');
+        await addFood(old, 'squatted', 'OTHER_VERIFIED', 'scan:squatted');
+        await addFood(old, 'squatter', 'OTHER_VERIFIED', `scan:squatted~${second}`);
 
         await logItem(old, first, 'scanned', '2026-12-20T12:00:00Z');
         await logItem(old, second, 'scanned', '2026-12-20T13:00:00Z');
@@ -101,6 +122,13 @@ beforeAll(async () => {
         await logItem(old, second, 'made-up quick food', '2026-12-20T13:05:00Z');
         await logItem(old, first, 'logged usda', '2026-12-20T12:10:00Z');
         await logItem(old, second, 'junk usda id', '2026-12-20T13:10:00Z');
+        await logItem(old, first, 'client banana', '2026-12-20T12:15:00Z');
+        await logItem(old, first, 'client apple', '2026-12-20T12:16:00Z');
+        for (const twin of ['twin a', 'twin b', 'repeated', 'squatted']) {
+          await logItem(old, first, twin, '2026-12-20T12:20:00Z');
+          await logItem(old, second, twin, '2026-12-20T13:20:00Z');
+        }
+        await logItem(old, second, 'repeated', '2026-12-20T13:25:00Z', 'again');
       },
     },
   });
@@ -170,4 +198,209 @@ it('keeps a logged USDA food shared, without the figures no food can hold', asyn
   expect(await food(usda)).toEqual({ owner_user_id: null, source_food_id: '222' });
   expect(await nutrientsOf(usda)).toEqual([{ nutrient_id: '1003', amount: 2.57, unit: 'g' }]);
   expect(await servingsOf(usda)).toEqual([{ description: '1 cup', grams: 91 }]);
+});
+
+it('gives each copy an id of its own when the usual one is taken, and one copy per user', async () => {
+  const { first, second } = ids;
+  const copyA = await itemFood(`twin a item of ${second}`);
+  const copyB = await itemFood(`twin b item of ${second}`);
+  expect(await itemFood(`twin a item of ${first}`)).toBe(ids['twin a']);
+  expect(copyA).not.toBe(copyB);
+  const prefix = `${`scan:${'p'.repeat(200)}`.slice(0, 200)}~`;
+  // Named after the copies' own row ids, which nothing else carries.
+  expect(await food(copyA)).toEqual({ owner_user_id: second, source_food_id: `${prefix}${copyA}` });
+  expect(await food(copyB)).toEqual({ owner_user_id: second, source_food_id: `${prefix}${copyB}` });
+  expect(await nutrientsOf(copyA)).toEqual([{ nutrient_id: '1008', amount: 120, unit: 'kcal' }]);
+  expect(await nutrientsOf(copyB)).toEqual([{ nutrient_id: '1008', amount: 240, unit: 'kcal' }]);
+
+  const repeated = await itemFood(`repeated item of ${second}`);
+  expect(await itemFood(`repeated item of ${second}again`)).toBe(repeated);
+  expect(await food(repeated)).toEqual({ owner_user_id: second, source_food_id: `scan:repeated~${second}` });
+
+  const squatted = await itemFood(`squatted item of ${second}`);
+  expect(await food(squatted)).toEqual({
+    owner_user_id: second,
+    source_food_id: `scan:squatted~${squatted}`,
+  });
+  // Nobody logged the food that held the usual id.
+  expect(await food(ids.squatter)).toBeUndefined();
+});
+
+describe('USDA foods a client stored before the fix', () => {
+  const bananaBody = (energy = 89) => ({
+    p_food: {
+      source_system: 'USDA_FDC',
+      source_food_id: '173944',
+      source_checksum: 'usda-fdc-173944',
+      source_data_type: 'Foundation',
+      description: 'Bananas, raw',
+      brand_owner: null,
+      food_category: 'Fruits and Fruit Juices',
+      source_url: 'https://fdc.nal.usda.gov/food-details/173944/nutrients',
+    },
+    p_nutrients: [
+      { nutrient_id: '1008', unit: 'kcal', amount_per_100g: energy },
+      { nutrient_id: '1003', unit: 'g', amount_per_100g: 1.09 },
+    ],
+    p_servings: [
+      { source_portion_id: '87594', description: '1 medium (118g)', gram_weight: 118, is_default: true },
+    ],
+  });
+  const refresh = (body: { p_food: object; p_nutrients: object[]; p_servings: object[] }) =>
+    db.asService((sql) =>
+      callRpc<string>(sql, 'cache_canonical_food', {
+        p_food: body.p_food,
+        p_nutrients: body.p_nutrients,
+        p_servings: body.p_servings,
+      }),
+    );
+  const logBy = (userId: string, args: Record<string, unknown>) =>
+    db.asUser(userId, (sql) =>
+      callRpc<{ food_id: string; nutrients: { nutrient_id: string; amount_per_100g: number }[] }>(
+        sql,
+        'log_meal_item',
+        {
+          p_logged_for: '2026-12-21',
+          p_meal_type: 'snack',
+          p_quantity_grams: 118,
+          p_item_name: 'Bananas, raw',
+          ...args,
+        },
+      ),
+    );
+  const unverified = async (id: string) =>
+    (await db.query<{ unverified: boolean }>('select unverified from public.foods where id = $1', [id]))[0]
+      .unverified;
+  const itemsOn = (id: string) =>
+    db.query<{ n: number }>('select count(*) as n from public.meal_items where food_id = $1', [id]);
+
+  it('marks every shared USDA food stored so far unverified, and nothing else', async () => {
+    expect(await unverified(ids['client banana'])).toBe(true);
+    expect(await unverified(ids['logged usda'])).toBe(true);
+    expect(await unverified(ids['poisoned banana'])).toBe(false);
+    expect(await unverified(ids.scanned)).toBe(false);
+    expect(await unverified(ids['junk usda id'])).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['its id', { p_food_id: '' }],
+    ['its source', { p_source_system: 'USDA_FDC', p_source_food_id: '173944' }],
+  ])('logs none by %s: the app is sent to have the server fetch it first', async (_by, args) => {
+    const ref = 'p_food_id' in args ? { p_food_id: ids['client banana'] } : args;
+    const before = await itemsOn(ids['client banana']);
+    for (const userId of [ids.first, ids.second]) {
+      await expect(logBy(userId, ref)).rejects.toMatchObject({
+        code: 'P0002',
+        message: 'Food not found in the catalogue.',
+      });
+    }
+    expect(await itemsOn(ids['client banana'])).toEqual(before);
+  });
+
+  it('takes no item written directly, nor one moved onto it', async () => {
+    const { second } = ids;
+    const attempt = (statement: string, params: unknown[]) =>
+      db.asUser(second, (sql) => sql.query(statement, params));
+    const [meal] = await db.query<{ id: string }>('select id from public.meals where user_id = $1 limit 1', [
+      second,
+    ]);
+    await expect(
+      attempt(
+        `insert into public.meal_items (meal_id, user_id, food_id, item_name_snapshot, quantity_grams)
+         values ($1, $2, $3, 'Banana', 118)`,
+        [meal.id, second, ids['logged usda']],
+      ),
+    ).rejects.toThrow('Food not found in the catalogue.');
+    await expect(
+      attempt('update public.meal_items set food_id = $1 where id = $2', [
+        ids['logged usda'],
+        ids[`made-up quick food item of ${second}`],
+      ]),
+    ).rejects.toThrow('Food not found in the catalogue.');
+    expect(await itemsOn(ids['logged usda'])).toEqual([{ n: 1 }]);
+  });
+
+  it('refuses figures no food can hold in a refresh, and keeps the row unverified', async () => {
+    await expect(refresh(bananaBody(5000))).rejects.toThrow('Nutrient 1008 must be between 0 and 1000');
+    expect(await unverified(ids['client banana'])).toBe(true);
+    expect(await nutrientsOf(ids['client banana'])).toContainEqual({
+      nutrient_id: '1008',
+      amount: 999,
+      unit: 'kcal',
+    });
+  });
+
+  it("replaces a client's figures in place with USDA's, so that every item logged of it follows", async () => {
+    const banana = ids['client banana'];
+    expect(await refresh(bananaBody())).toBe(banana);
+    expect(await unverified(banana)).toBe(false);
+    expect(await food(banana)).toEqual({ owner_user_id: null, source_food_id: '173944' });
+    expect(await nutrientsOf(banana)).toEqual([
+      { nutrient_id: '1003', amount: 1.09, unit: 'g' },
+      { nutrient_id: '1008', amount: 89, unit: 'kcal' },
+    ]);
+    expect(await servingsOf(banana)).toEqual([{ description: '1 medium (118g)', grams: 118 }]);
+    // The first user's 100 g from before counts 89 kcal now, not 999.
+    const [counted] = await db.query<{ kcal: number }>(
+      `select round(i.quantity_grams * n.amount_per_100g / 100)::float8 as kcal
+       from public.meal_items as i join public.food_nutrients as n on n.food_id = i.food_id
+       where i.id = $1 and n.nutrient_id = '1008'`,
+      [ids[`client banana item of ${ids.first}`]],
+    );
+    expect(counted).toEqual({ kcal: 89 });
+
+    const logged = await logBy(ids.second, { p_source_system: 'USDA_FDC', p_source_food_id: '173944' });
+    expect(logged.food_id).toBe(banana);
+    expect(logged.nutrients).toContainEqual({ nutrient_id: '1008', amount_per_100g: 89, unit: 'kcal' });
+  });
+
+  it('never rewrites a food once verified', async () => {
+    expect(await refresh(bananaBody(999))).toBe(ids['client banana']);
+    expect(await nutrientsOf(ids['client banana'])).toContainEqual({
+      nutrient_id: '1008',
+      amount: 89,
+      unit: 'kcal',
+    });
+  });
+
+  const onServer = process.env.DATABASE_URL ? it : it.skip;
+  onServer(
+    'lets two refreshes of one food at once both answer its id, leaving one set of figures',
+    async () => {
+      const body = bananaBody(52);
+      body.p_food = { ...body.p_food, source_food_id: '171688', description: 'Apples, raw' };
+      const call = 'select public.cache_canonical_food($1, $2, $3) as id';
+      const params = [
+        JSON.stringify(body.p_food),
+        JSON.stringify(body.p_nutrients),
+        JSON.stringify(body.p_servings),
+      ];
+      const first = await openRequest(db, 'service_role', serviceClaims);
+      const second = await openRequest(db, 'service_role', serviceClaims);
+      try {
+        expect(await first.query(call, params)).toEqual([{ id: ids['client apple'] }]);
+        const waiting = second.query(call, params);
+        await waitUntilBlocked(db, second.pid);
+        await first.commit();
+        expect(await waiting).toEqual([{ id: ids['client apple'] }]);
+        await second.commit();
+      } finally {
+        await first.close();
+        await second.close();
+      }
+      expect(await nutrientsOf(ids['client apple'])).toEqual([
+        { nutrient_id: '1003', amount: 1.09, unit: 'g' },
+        { nutrient_id: '1008', amount: 52, unit: 'kcal' },
+      ]);
+    },
+  );
+
+  it('gives a food whose impossible figure was dropped its energy back, and its item counts it', async () => {
+    const usda = ids['logged usda'];
+    const body = bananaBody(31);
+    body.p_food = { ...body.p_food, source_food_id: '222', description: 'Broccoli, raw' };
+    expect(await refresh(body)).toBe(usda);
+    expect(await itemFood(`logged usda item of ${ids.first}`)).toBe(usda);
+    expect(await nutrientsOf(usda)).toContainEqual({ nutrient_id: '1008', amount: 31, unit: 'kcal' });
+  });
 });

@@ -53,9 +53,15 @@ export interface StartOptions {
   beforeMigrations?: (db: TestDatabase) => Promise<void>;
   /**
    * Runs after the migrations named before `migration` and before that one and the rest, e.g. to
-   * write rows the way an earlier schema let them be written.
+   * write rows the way an earlier schema let them be written; several run in the order of their
+   * migrations.
    */
-  beforeMigration?: { migration: string; run: (db: TestDatabase) => Promise<void> };
+  beforeMigration?: MigrationPause | MigrationPause[];
+}
+
+export interface MigrationPause {
+  migration: string;
+  run: (db: TestDatabase) => Promise<void>;
 }
 
 interface Driver {
@@ -233,12 +239,12 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
 
   try {
     if (options.beforeMigrations) await options.beforeMigrations(db);
-    const pause = options.beforeMigration;
-    let paused = false;
+    const pauses = [options.beforeMigration ?? []]
+      .flat()
+      .sort((a, b) => a.migration.localeCompare(b.migration));
     for (const file of migrationFiles()) {
-      if (pause && !paused && basename(file) >= pause.migration) {
-        paused = true;
-        await pause.run(db);
+      while (pauses.length > 0 && basename(file) >= pauses[0].migration) {
+        await pauses.shift()?.run(db);
       }
       try {
         await db.exec(readFileSync(file, 'utf8'));
@@ -246,7 +252,7 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
         throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
       }
     }
-    if (pause && !paused) throw new Error(`No migration ${pause.migration} to run before`);
+    if (pauses.length > 0) throw new Error(`No migration ${pauses[0].migration} to run before`);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

@@ -137,13 +137,12 @@ export function usdaFoodBody(fdcId = '747447'): CanonicalFoodBody {
   };
 }
 
-/** Meal names come from the image analysis and are not cut. */
-export const LONG_MEAL_NAME =
+/** A meal name as the analysis gives them, as long as a scanned meal's name may be (200 characters). */
+export const LONG_MEAL_NAME = (
   'Grilled Atlantic salmon fillet with a lemon, dill and caper butter sauce, served over a bed of ' +
   'herbed quinoa with roasted cherry tomatoes, charred broccolini, toasted almonds and pickled red ' +
-  'onion, alongside a small mixed green salad with cucumber ribbons, radish, avocado slices, ' +
-  'crumbled feta and a honey-mustard vinaigrette, plus a wedge of grilled lemon and a slice of ' +
-  'toasted sourdough bread brushed with garlic olive oil';
+  'onion, alongside a small mixed green salad'
+).slice(0, 200);
 
 export function scannedMealBody(mealName = LONG_MEAL_NAME, now = 1_767_000_000_000): CanonicalFoodBody {
   // 640 kcal, 42 g protein, 55 g carbohydrate, 24 g fat, 7 g fibre in a 400 g meal.

@@ -197,6 +197,8 @@ describe('log_meal_item', () => {
     ],
     ['an unknown meal type', { p_meal_type: 'brunch' }, 'Meal type must be breakfast'],
     ['no name', { p_item_name: null }, 'The item needs a name.'],
+    ['an empty name', { p_item_name: '' }, 'The item needs a name.'],
+    ['a name of blanks', { p_item_name: ' \t\n\u00a0\u2003\u3000\ufeff' }, 'The item needs a name.'],
     [
       'a name over 5000 characters',
       { p_item_name: 'n'.repeat(5001) },
@@ -369,6 +371,7 @@ describe('log_scanned_meal', () => {
     ['10001 g', (log) => (log.p_quantity_grams = 10001), 'A scanned meal must weigh more than 0 g'],
     ['an unknown meal type', (log) => (log.p_meal_type = 'Snacks'), 'Meal type must be breakfast'],
     ['a day in year 9999', (log) => (log.p_logged_for = '9999-12-31'), 'The diary day must be between'],
+    ['a blank name', (log) => (log.p_item_name = ' \u00a0\t '), 'The item needs a name.'],
   ])('refuses %s and writes nothing', async (_case, change, message) => {
     nextScan += 1;
     const log = scannedMealLog(appPayload(nextScan));
@@ -376,11 +379,5 @@ describe('log_scanned_meal', () => {
     const before = await writtenBy(user);
     await expect(logScan(user, log)).rejects.toThrow(message);
     expect(await writtenBy(user)).toEqual(before);
-  });
-
-  it("keeps the meal's long, uncut name", async () => {
-    const logged = await logScan(user, scannedMealLog(scannedMealBody(undefined, 1_767_000_400_000)));
-    const [food] = await db.query('select description from public.foods where id = $1', [logged.food_id]);
-    expect(String(food.description).length).toBeGreaterThan(255);
   });
 });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSupabase, useAuth, useMarkChanged } from '../../session';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
-import { phoneColumnStyle, useCloseOnBack } from '../../ui';
+import { Modal, phoneColumnStyle } from '../../ui';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
 import { logMealItemApi } from '../meal-log-service';
 import type { DayKey, FoodSearchResult, MealType, QuickFood } from '../types';
@@ -133,7 +133,6 @@ export function AddFoodModal({
     clearState();
     onClose();
   };
-  useCloseOnBack(visible, handleClose);
 
   let body;
   if (isDetailLoading) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { UseQueryResult } from '@tanstack/react-query';
 
 import { showAlert } from '../../ui';
 import { deleteMealItemApi } from '../meal-log-service';
@@ -135,27 +136,42 @@ function dashboard(
   };
 }
 
-function hookState(state: Partial<NutritionDashboardState> = {}): NutritionDashboardState {
-  return {
-    loading: false,
-    refreshing: false,
-    error: null,
-    data: dashboard(),
-    selectedDate: TODAY,
+type ShownState = {
+  data?: DashboardData | null;
+  error?: string | null;
+  isFetching?: boolean;
+  selectedDate?: string;
+};
+
+function hookState({
+  data = dashboard(),
+  error = null,
+  isFetching = false,
+  selectedDate = TODAY,
+}: ShownState = {}) {
+  const refetch = jest.fn().mockResolvedValue(undefined);
+  const value: NutritionDashboardState = {
+    // Only what the screen reads of the query's state.
+    dashboard: {
+      data: data ?? undefined,
+      error: error === null ? null : new Error(error),
+      isFetching,
+      refetch,
+    } as unknown as UseQueryResult<DashboardData>,
+    selectedDate,
     setSelectedDate: jest.fn(),
     goToPreviousDay: jest.fn(),
     goToNextDay: jest.fn(),
     goToToday: jest.fn(),
-    refetch: jest.fn().mockResolvedValue(undefined),
-    ...state,
   };
+  return { value, refetch };
 }
 
-function renderDashboard(state: Partial<NutritionDashboardState> = {}, props = {}) {
-  const value = hookState(state);
+function renderDashboard(state: ShownState = {}, props = {}) {
+  const { value, refetch } = hookState(state);
   hook.mockReturnValue(value);
   render(<DashboardScreen {...props} />);
-  return value;
+  return { ...value, refetch };
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -195,7 +211,7 @@ describe('DashboardScreen', () => {
   });
 
   it('loading without data shows the spinner text; an error without data offers a retry', () => {
-    renderDashboard({ loading: true, data: null });
+    renderDashboard({ isFetching: true, data: null });
     expect(screen.getByText('Loading your nutrition...')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Day streak: 0. Tap to view milestones.' })).toBeTruthy();
 

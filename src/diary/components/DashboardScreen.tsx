@@ -45,8 +45,11 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
   const markChanged = useMarkChanged(user?.id ?? null);
   const dockInset = useDockInset();
   const footSpace = showFloatingButton ? FOOT_SPACE : dockInset + spacing.xxl;
-  const { loading, refreshing, error, data, selectedDate, setSelectedDate, refetch } =
-    useNutritionDashboard();
+  const { dashboard, selectedDate, setSelectedDate } = useNutritionDashboard();
+  const { error, isFetching, refetch } = dashboard;
+  const data = dashboard.data ?? null;
+  // Only a pull shows the pull's spinner; loads of the cache's own show none.
+  const [refreshing, setRefreshing] = useState(false);
 
   const [addFoodVisible, setAddFoodVisible] = useState(false);
   const [addFoodMealType, setAddFoodMealType] = useState<MealType>('Breakfast');
@@ -88,7 +91,8 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
   const handleWeightSuccess = useCallback(() => void markChanged('weights'), [markChanged]);
 
   const reload = useCallback(() => {
-    void refetch();
+    setRefreshing(true);
+    void refetch().finally(() => setRefreshing(false));
   }, [refetch]);
 
   const streak = data?.streakData?.currentStreak ?? 0;
@@ -96,19 +100,20 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
   const weight = weightSheetValues(data);
 
   let body;
-  if (loading && !data) {
+  // A failed answer shows its error, not the figures of an earlier one.
+  if (error && !isFetching) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.errorTitle}>{DASHBOARD_TEXTS.errorTitle}</Text>
+        <Text style={styles.hint}>{error.message}</Text>
+        <Button label={DASHBOARD_TEXTS.retry} size="compact" onPress={reload} style={styles.retry} />
+      </View>
+    );
+  } else if (!data) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={DIARY_COLORS.ink} />
         <Text style={styles.hint}>{DASHBOARD_TEXTS.loading}</Text>
-      </View>
-    );
-  } else if (error && !data) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.errorTitle}>{DASHBOARD_TEXTS.errorTitle}</Text>
-        <Text style={styles.hint}>{error}</Text>
-        <Button label={DASHBOARD_TEXTS.retry} size="compact" onPress={reload} style={styles.retry} />
       </View>
     );
   } else {
@@ -118,28 +123,24 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
         contentContainerStyle={{ paddingBottom: footSpace }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
       >
-        {data ? (
-          <>
-            <HeroCalorieCard
-              caloriesRemaining={data.caloriesRemaining}
-              caloriesConsumed={data.consumedTotals.calories}
-              calorieTarget={data.availableCalories}
-              baseTarget={data.profile.targetCalories}
-              rolloverKcal={data.rolloverKcal}
-            />
-            <MacroPillRow {...macroRowValues(data)} />
-            <WaterTile
-              consumedMl={water.currentConsumedMl}
-              targetMl={water.targetWaterMl}
-              onPress={() => setWaterVisible(true)}
-            />
-            <RecentlyUploadedSection
-              allMealItems={data.allMealItems}
-              onAddFood={handleOpenAddFood}
-              onDeleteItem={handleDeleteItem}
-            />
-          </>
-        ) : null}
+        <HeroCalorieCard
+          caloriesRemaining={data.caloriesRemaining}
+          caloriesConsumed={data.consumedTotals.calories}
+          calorieTarget={data.availableCalories}
+          baseTarget={data.profile.targetCalories}
+          rolloverKcal={data.rolloverKcal}
+        />
+        <MacroPillRow {...macroRowValues(data)} />
+        <WaterTile
+          consumedMl={water.currentConsumedMl}
+          targetMl={water.targetWaterMl}
+          onPress={() => setWaterVisible(true)}
+        />
+        <RecentlyUploadedSection
+          allMealItems={data.allMealItems}
+          onAddFood={handleOpenAddFood}
+          onDeleteItem={handleDeleteItem}
+        />
       </ScrollView>
     );
   }

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { phoneColumnStyle, showAlert, useCloseOnBack } from '../../ui';
+import { Modal, phoneColumnStyle, showAlert } from '../../ui';
 import { computeMilestoneBadges } from '../milestones';
 import type { MilestoneBadge, MilestoneStats } from '../types';
 import { badgeDetailMessage, milestonesShareMessage } from './milestone-texts';
@@ -34,7 +34,6 @@ export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProp
     setShareNotice(null);
     onClose();
   };
-  useCloseOnBack(visible, close);
 
   const share = async () => {
     setShareNotice(null);

@@ -1,8 +1,8 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { phoneColumnStyle, useCloseOnBack } from '../../ui';
+import { Modal, phoneColumnStyle } from '../../ui';
 import type { DayRingStatus } from '../types';
 import { RING_LEGEND_WORDS } from './day-rings';
 import { DayRing } from './DayRing';
@@ -36,7 +36,6 @@ export const RING_RULES: readonly { status: DayRingStatus; title: string; descri
 
 export function RingColorsModal({ visible, onClose, streak = 2 }: RingColorsModalProps) {
   const previewStreak = streak > 0 ? streak : SAMPLE_STREAK;
-  useCloseOnBack(visible, onClose);
   return (
     <Modal
       visible={visible}

@@ -12,7 +12,7 @@ import { ProgressBar } from './ProgressBar';
 export type WaterModalProps = {
   visible: boolean;
   onClose: () => void;
-  /** After a stored total; the host marks the water changed in the data cache. */
+  /** After a stored total; the host marks the water changed in the query cache. */
   onSuccess: () => void;
   selectedDate: DayKey;
   /** The day's stored total as the host last loaded it. */

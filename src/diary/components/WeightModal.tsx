@@ -13,7 +13,7 @@ import { logWeightApi } from '../water-weight-service';
 export type WeightModalProps = {
   visible: boolean;
   onClose: () => void;
-  /** After a stored weigh-in; the host marks the weights changed in the data cache. */
+  /** After a stored weigh-in; the host marks the weights changed in the query cache. */
   onSuccess: () => void;
   latestWeightKg: number | null;
   baselineWeightKg?: number | null;

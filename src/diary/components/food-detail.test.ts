@@ -146,4 +146,9 @@ describe('food detail figures', () => {
     const parsed: FoodDetailTarget = { kind: 'usda', food: { ...apple, id: undefined } };
     expect(buildChoice(parsed, 'Dinner', '92734', 1, '100')).not.toHaveProperty('foodId');
   });
+
+  it('names a food stored without a name as the search does, since an item needs a name', () => {
+    const nameless: FoodDetailTarget = { kind: 'usda', food: { ...apple, description: '  ' } };
+    expect(buildChoice(nameless, 'Lunch', '92734', 1, '100').nameSnapshot).toBe('Unknown Food');
+  });
 });

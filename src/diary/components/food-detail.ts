@@ -78,8 +78,12 @@ export function previewFor(target: FoodDetailTarget, grams: number): NutrientPre
     : computeQuickFoodPreview(target.food, grams);
 }
 
+/** What a food without a name is called, as the search calls it; an item always has a name. */
+export const UNNAMED_FOOD = 'Unknown Food';
+
 export function targetName(target: FoodDetailTarget): string {
-  return target.kind === 'usda' ? target.food.description : target.food.name;
+  const name = target.kind === 'usda' ? target.food.description : target.food.name;
+  return name.trim() ? name : UNNAMED_FOOD;
 }
 
 export function targetSubtitle(target: FoodDetailTarget): string {

@@ -1,8 +1,8 @@
 import { useId } from 'react';
-import { Modal, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
-import { Button, Pill, useCloseOnBack } from '../../ui';
+import { Button, Modal, Pill } from '../../ui';
 import { DISPLAY_NAME_MAX_LENGTH } from '../profile-inputs';
 import { useProfileStyles } from './profile-styles';
 import type { ProfileDialog } from './screen-types';
@@ -75,7 +75,6 @@ export function ProfileEditDialog({
 }: Props) {
   const { styles, colors } = useProfileStyles();
   const titleId = useId();
-  useCloseOnBack(dialog !== null, onCancel);
   if (!dialog) return null;
 
   const field = (

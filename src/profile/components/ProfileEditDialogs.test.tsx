@@ -228,6 +228,29 @@ describe('the goal dialog', () => {
     expect(planPatches()).toEqual([]);
   });
 
+  it('tells a minor before saving that a loss plan is not available', async () => {
+    mockBackend = profileBackend({ plan: { birth_date: '2011-03-01', goal: 'maintain' } });
+    await openPersonalDetails();
+    press('Change Goal');
+    fireEvent.press(screen.getByRole('radio', { name: 'Lose' }));
+    await act(async () => press('Save Goal'));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Goal Not Available',
+      'Weight-loss plans are not available for minors or unconfirmed age.',
+    );
+    expect(planPatches()).toEqual([]);
+  });
+
+  it('keeps a loss plan from a birth date that makes its user a minor', async () => {
+    await typeIntoDialog('Date of birth', '2012-05-05');
+    await act(async () => press('Save'));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Goal Not Available',
+      'Weight-loss plans are not available for minors or unconfirmed age.',
+    );
+    expect(planPatches()).toEqual([]);
+  });
+
   it('a refused goal save shows the backend text', async () => {
     mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
     await openGoal();

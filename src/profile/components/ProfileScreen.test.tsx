@@ -8,7 +8,7 @@ import {
   getStoredRemindersConfig,
   stopRemindersOnThisDevice,
 } from '../../reminders';
-import { createDataCache, useAuth, type AuthContextValue } from '../../session';
+import { createQueryClient, useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../ui';
 import {
   lastAlert,
@@ -115,7 +115,7 @@ describe('loading', () => {
   });
 
   it('a revisit shows the kept profile at once and reads nothing again', async () => {
-    const cache = createDataCache();
+    const cache = createQueryClient();
     const first = renderInApp(<ProfileScreen />, cache);
     await screen.findByText('Ada');
     first.unmount();
@@ -255,7 +255,7 @@ describe('the first page', () => {
   });
 });
 
-describe('what the saves mark in the data cache', () => {
+describe('what the saves mark in the query cache', () => {
   const saves: [string, () => Promise<void>, string, string | null][] = [
     [
       'a name save',
@@ -301,7 +301,7 @@ describe('what the saves mark in the data cache', () => {
   ];
 
   it.each(saves)('%s marks the areas that read what it changed', async (_save, run, marked, kept) => {
-    const cache = createDataCache();
+    const cache = createQueryClient();
     for (const area of [marked, kept]) if (area) cache.setQueryData([area, 'user-1'], { kept: true });
     renderInApp(<ProfileScreen />, cache);
     await screen.findByText('Ada');
@@ -389,6 +389,25 @@ describe('account deletion', () => {
     expect(deletions()).toHaveLength(1);
     expect(stopRemindersOnThisDevice).toHaveBeenCalledWith({ forgetConfiguration: true });
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(lastAlert()?.title).toBe('Final Confirmation');
+  });
+
+  it.each([
+    [
+      1,
+      'Your account is deleted. 1 photo from an older scan could not be confirmed as yours, so it was not deleted.',
+    ],
+    [
+      3,
+      'Your account is deleted. 3 photos from older scans could not be confirmed as yours, so they were not deleted.',
+    ],
+  ])('signs out and says so when the server kept %p older photos', async (kept, message) => {
+    mockBackend.fake.on('POST', DELETE_PATH, json({ ok: true, photosKept: kept }));
+    await openMenu();
+    await confirmDeletion();
+    await act(async () => pressAlertButton('Final Confirmation', 'Permanently Delete'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenLastCalledWith('Account Deleted', message);
   });
 
   it.each([

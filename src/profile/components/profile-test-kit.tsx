@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dataCacheWrapper } from '../../../test/data-cache';
 import { createFakeBackend, json, rows, type FakeBackend, type Responder } from '../../../test/supabase-fake';
-import { createDataCache, type AuthContextValue } from '../../session';
+import { createQueryClient, type AuthContextValue } from '../../session';
 import type { AlertButton } from '../../ui';
 import { showAlert } from '../../ui';
 import { ThemeProvider } from '../../theme';
@@ -50,9 +50,9 @@ const METRICS = {
 /** The day the profile tests run on: PROFILE's age holds on it. */
 export const TEST_NOW = new Date('2026-03-05T10:00:00.000Z');
 
-/** Renders inside the app's providers, with a fresh data cache unless one is given. */
-export function renderInApp(element: ReactElement, cache: QueryClient = createDataCache()) {
-  const { Wrapper } = dataCacheWrapper('user-1', cache);
+/** Renders inside the app's providers, with a fresh query cache unless one is given. */
+export function renderInApp(element: ReactElement, cache: QueryClient = createQueryClient()) {
+  const { Wrapper } = dataCacheWrapper(cache);
   const wrap = (child: ReactElement) => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider>

@@ -30,17 +30,3 @@ export type ProfileDialog = { type: ProfileDialogType; title: string };
 
 /** The body values a metric dialog saves, each recomputing the plan. */
 export type MetricField = 'weightKg' | 'heightCm' | 'birthDate' | 'gender';
-
-export const PAGE_TITLES: Record<Exclude<ProfileSubView, 'main'>, string> = {
-  personal_details: 'Personal details',
-  preferences: 'Preferences',
-  language: 'Language',
-  nutrition_goals: 'Edit Nutrition Goals',
-  weight_history: 'Weight history',
-  ring_colors: 'Ring Colors Explained',
-  support_feature: 'Request a Feature',
-  support_email: 'Support Email',
-  terms: 'Terms and Conditions',
-  privacy: 'Privacy Policy',
-  reminders: 'Meal Reminders',
-};

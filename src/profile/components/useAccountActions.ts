@@ -15,6 +15,14 @@ const DELETE_MESSAGE = 'Are you sure you want to delete your account? This actio
 const FINAL_TITLE = 'Final Confirmation';
 const FINAL_MESSAGE =
   'This will permanently delete your profile, all logged meals, weight records, and scan photos from ImageKit CDN.';
+export const ACCOUNT_DELETED_TITLE = 'Account Deleted';
+
+/** What the user is told when the server kept photos it could not prove theirs. */
+export function photosKeptMessage(count: number): string {
+  return count === 1
+    ? 'Your account is deleted. 1 photo from an older scan could not be confirmed as yours, so it was not deleted.'
+    : `Your account is deleted. ${count} photos from older scans could not be confirmed as yours, so they were not deleted.`;
+}
 
 export function useAccountActions({ saving }: { saving: SavingFlag }) {
   const { setSaving } = saving;
@@ -55,6 +63,7 @@ export function useAccountActions({ saving }: { saving: SavingFlag }) {
       // The account is gone: `deleting` stays set, so nothing can start it again.
       await stopRemindersOnThisDevice({ forgetConfiguration: true });
       await signOutQuietly();
+      if (answer.photosKept > 0) showAlert(ACCOUNT_DELETED_TITLE, photosKeptMessage(answer.photosKept));
       return;
     }
     deleting.current = false;

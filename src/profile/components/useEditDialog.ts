@@ -9,6 +9,7 @@ import { formatDecimal, orFallback, targetsUpdatedBanner } from '../profile-disp
 import {
   checkBirthDate,
   checkCurrentWeight,
+  checkGoalForAge,
   checkGoalWeight,
   checkHeight,
   type InputRefusal,
@@ -166,6 +167,8 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
   const handleSaveGoalAndWeight = useCallback(async () => {
     if (!userId || !profile) return;
     const goal = goalChoice;
+    const allowed = checkGoalForAge(goal, profile.birthDate);
+    if (!allowed.ok) return refuse(allowed);
     const checked = checkGoalWeight(goal, dialogText);
     if (!checked.ok) return refuse(checked);
     await saveRecomputing({ goal, targetWeightKg: checked.value }, GOAL_FAILED, () => GOAL_SAVED_BANNER);
@@ -191,10 +194,21 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
       }
       case 'birth_date': {
         const checked = checkBirthDate(dialogText);
-        return checked.ok ? void handleSaveMetric('birthDate', checked.value) : refuse(checked);
+        if (!checked.ok) return refuse(checked);
+        // A minor keeps no loss plan.
+        const allowed = checkGoalForAge(profile?.goal ?? 'maintain', checked.value);
+        return allowed.ok ? void handleSaveMetric('birthDate', checked.value) : refuse(allowed);
       }
     }
-  }, [dialog, dialogText, sexChoice, handleSaveDisplayName, handleSaveGoalAndWeight, handleSaveMetric]);
+  }, [
+    dialog,
+    dialogText,
+    sexChoice,
+    profile,
+    handleSaveDisplayName,
+    handleSaveGoalAndWeight,
+    handleSaveMetric,
+  ]);
 
   return {
     dialog,

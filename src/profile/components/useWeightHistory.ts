@@ -1,31 +1,19 @@
-// The weight-history page: the newest entries through the data cache, and the weight log.
+// The weight-history page: the newest entries through the query cache, and the weight log.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import {
-  cacheKey,
-  getSupabase,
-  useCachedLoad,
-  useDataCache,
-  type DataChange,
-  type UserLoadAnswer,
-} from '../../session';
+import { getSupabase, type DataChange } from '../../session';
 import { showAlert } from '../../ui';
 import { weightLoggedBanner } from '../profile-display';
 import { checkWeightLog } from '../profile-inputs';
-import { fetchWeightHistory, logNewWeight, WEIGHT_HISTORY_FAILED_MESSAGE } from '../profile-service';
+import { logNewWeight, weightHistoryQuery } from '../profile-service';
 import type { WeightEntry } from '../types';
 import { refuse } from './useEditDialog';
 import type { ProfileData } from './useProfileData';
 
-const HISTORY_LENGTH = 20;
 const WEIGHT_LOG_FAILED = 'Failed to log weight.';
 const WEIGHT_SAVED_TITLE = 'Weight Saved';
 const NO_ENTRIES: WeightEntry[] = [];
-
-async function loadHistory(userId: string): Promise<UserLoadAnswer<WeightEntry[]>> {
-  const answer = await fetchWeightHistory(getSupabase(), userId, HISTORY_LENGTH);
-  return answer.ok ? { ok: true, data: answer.entries } : answer;
-}
 
 type Options = {
   data: ProfileData;
@@ -37,14 +25,9 @@ type Options = {
 
 export function useWeightHistory({ data, shown, showBanner, onProfileUpdated }: Options) {
   const { userId, profile, patchProfile, markChanged } = data;
-  const cache = useDataCache();
-  const history = useCachedLoad(shown ? userId : null, {
-    area: 'weight-history',
-    load: loadHistory,
-    failedMessage: WEIGHT_HISTORY_FAILED_MESSAGE,
-    // A list that failed to load again keeps what it showed.
-    keepDataOnFailure: true,
-  });
+  const cache = useQueryClient();
+  // A list that failed to load again keeps what it showed.
+  const history = useQuery({ ...weightHistoryQuery(userId ?? ''), enabled: shown && userId !== null });
   const [weightLogText, setWeightLogText] = useState('');
   const [weightLogSaving, setWeightLogSaving] = useState(false);
   const logging = useRef(false);
@@ -63,7 +46,7 @@ export function useWeightHistory({ data, shown, showBanner, onProfileUpdated }: 
       showAlert('Error', answer.error || WEIGHT_LOG_FAILED);
       return;
     }
-    cache.setQueryData<WeightEntry[]>(cacheKey('weight-history', userId), (list) => [
+    cache.setQueryData<WeightEntry[]>(weightHistoryQuery(userId).queryKey, (list) => [
       answer.entry,
       ...(list ?? []),
     ]);

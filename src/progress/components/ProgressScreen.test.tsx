@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { computeMilestoneBadges } from '../../diary';
@@ -68,16 +69,31 @@ const RECORD: ProgressData = {
   currentWeekLoggedDays: { '2024-06-10': true, '2024-06-11': true, '2024-06-12': true },
 };
 
-function progressState(overrides: Partial<ProgressState> = {}): ProgressState {
-  return {
-    loading: false,
-    refreshing: false,
-    error: null,
-    data: RECORD,
-    refetch: jest.fn(() => Promise.resolve()),
+type ShownState = {
+  data?: ProgressData | null;
+  error?: string | null;
+  isPending?: boolean;
+  refetch?: () => Promise<unknown>;
+};
+
+function progressState({
+  data = RECORD,
+  error = null,
+  isPending = false,
+  refetch = jest.fn(() => Promise.resolve()),
+}: ShownState = {}) {
+  const state: ProgressState = {
+    // Only what the screen reads of the query's state.
+    progress: {
+      data: data ?? undefined,
+      error: error === null ? null : new Error(error),
+      isPending,
+      isFetching: isPending,
+      refetch,
+    } as unknown as UseQueryResult<ProgressData>,
     weightLogged: jest.fn(() => Promise.resolve()),
-    ...overrides,
   };
+  return { ...state, refetch };
 }
 
 const METRICS = {
@@ -124,7 +140,7 @@ afterEach(() => {
 
 describe('ProgressScreen', () => {
   it('shows only the title and the loading text on the first load', () => {
-    renderScreen(progressState({ loading: true, data: null }));
+    renderScreen(progressState({ isPending: true, data: null }));
     expect(screen.getByText('Progress')).toBeTruthy();
     expect(screen.getByText('Loading progress analytics...')).toBeTruthy();
     for (const title of CARD_TITLES) expect(screen.queryByText(title)).toBeNull();
@@ -165,7 +181,8 @@ describe('ProgressScreen', () => {
   });
 
   it('keeps the cards during a refresh, with the spinner turning and no loading text', () => {
-    renderScreen(progressState({ loading: true, refreshing: true }));
+    renderScreen(progressState({ refetch: () => new Promise(() => undefined) }));
+    pullToRefresh();
     expect(screen.getByTestId('progress-scroll').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.queryByText('Loading progress analytics...')).toBeNull();
     expect(screen.getByText('35% of goal')).toBeTruthy();

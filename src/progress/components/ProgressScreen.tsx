@@ -18,12 +18,21 @@ export const PROGRESS_TITLE = 'Progress';
 export const PROGRESS_LOADING_TEXT = 'Loading progress analytics...';
 
 export function ProgressScreen() {
-  const { loading, refreshing, error, data, refetch, weightLogged } = useProgress();
+  const { progress, weightLogged } = useProgress();
+  const { data, isPending, isFetching, refetch } = progress;
+  // As with a first load, a load under way hides the previous error.
+  const error = isFetching ? null : progress.error;
   const [weightSheetOpen, setWeightSheetOpen] = useState(false);
   const [milestonesOpen, setMilestonesOpen] = useState(false);
+  // Only a pull shows the pull's spinner; loads of the cache's own show none.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void refetch().finally(() => setRefreshing(false));
+  };
 
-  const values = progressScreenValues(data);
-  const showLoading = loading && !refreshing && !data;
+  const values = progressScreenValues(data ?? null);
+  const showLoading = isPending && !refreshing;
   const openMilestones = () => setMilestonesOpen(true);
   // Room below the last card for the tab shell's floating dock.
   const dockInset = useDockInset();
@@ -37,7 +46,7 @@ export function ProgressScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refetch()}
+            onRefresh={refresh}
             tintColor={PROGRESS_COLORS.spinner}
             colors={[PROGRESS_COLORS.spinner]}
           />
@@ -49,7 +58,7 @@ export function ProgressScreen() {
 
         {error ? (
           <View style={styles.errorBox} accessibilityRole="alert">
-            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorText}>{error.message}</Text>
           </View>
         ) : null}
 

@@ -1,8 +1,8 @@
 import { useId, useMemo, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, PROFILE_FIXED_COLORS, radii, spacing, useTheme, type ThemeColors } from '../../theme';
-import { Button, Pill, useCloseOnBack } from '../../ui';
+import { Button, Modal, Pill } from '../../ui';
 import { clockPreview, stepHour, stepMinute, twoDigits, type ClockTime } from './time-steps';
 
 type StepperLabels = { hourUp: string; hourDown: string; minuteUp: string; minuteDown: string };
@@ -44,7 +44,6 @@ export function ReminderDialogCard({
 }: Props) {
   const { colors } = useTheme();
   const titleId = useId();
-  useCloseOnBack(visible, onClose);
   const styles = useMemo(() => makeStyles(colors), [colors]);
 
   const stepper = (glyph: string, label: string | undefined, next: () => ClockTime) => (

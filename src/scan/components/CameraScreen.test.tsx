@@ -164,7 +164,7 @@ afterEach(() => jest.useRealTimers());
 async function renderLive() {
   const onMealLogged = jest.fn();
   const onOpenManualLog = jest.fn();
-  const { cache, Wrapper } = dataCacheWrapper('user-1');
+  const { cache, Wrapper } = dataCacheWrapper();
   const view = render(<CameraScreen onMealLogged={onMealLogged} onOpenManualLog={onOpenManualLog} />, {
     wrapper: Wrapper,
   });

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import { useAuth, type AuthContextValue } from '../../session/start';
+import { useAuth, type AuthContextValue } from '../../session';
 import { BackScope, useCloseOnBack } from '../../ui';
 import { MobileAppEntry } from '../MobileAppEntry';
 import { NavigationRoot } from './NavigationRoot';
 
-jest.mock('../../session/start', () => ({ useAuth: jest.fn(), getSupabase: jest.fn() }));
+jest.mock('../../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -8,8 +8,6 @@ import { nextHistoryStep, searchOf, UNKNOWN_PLACE, type HistoryStep } from './hi
 import { placeName } from './places';
 
 const MARK = 'druvoPlaces';
-/** Our own history.go lands within a frame; past this, the landing is taken as it is. */
-const OWN_LANDING_WAIT_MS = 500;
 const MAX_STEPS_PER_SYNC = 64;
 const SPLASH = placeName({ kind: 'waiting' });
 
@@ -25,11 +23,17 @@ function stateWith(places: readonly string[]): EntryState {
   return { ...((window.history.state as EntryState | null) ?? {}), [MARK]: [...places] };
 }
 
+/**
+ * Our own `history.go`, until the browser lands where it goes, however late that is. Every entry
+ * of the app holds the trail up to its own place, so an entry's depth is the length of its trail.
+ */
+type OwnLanding = { delta: number; depth: number; landed: () => void };
+
 class HistoryFollower {
   private current: readonly string[];
   private running = false;
   private again = false;
-  private ownLanding: (() => void) | null = null;
+  private ownLanding: OwnLanding | null = null;
   /** Opened on an entry the app wrote (a reload), until the app shows more than its splash. */
   private reopening: boolean;
 
@@ -45,17 +49,33 @@ class HistoryFollower {
     return this.stack.places().length > 0;
   }
 
-  /** The browser moved to another entry of the app: by the user, or by our own step. */
-  landed(): void {
-    if (this.ownLanding) {
-      this.ownLanding();
+  /**
+   * The browser moved to another entry of the app: by our own step when it lands at the depth
+   * that step goes to, else by the user. A user's move may come before our own landing, which
+   * then lands as far back from where the user's did. (A user's back that lands where ours goes
+   * is taken as ours, and ours as the user's: either way the trail steps back once for the user.)
+   */
+  landed(state: unknown): void {
+    const landedOn = placesOf(state) ?? [UNKNOWN_PLACE];
+    const own = this.ownLanding;
+    if (own && landedOn.length === own.depth) {
+      this.ownLanding = null;
+      this.current = landedOn;
+      own.landed();
       return;
     }
-    const landedOn = placesOf(window.history.state) ?? [UNKNOWN_PLACE];
     const stepsBack = this.current.length - landedOn.length;
     this.current = landedOn;
     // Each step back is drawn at once, so the trail is up to date before history follows it.
     for (let step = 0; step < stepsBack; step += 1) flushSync(() => this.stack.back());
+    if (own) {
+      own.depth = landedOn.length + own.delta;
+      if (own.depth < 1) {
+        // Ours now goes past the app's first entry: it leaves the app, no entry of ours to await.
+        this.ownLanding = null;
+        own.landed();
+      }
+    }
     void this.follow();
   }
 
@@ -87,15 +107,9 @@ class HistoryFollower {
 
   private async take(step: HistoryStep): Promise<void> {
     if (step.kind === 'go') {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(guard);
-          this.ownLanding = null;
-          this.current = placesOf(window.history.state) ?? [UNKNOWN_PLACE];
-          resolve();
-        };
-        const guard = setTimeout(done, OWN_LANDING_WAIT_MS);
-        this.ownLanding = done;
+      const depth = this.current.length + step.delta;
+      await new Promise<void>((landed) => {
+        this.ownLanding = { delta: step.delta, depth, landed };
         window.history.go(step.delta);
       });
       return;
@@ -132,7 +146,8 @@ if (typeof window !== 'undefined') {
   window.addEventListener('popstate', (event) => {
     if (!follower?.active()) return;
     event.stopImmediatePropagation();
-    follower.landed();
+    // The entry this move landed on: a later move may already have changed the current one.
+    follower.landed(event.state);
   });
 }
 

@@ -91,27 +91,43 @@ export function postRequest(url: string, body: unknown, token?: string): Request
 }
 
 export type QuotaCall = {
+  /** Which procedure counted: the user's own limit, or it and the one for all users. */
+  procedure: 'consume_function_quota' | 'consume_shared_function_quota';
   p_user_id: string;
   p_action: string;
   p_limit: number;
   p_window_seconds: number;
+  p_total_limit?: number;
+  p_total_window_seconds?: number;
   apikey: string | null;
 };
 
+/** What the fake count decides: within (true), over the user's limit (false), over the total, or a reply. */
+export type QuotaDecision = boolean | 'total_limit' | UpstreamReply;
+
 /**
- * The database's quota procedure: `decide` answers each call (true within the limit,
- * false over it, or a reply of its own). Answers the calls seen so far.
+ * The database's quota procedures: `decide` answers each call. Answers the calls seen so far.
  */
 export function fakeQuota(
   upstream: FakeUpstream,
-  decide: (call: QuotaCall) => boolean | UpstreamReply = () => true,
+  decide: (call: QuotaCall) => QuotaDecision = () => true,
 ): QuotaCall[] {
   const calls: QuotaCall[] = [];
-  upstream.on('POST', `${TEST_SUPABASE_URL}/rest/v1/rpc/consume_function_quota`, (req) => {
-    const call = { ...(req.body as Omit<QuotaCall, 'apikey'>), apikey: req.headers.get('apikey') };
-    calls.push(call);
-    const decision = decide(call);
-    return typeof decision === 'boolean' ? jsonReply(decision) : decision;
-  });
+  for (const procedure of ['consume_function_quota', 'consume_shared_function_quota'] as const) {
+    upstream.on('POST', `${TEST_SUPABASE_URL}/rest/v1/rpc/${procedure}`, (req) => {
+      const call: QuotaCall = {
+        procedure,
+        ...(req.body as Omit<QuotaCall, 'apikey' | 'procedure'>),
+        apikey: req.headers.get('apikey'),
+      };
+      calls.push(call);
+      const decision = decide(call);
+      if (typeof decision === 'boolean') {
+        const shared = decision ? 'allowed' : 'user_limit';
+        return jsonReply(procedure === 'consume_function_quota' ? decision : shared);
+      }
+      return decision === 'total_limit' ? jsonReply(decision) : decision;
+    });
+  }
   return calls;
 }

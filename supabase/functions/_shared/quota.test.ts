@@ -28,6 +28,7 @@ describe('consumeQuota', () => {
     expect(await consumeQuota(BACKEND, upstream.fetch, 'user-1', QUOTA)).toBeNull();
     expect(calls).toEqual([
       {
+        procedure: 'consume_function_quota',
         p_user_id: 'user-1',
         p_action: 'example',
         p_limit: 3,

@@ -31,19 +31,31 @@ const SETTINGS: DeleteAccountSettings = {
   imagekitApiBaseUrl: IMAGEKIT,
 };
 
-type Scan = { id: string; image_kit_file_id: string | null };
+type Scan = { id: string; image_kit_file_id: string | null; image_url?: string; created_at?: string };
+
+const ROW_WRITTEN_AT = '2026-06-01T12:00:05.123456+00:00';
+const UPLOADED_AT = '2026-06-01T12:00:00.000Z';
 
 /**
  * A backend and image host that keep state, so a second call sees what the first left.
- * Each scan's file lies in the caller's folder unless `files` says where it lies.
+ * Each scan's file lies in the caller's folder unless `files` says where it lies; every file
+ * was uploaded at UPLOADED_AT unless `uploadedAt` says when.
  */
-function world(scans: Scan[], options: { failingImages?: string[]; files?: Record<string, string> } = {}) {
+function world(
+  scans: Scan[],
+  options: {
+    failingImages?: string[];
+    files?: Record<string, string>;
+    uploadedAt?: Record<string, string>;
+  } = {},
+) {
   const upstream = createFakeUpstream({ 'token-1': USER_ID });
   const images = new Map<string, string>();
   for (const scan of scans) {
     if (scan.image_kit_file_id) images.set(scan.image_kit_file_id, `${FOLDER}/${scan.image_kit_file_id}.jpg`);
   }
   for (const [fileId, filePath] of Object.entries(options.files ?? {})) images.set(fileId, filePath);
+  const uploadedAt = options.uploadedAt ?? {};
   const state = {
     scans: [...scans],
     /** File id to its stored path. */
@@ -74,7 +86,13 @@ function world(scans: Scan[], options: { failingImages?: string[]; files?: Recor
     const fileId = decodeURIComponent(req.url.pathname.replace(/^\/v1\/files\/(.*)\/details$/, '$1'));
     const filePath = state.images.get(fileId);
     if (!filePath) return jsonReply({ message: 'The requested file does not exist.' }, 404);
-    return jsonReply({ fileId, type: 'file', filePath, name: filePath.split('/').pop() });
+    return jsonReply({
+      fileId,
+      type: 'file',
+      filePath,
+      name: filePath.split('/').pop(),
+      createdAt: uploadedAt[fileId] ?? UPLOADED_AT,
+    });
   });
   upstream.on('DELETE', `${IMAGEKIT}/v1/files/`, (req) => {
     const fileId = decodeURIComponent(req.url.pathname.replace('/v1/files/', ''));
@@ -158,11 +176,11 @@ describe('delete-account', () => {
     // A user id in the body is ignored: only the session says whose account this is.
     expect(await callAs(handler, 'token-1', { userId: 'someone-else' })).toEqual({
       status: 200,
-      body: { ok: true },
+      body: { ok: true, photosKept: 0 },
     });
 
     expect(upstream.forwarded().map(describeRequest)).toEqual([
-      `GET backend /rest/v1/meal_scans?select=id,image_kit_file_id&user_id=eq.${USER_ID}&order=id.asc&offset=0&limit=1000`,
+      `GET backend /rest/v1/meal_scans?select=id,image_kit_file_id,image_url,created_at&user_id=eq.${USER_ID}&order=id.asc&offset=0&limit=1000`,
       'GET imagekit /v1/files/file%2F1%20%C3%A4/details',
       'DELETE imagekit /v1/files/file%2F1%20%C3%A4',
       'DELETE backend /rest/v1/meal_scans?id=eq.s1',
@@ -249,7 +267,7 @@ describe('delete-account', () => {
 
     state.failingImages.clear();
     upstream.requests.length = 0;
-    expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+    expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true, photosKept: 0 } });
     const imageDeletions = upstream
       .forwarded()
       .filter((r) => r.url.origin === IMAGEKIT && r.method === 'DELETE');
@@ -261,23 +279,43 @@ describe('delete-account', () => {
   });
 
   describe('files that are not the caller’s', () => {
-    it('keeps another user’s file named in the caller’s scan row, and still removes the row and the account', async () => {
+    const LEGACY_PATH = '/meal_scans/meal_scan_0.jpg';
+    const legacyRow = (change: Partial<Scan> = {}): Scan => ({
+      id: 's-legacy',
+      image_kit_file_id: 'legacy-file',
+      image_url: `https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75${LEGACY_PATH}`,
+      created_at: ROW_WRITTEN_AT,
+      ...change,
+    });
+
+    it('deletes a photo from before the folders that its row names and was uploaded with it', async () => {
+      const { handler, upstream, state } = world([legacyRow()], { files: { 'legacy-file': LEGACY_PATH } });
+
+      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true, photosKept: 0 } });
+
+      expect(state.images.has('legacy-file')).toBe(false);
+      const deleted = upstream.forwarded().filter((r) => r.method === 'DELETE' && r.url.origin === IMAGEKIT);
+      expect(deleted.map((r) => r.url.pathname)).toEqual(['/v1/files/legacy-file', '/v1/folder']);
+    });
+
+    it('keeps another user’s file named in the caller’s scan row, says so, and still removes the row and the account', async () => {
       const victimFile = `/meal_scans/${OTHER_USER_ID}/meal_scan_1.jpg`;
       const { handler, upstream, state } = world(
         [
           { id: 's1', image_kit_file_id: 'own-file' },
-          { id: 's2', image_kit_file_id: 'victim-file' },
-          { id: 's3', image_kit_file_id: 'legacy-file' },
+          {
+            id: 's2',
+            image_kit_file_id: 'victim-file',
+            image_url: `https://ik.imagekit.io/druvo${victimFile}`,
+            created_at: ROW_WRITTEN_AT,
+          },
         ],
-        { files: { 'victim-file': victimFile, 'legacy-file': '/meal_scans/meal_scan_0.jpg' } },
+        { files: { 'victim-file': victimFile } },
       );
 
-      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true, photosKept: 1 } });
 
-      expect([...state.images]).toEqual([
-        ['victim-file', victimFile],
-        ['legacy-file', '/meal_scans/meal_scan_0.jpg'],
-      ]);
+      expect([...state.images]).toEqual([['victim-file', victimFile]]);
       const deletedFiles = upstream
         .forwarded()
         .filter((r) => r.method === 'DELETE' && r.url.pathname.startsWith('/v1/files/'));
@@ -286,12 +324,44 @@ describe('delete-account', () => {
       expect(state.authUserExists).toBe(false);
     });
 
+    it.each<[string, Scan, string | null]>([
+      ['uploaded 11 s before its row', legacyRow({ created_at: '2026-06-01T12:00:11.000+00:00' }), null],
+      ['uploaded 11 s after its row', legacyRow({ created_at: '2026-06-01T11:59:49.000+00:00' }), null],
+      [
+        'whose row names another file',
+        legacyRow({ image_url: 'https://ik.imagekit.io/druvo/meal_scans/other.jpg' }),
+        null,
+      ],
+      [
+        'whose row names it only as the end of a longer name',
+        legacyRow({ image_url: 'https://ik.imagekit.io/druvo/meal_scans/xmeal_scan_0.jpg' }),
+        null,
+      ],
+      ['whose row names no URL', legacyRow({ image_url: 'not a url' }), null],
+      ['whose row has no time', legacyRow({ created_at: '' }), null],
+      ['without an upload time at the host', legacyRow(), 'none'],
+    ])(
+      'keeps a photo from before the folders %s, and says how many were kept',
+      async (_case, row, upload) => {
+        const { handler, state } = world([row], {
+          files: { 'legacy-file': LEGACY_PATH },
+          uploadedAt: upload ? { 'legacy-file': upload } : {},
+        });
+
+        expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true, photosKept: 1 } });
+
+        expect(state.images.get('legacy-file')).toBe(LEGACY_PATH);
+        expect(state.scans).toEqual([]);
+        expect(state.authUserExists).toBe(false);
+      },
+    );
+
     it('removes uploads that never got a scan row with the caller’s folder, and no other folder', async () => {
       const { handler, state } = world([], {
         files: { orphan: `${FOLDER}/meal_scan_9.jpg`, other: `/meal_scans/${OTHER_USER_ID}/meal_scan_9.jpg` },
       });
 
-      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true, photosKept: 0 } });
 
       expect(state.foldersDeleted).toEqual([`${FOLDER}/`]);
       expect([...state.images.keys()]).toEqual(['other']);
@@ -299,7 +369,7 @@ describe('delete-account', () => {
 
     it('counts a user without a folder at the image host as done', async () => {
       const { handler, upstream, state } = world([]);
-      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+      expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true, photosKept: 0 } });
       expect(upstream.forwarded().filter((r) => r.url.pathname === '/v1/folder')).toHaveLength(1);
       expect(state.authUserExists).toBe(false);
     });
@@ -357,7 +427,7 @@ describe('delete-account', () => {
     upstream.on('DELETE', `${TEST_SUPABASE_URL}/auth/v1/admin/users/`, () =>
       jsonReply({ code: 404, error_code: 'user_not_found', msg: 'User not found' }, 404),
     );
-    expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true } });
+    expect(await callAs(handler, 'token-1')).toEqual({ status: 200, body: { ok: true, photosKept: 0 } });
   });
 
   it('stops before the auth user when a table cannot be cleared', async () => {

@@ -1,5 +1,6 @@
 // Deletes the caller's account on the server: scan images at ImageKit, then the
-// caller's rows, then the auth user, with keys that never leave the server.
+// caller's rows, then the auth user, with keys that never leave the server. The answer
+// says how many photos its scan rows named were kept, not being proven the caller's.
 import { bearerToken, type BackendSettings } from '../_shared/auth.ts';
 import { fetchTextWithTimeout, parseJson, type FetchLike } from '../_shared/fetch.ts';
 import { errorResponse, jsonResponse } from '../_shared/http.ts';
@@ -46,14 +47,50 @@ const USER_ROWS: readonly [table: string, column: string][] = [
   ['profiles', 'id'],
 ];
 
-/** Whose a file is, going by the path ImageKit stores for it; null without an answer. */
-type FileOwner = 'caller' | 'someone-else' | 'gone' | null;
+/** A scan row of the caller's, as far as its file is concerned. */
+type ScanRow = { id: string; fileId: string; imageUrl: string; createdAt: string };
+
+/** What the image host stores for a file; null without an answer. */
+type FileDetails = { gone: true } | { gone: false; filePath: string; createdAt: unknown } | null;
+
+/** An upload and the row that names it are written within this time of each other. */
+const UPLOAD_TO_ROW_MS = 10000;
+// Before the per-user folders, the app uploaded straight into the root folder.
+const ROOT_FOLDER_FILE = /^\/meal_scans\/[^/]+$/;
 
 type Caller = { userId: string } | { gone: true } | { response: Response };
 type Upstream = { status: number; ok: boolean; body: unknown };
 
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** The path a delivery URL names, decoded; '' for anything that is not a URL. */
+function urlPath(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url).pathname);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The file id comes from a row the phone wrote, so only what the host stores proves whose
+ * the file is: a path in the caller's folder, which only the caller's uploads reach; or, for
+ * an upload from before the folders, the very path the row names and an upload time within
+ * 10 s of the row's.
+ */
+export function isCallersFile(
+  details: { filePath: string; createdAt: unknown },
+  folder: string,
+  scan: Pick<ScanRow, 'imageUrl' | 'createdAt'>,
+): boolean {
+  if (details.filePath.startsWith(`${folder}/`)) return true;
+  if (!ROOT_FOLDER_FILE.test(details.filePath)) return false;
+  if (!urlPath(scan.imageUrl).endsWith(details.filePath)) return false;
+  const uploaded = typeof details.createdAt === 'string' ? Date.parse(details.createdAt) : NaN;
+  const written = Date.parse(scan.createdAt);
+  return Math.abs(uploaded - written) <= UPLOAD_TO_ROW_MS;
 }
 
 export function createDeleteAccountHandler(
@@ -100,11 +137,11 @@ export function createDeleteAccountHandler(
     return { response: errorResponse(401, NOT_SIGNED_IN_MESSAGE) };
   }
 
-  async function readScans(userId: string): Promise<{ id: string; fileId: string }[] | null> {
-    const scans: { id: string; fileId: string }[] = [];
+  async function readScans(userId: string): Promise<ScanRow[] | null> {
+    const scans: ScanRow[] = [];
     for (let offset = 0; ; offset += SCAN_PAGE_SIZE) {
       const query = new URLSearchParams({
-        select: 'id,image_kit_file_id',
+        select: 'id,image_kit_file_id,image_url,created_at',
         user_id: `eq.${userId}`,
         order: 'id.asc',
         offset: String(offset),
@@ -115,26 +152,35 @@ export function createDeleteAccountHandler(
         headers: { ...serviceHeaders, Accept: 'application/json' },
       });
       if (!answer?.ok || !Array.isArray(answer.body)) return null;
-      const page = answer.body as { id?: unknown; image_kit_file_id?: unknown }[];
+      const page = answer.body as {
+        id?: unknown;
+        image_kit_file_id?: unknown;
+        image_url?: unknown;
+        created_at?: unknown;
+      }[];
       for (const row of page) {
         const fileId = typeof row.image_kit_file_id === 'string' ? row.image_kit_file_id.trim() : '';
-        scans.push({ id: String(row.id), fileId });
+        scans.push({
+          id: String(row.id),
+          fileId,
+          imageUrl: typeof row.image_url === 'string' ? row.image_url : '',
+          createdAt: typeof row.created_at === 'string' ? row.created_at : '',
+        });
       }
       if (page.length < SCAN_PAGE_SIZE) return scans;
     }
   }
 
-  /** The file id comes from a row the phone wrote: only the stored path says whose file it is. */
-  async function ownerOfFile(fileId: string, folder: string, authorization: string): Promise<FileOwner> {
+  async function fileDetails(fileId: string, authorization: string): Promise<FileDetails> {
     const answer = await call(`${imagekit}/v1/files/${encodeURIComponent(fileId)}/details`, {
       method: 'GET',
       headers: { Authorization: authorization, Accept: 'application/json' },
     });
     if (!answer) return null;
-    if (answer.status === 404) return 'gone';
-    const filePath = (answer.body as { filePath?: unknown } | null)?.filePath;
-    if (!answer.ok || typeof filePath !== 'string') return null;
-    return filePath.startsWith(`${folder}/`) ? 'caller' : 'someone-else';
+    if (answer.status === 404) return { gone: true };
+    const body = answer.body as { filePath?: unknown; createdAt?: unknown } | null;
+    if (!answer.ok || typeof body?.filePath !== 'string') return null;
+    return { gone: false, filePath: body.filePath, createdAt: body.createdAt };
   }
 
   /** True once the image is gone: deleted now, or already missing. */
@@ -172,23 +218,23 @@ export function createDeleteAccountHandler(
     const imagekitAuthorization = `Basic ${btoa(`${settings.imagekitPrivateKey}:`)}`;
     const folder = mealScanFolder(userId);
     let imagesLeft = 0;
-    let foreignFiles = 0;
+    let photosKept = 0;
     for (const scan of scans) {
       if (!scan.fileId) continue;
-      const owner = await ownerOfFile(scan.fileId, folder, imagekitAuthorization);
-      if (owner === 'someone-else') foreignFiles += 1;
-      // Another user's file stays; the caller's row that names it goes all the same.
+      const details = await fileDetails(scan.fileId, imagekitAuthorization);
+      const callers = details !== null && !details.gone && isCallersFile(details, folder, scan);
+      const kept = details !== null && !details.gone && !callers;
+      if (kept) photosKept += 1;
+      // A file not proven the caller's stays; the caller's row that names it goes all the same.
       const imageGone =
-        owner === 'gone' ||
-        owner === 'someone-else' ||
-        (owner === 'caller' && (await deleteImage(scan.fileId, imagekitAuthorization)));
+        details?.gone === true ||
+        kept ||
+        (callers && (await deleteImage(scan.fileId, imagekitAuthorization)));
       // The row goes only with its image, so a later call still finds what is left.
       if (!(imageGone && (await deleteRows('meal_scans', 'id', scan.id)))) imagesLeft += 1;
     }
-    if (foreignFiles > 0) {
-      console.warn(
-        `delete-account: ${foreignFiles} scan rows named files outside the user's folder; kept them.`,
-      );
+    if (photosKept > 0) {
+      console.warn(`delete-account: kept ${photosKept} files not proven the user's.`);
     }
     if (imagesLeft > 0) {
       console.warn(`delete-account: ${imagesLeft} of ${scans.length} scan images are left; stopping.`);
@@ -215,7 +261,7 @@ export function createDeleteAccountHandler(
       console.warn(`delete-account: the auth user was not deleted (HTTP ${removal?.status ?? 'no answer'}).`);
       return errorResponse(502, AUTH_USER_NOT_DELETED_MESSAGE);
     }
-    return jsonResponse({ ok: true });
+    return jsonResponse({ ok: true, photosKept });
   }
 
   const required = {

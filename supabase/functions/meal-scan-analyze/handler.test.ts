@@ -157,6 +157,12 @@ describe('meal-scan-analyze', () => {
       base64Of([...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WAVE')]),
     ],
     ['a data URL', `data:image/jpeg;base64,${JPEG}`],
+    ['a JPEG head before megabytes of something else', `${JPEG}${'<not base64>'.repeat(100_000)}`],
+    ['a JPEG head before blanks', `${JPEG}\n${JPEG}`],
+    ['URL-safe Base64 after the head', `${JPEG}-_-_`],
+    ['padding inside the body', `${JPEG}AA==${JPEG}`],
+    ['three padding characters', `${JPEG}A===`],
+    ['a broken last group', `${JPEG}AAA`],
   ])('refuses %s as not an image, asking no model and counting nothing', async (_name, image) => {
     const { handler, upstream } = setup(() => jsonReply(modelAnswer));
 

@@ -40,8 +40,15 @@ const MODEL_TIMEOUT_MS = 30000;
 
 type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 
-/** The image type its first bytes name, or null for anything that is not such an image. */
+// Standard Base64 as the phone writes it: whole groups of four, padding only at the end.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The image type its first bytes name, or null for anything that is not such an image,
+ * including a body that is not Base64 all the way through.
+ */
 export function imageTypeOfBase64(imageBase64: string): ImageType | null {
+  if (imageBase64.length % 4 !== 0 || !BASE64.test(imageBase64)) return null;
   const head = imageBase64.slice(0, 16);
   if (!/^[A-Za-z0-9+/]{16}$/.test(head)) return null;
   const bytes = Array.from(atob(head), (char) => char.charCodeAt(0));

@@ -11,7 +11,9 @@ import {
   type UpstreamRequest,
 } from '../_shared/fake-upstream.ts';
 import { QUOTA_CHECK_FAILED_MESSAGE, SCAN_QUOTA_MESSAGE } from '../_shared/quota.ts';
+import { buildTransformString, DEFAULT_VISION_TRANSFORM_OPTIONS } from '../../../src/scan/transforms';
 import { createTriggerHandler, isCalendarDay, TRIGGER_FAILED_MESSAGE } from './handler.ts';
+import { APP_TRANSFORMATION_SEGMENT } from './image-url.ts';
 
 const FUNCTION_URL = `${TEST_SUPABASE_URL}/functions/v1/meal-scan-trigger`;
 const TASK_BASE_URL = 'https://tasks.example.test/';
@@ -140,6 +142,7 @@ describe('meal-scan-trigger', () => {
 
     expect(quotaCalls).toEqual([
       {
+        procedure: 'consume_function_quota',
         p_user_id: 'user-1',
         p_action: 'meal_scan_trigger',
         p_limit: 10,
@@ -229,6 +232,10 @@ describe('meal-scan-trigger', () => {
       return { handler, upstream, taskRequests };
     }
 
+    it('accepts the transformation the app builds, and only it', () => {
+      expect(APP_TRANSFORMATION_SEGMENT).toBe(`tr:${buildTransformString(DEFAULT_VISION_TRANSFORM_OPTIONS)}`);
+    });
+
     it.each([
       ['a file in the folder', `${IMAGE_ENDPOINT}/meal_scans/user-1/meal_scan_1.jpg`],
       ['a transformed file in the folder', IMAGE_URL],
@@ -267,6 +274,23 @@ describe('meal-scan-trigger', () => {
       ['surrounding blanks', ` ${IMAGE_ENDPOINT}/meal_scans/user-1/a.jpg`],
       ['no URL at all', 'not a url'],
       ['a URL of 3000 characters', `${IMAGE_ENDPOINT}/meal_scans/user-1/${'a'.repeat(3000)}.jpg`],
+      ['a huge transformation', `${IMAGE_ENDPOINT}/tr:w-20000,h-20000,q-100/meal_scans/user-1/a.jpg`],
+      [
+        'an overlay of another file',
+        `${IMAGE_ENDPOINT}/tr:w-768,h-768,c-at_max,q-75,l-image,i-meal_scans@@user-2@@a.jpg,l-end/meal_scans/user-1/a.jpg`,
+      ],
+      [
+        'a chained transformation',
+        `${IMAGE_ENDPOINT}/tr:w-768,h-768,c-at_max,q-75:w-9000/meal_scans/user-1/a.jpg`,
+      ],
+      [
+        'two transformations',
+        `${IMAGE_ENDPOINT}/tr:w-768,h-768,c-at_max,q-75/tr:w-10/meal_scans/user-1/a.jpg`,
+      ],
+      [
+        'the right values in another order',
+        `${IMAGE_ENDPOINT}/tr:h-768,w-768,c-at_max,q-75/meal_scans/user-1/a.jpg`,
+      ],
     ])('refuses %s before any request leaves', async (_name, imageUrl) => {
       const { handler, upstream } = setupWithRow(imageUrl);
 

@@ -3,7 +3,12 @@
 import { MEAL_SCAN_ROOT } from '../_shared/meal-scan-folder.ts';
 
 const MAX_IMAGE_URL_LENGTH = 2048;
-const TRANSFORMATION_SEGMENT = /^tr:[A-Za-z0-9:,._-]+$/;
+/**
+ * The one transformation the app asks for (a bounded image for the analysis, as its
+ * DEFAULT_VISION_TRANSFORM_OPTIONS build it); any other could ask the host for a huge
+ * image or lay other files over it.
+ */
+export const APP_TRANSFORMATION_SEGMENT = 'tr:w-768,h-768,c-at_max,q-75';
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 export type ImageEndpoint = { origin: string; pathPrefix: string };
@@ -21,7 +26,7 @@ export function parseImageEndpoint(setting: string): ImageEndpoint | null {
 }
 
 /**
- * True for `<endpoint>/[tr:<transformation>/]meal_scans/<userId>/<file>` and nothing
+ * True for `<endpoint>/[<the app's transformation>/]meal_scans/<userId>/<file>` and nothing
  * else. The text must be the URL's own canonical form, so that no other parser can
  * read it differently: user info, backslashes, encoded dots, a port, a query or a
  * fragment are all refused.
@@ -39,7 +44,7 @@ export function isOwnImageUrl(raw: unknown, endpoint: ImageEndpoint, userId: str
   if (!url.pathname.startsWith(`${endpoint.pathPrefix}/`)) return false;
 
   const segments = url.pathname.slice(endpoint.pathPrefix.length + 1).split('/');
-  if (TRANSFORMATION_SEGMENT.test(segments[0] ?? '')) segments.shift();
+  if (segments[0] === APP_TRANSFORMATION_SEGMENT) segments.shift();
   return (
     segments.length === 3 &&
     segments[0] === MEAL_SCAN_ROOT &&

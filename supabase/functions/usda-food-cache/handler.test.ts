@@ -6,6 +6,7 @@ import {
   TEST_ANON_KEY,
   TEST_SUPABASE_URL,
   type QuotaCall,
+  type QuotaDecision,
   type UpstreamReply,
   type UpstreamRequest,
 } from '../_shared/fake-upstream.ts';
@@ -40,27 +41,32 @@ const OATS = {
 
 type Options = {
   catalogue?: Record<string, string>;
+  /** Source food ids of stored foods whose figures a client wrote before the fix. */
+  unverified?: string[];
   usda?: (req: UpstreamRequest) => UpstreamReply;
   store?: (req: UpstreamRequest) => UpstreamReply | undefined;
-  quota?: (call: QuotaCall) => boolean | UpstreamReply;
+  quota?: (call: QuotaCall) => QuotaDecision;
 };
 
 /** The catalogue (source food id to food id), USDA and the quota counter. */
 function world(options: Options = {}) {
   const upstream = createFakeUpstream({ 'token-1': USER_ID });
   const catalogue = new Map(Object.entries(options.catalogue ?? {}));
+  const unverified = new Set(options.unverified ?? []);
   const quotaCalls = fakeQuota(upstream, options.quota);
   upstream.on('GET', `${TEST_SUPABASE_URL}/rest/v1/foods`, (req) => {
     const system = req.url.searchParams.get('source_system');
     const sourceId = (req.url.searchParams.get('source_food_id') ?? '').replace(/^eq\./, '');
     const id = system === 'eq.USDA_FDC' ? catalogue.get(sourceId) : undefined;
-    return jsonReply(id ? [{ id }] : []);
+    return jsonReply(id ? [{ id, unverified: unverified.has(sourceId) }] : []);
   });
+  // As the procedure: a verified food stays as it is, an unverified one takes the figures in place.
   upstream.on('POST', `${TEST_SUPABASE_URL}/rest/v1/rpc/cache_canonical_food`, (req) => {
     const own = options.store?.(req);
     if (own) return own;
     const sourceId = (req.body as { p_food: { source_food_id: string } }).p_food.source_food_id;
-    const id = `food-${catalogue.size + 1}`;
+    unverified.delete(sourceId);
+    const id = catalogue.get(sourceId) ?? `food-${catalogue.size + 1}`;
     catalogue.set(sourceId, id);
     return jsonReply(id);
   });
@@ -82,7 +88,7 @@ function world(options: Options = {}) {
     { fetch: upstream.fetch },
   );
   const requestsTo = (prefix: string) => upstream.requests.filter((r) => r.url.href.startsWith(prefix));
-  return { handler, upstream, catalogue, quotaCalls, requestsTo };
+  return { handler, upstream, catalogue, unverified, quotaCalls, requestsTo };
 }
 
 async function callWith(handler: (req: Request) => Promise<Response>, body: unknown, token = 'token-1') {
@@ -120,8 +126,17 @@ describe('usda-food-cache', () => {
 
     expect(answer).toEqual({ status: 200, body: { foodId: 'food-1' } });
     expect(catalogue.get('2345678')).toBe('food-1');
+    // Counted for the user and for everyone, who share the one key.
     expect(quotaCalls).toEqual([
-      expect.objectContaining({ p_user_id: USER_ID, p_action: 'usda_food_cache', p_limit: 30 }),
+      expect.objectContaining({
+        procedure: 'consume_shared_function_quota',
+        p_user_id: USER_ID,
+        p_action: 'usda_food_cache',
+        p_limit: 30,
+        p_window_seconds: 600,
+        p_total_limit: 800,
+        p_total_window_seconds: 3600,
+      }),
     ]);
 
     const [usda] = requestsTo(USDA);
@@ -186,8 +201,9 @@ describe('usda-food-cache', () => {
     expect(upstream.forwarded()).toEqual([]);
   });
 
-  it.each<[string, () => boolean | UpstreamReply, number]>([
+  it.each<[string, () => QuotaDecision, number]>([
     ['over the limit', () => false, 429],
+    ['over the limit for all users', () => 'total_limit', 429],
     ['when the count fails', () => jsonReply({ message: 'down' }, 500), 503],
   ])('asks USDA nothing %s', async (_name, quota, status) => {
     const { handler, catalogue, requestsTo } = world({ quota });
@@ -199,10 +215,67 @@ describe('usda-food-cache', () => {
     expect(catalogue.size).toBe(0);
   });
 
-  it('says the limit in words the app can show', async () => {
-    const { handler } = world({ quota: () => false });
-    expect((await callWith(handler, { fdcId: '2345678' })).body).toEqual({
-      error: { message: 'Too many new foods in a short time. Please wait a few minutes and try again.' },
+  it.each<[string, QuotaDecision, string]>([
+    ["the user's", false, 'Too many new foods in a short time. Please wait a few minutes and try again.'],
+    [
+      'the shared',
+      'total_limit',
+      'Too many new foods were looked up in the past hour. Please try again later.',
+    ],
+  ])('says %s limit in words the app can show', async (_name, decision, message) => {
+    const { handler } = world({ quota: () => decision });
+    expect((await callWith(handler, { fdcId: '2345678' })).body).toEqual({ error: { message } });
+  });
+
+  it("fetches a food a client stored before the fix from USDA again and gives it USDA's figures in place", async () => {
+    const { handler, catalogue, unverified, quotaCalls, requestsTo } = world({
+      catalogue: { '2345678': 'food-oats' },
+      unverified: ['2345678'],
+    });
+
+    expect(await callWith(handler, { fdcId: '2345678' })).toEqual({
+      status: 200,
+      body: { foodId: 'food-oats' },
+    });
+    expect(quotaCalls).toHaveLength(1);
+    expect(requestsTo(USDA)).toHaveLength(1);
+    const [store] = requestsTo(`${TEST_SUPABASE_URL}/rest/v1/rpc/cache_canonical_food`);
+    expect(
+      (store.body as { p_nutrients: { amount_per_100g: number }[] }).p_nutrients[0].amount_per_100g,
+    ).toBe(379);
+    expect(catalogue.get('2345678')).toBe('food-oats');
+    expect(unverified.size).toBe(0);
+
+    // From then on it is a stored food like any other.
+    await callWith(handler, { fdcId: '2345678' });
+    expect(requestsTo(USDA)).toHaveLength(1);
+    expect(quotaCalls).toHaveLength(1);
+  });
+
+  it('answers no unverified food when USDA cannot give its figures', async () => {
+    const { handler, unverified } = world({
+      catalogue: { '2345678': 'food-oats' },
+      unverified: ['2345678'],
+      usda: () => jsonReply({ error: 'busy' }, 503),
+    });
+
+    expect(await callWith(handler, { fdcId: '2345678' })).toEqual({
+      status: 502,
+      body: { error: { message: USDA_UNAVAILABLE_MESSAGE } },
+    });
+    expect(unverified.has('2345678')).toBe(true);
+  });
+
+  it('answers no unverified food when the procedure refuses USDA’s figures for it', async () => {
+    const { handler } = world({
+      catalogue: { '2345678': 'food-oats' },
+      unverified: ['2345678'],
+      store: () => jsonReply({ code: '22023', message: 'Nutrient 1008 must be between 0 and 1000' }, 400),
+    });
+
+    expect(await callWith(handler, { fdcId: '2345678' })).toEqual({
+      status: 422,
+      body: { error: { message: FOOD_REFUSED_MESSAGE } },
     });
   });
 

@@ -1,6 +1,6 @@
-// Places one USDA food in the shared catalogue. The record is fetched from USDA here,
-// with the server's key, and shaped by the app's own parser and payload builder, so no
-// caller chooses what other users read.
+// Places one USDA food in the shared catalogue, or gives one stored before only the server
+// wrote it USDA's figures. The record is fetched from USDA here, with the server's key, and
+// shaped by the app's own parser and payload builder, so no caller chooses what other users read.
 import { buildUsdaFoodPayload } from '../../../src/diary/canonical-food.ts';
 import { parseRawUsdaFood } from '../../../src/diary/usda-food.ts';
 import type { BackendSettings } from '../_shared/auth.ts';
@@ -29,14 +29,21 @@ export const CATALOGUE_UNAVAILABLE_MESSAGE = 'Could not save this food. Please t
 export const FOOD_REFUSED_MESSAGE = 'This food could not be added to the catalogue.';
 
 /**
- * Only a food not yet in the catalogue is counted: each one costs a USDA request with
- * the shared key. Thirty new foods in ten minutes is far more than a day of logging.
+ * Only a USDA request is counted (a food not yet in the catalogue, or an unverified one): each
+ * costs a request with the shared key. Thirty in ten minutes is far more than a day of logging.
+ * All users together stop at 800 an hour, where the default USDA key allows 1000, so that no few
+ * accounts can spend the key for everyone.
  */
 export const USDA_FOOD_QUOTA: Quota = {
   action: 'usda_food_cache',
   limit: 30,
   windowSeconds: 600,
   message: 'Too many new foods in a short time. Please wait a few minutes and try again.',
+  total: {
+    limit: 800,
+    windowSeconds: 3600,
+    message: 'Too many new foods were looked up in the past hour. Please try again later.',
+  },
 };
 
 /** FoodData Central ids are positive whole numbers, written without leading zeros. */
@@ -72,10 +79,13 @@ export function createUsdaFoodCacheHandler(
     }
   }
 
-  /** The shared catalogue's id for the food, '' when it has none, null when the read failed. */
-  async function storedFoodId(fdcId: string): Promise<string | null> {
+  /**
+   * The shared catalogue's id for the food once its figures are USDA's; '' when it has none
+   * or holds figures a client stored before (unverified); null when the read failed.
+   */
+  async function verifiedFoodId(fdcId: string): Promise<string | null> {
     const query = new URLSearchParams({
-      select: 'id',
+      select: 'id,unverified',
       source_system: 'eq.USDA_FDC',
       source_food_id: `eq.${fdcId}`,
       limit: '1',
@@ -85,8 +95,8 @@ export function createUsdaFoodCacheHandler(
       headers: serviceHeaders,
     });
     if (!answer?.ok || !Array.isArray(answer.body)) return null;
-    const id = (answer.body[0] as { id?: unknown } | undefined)?.id;
-    return typeof id === 'string' ? id : '';
+    const row = answer.body[0] as { id?: unknown; unverified?: unknown } | undefined;
+    return typeof row?.id === 'string' && row.unverified === false ? row.id : '';
   }
 
   async function fetchUsdaFood(fdcId: string): Promise<{ body: unknown } | { response: Response }> {
@@ -119,7 +129,7 @@ export function createUsdaFoodCacheHandler(
       return jsonResponse({ foodId: answer.body });
 
     // Another call may have stored the same food meanwhile.
-    const stored = await storedFoodId(fdcId);
+    const stored = await verifiedFoodId(fdcId);
     if (stored) return jsonResponse({ foodId: stored });
     if (answer && answer.status >= 400 && answer.status < 500) {
       const message = (answer.body as { message?: unknown } | null)?.message;
@@ -141,7 +151,8 @@ export function createUsdaFoodCacheHandler(
       if (typeof fdcId !== 'string' || !FDC_ID.test(fdcId))
         return errorResponse(400, INVALID_FOOD_ID_MESSAGE);
 
-      const stored = await storedFoodId(fdcId);
+      // An unverified food is fetched again, and the procedure replaces its figures in place.
+      const stored = await verifiedFoodId(fdcId);
       if (stored === null) return errorResponse(502, CATALOGUE_UNAVAILABLE_MESSAGE);
       if (stored) return jsonResponse({ foodId: stored });
 
