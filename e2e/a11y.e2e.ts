@@ -78,6 +78,11 @@ describe.each(WIDTHS)('%p wide', (width) => {
     await legend.getByRole('button', { name: 'Go back' }).click();
     await legend.waitFor({ state: 'detached' });
 
+    await page.getByRole('button', { name: /Open the water tracker/ }).click();
+    const water = page.getByRole('dialog', { name: 'Track Water Intake' });
+    await water.getByRole('button', { name: 'Close water tracker' }).click();
+    await water.waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: /^Day streak: / }).click();
     const milestones = page.getByRole('dialog', { name: 'Milestones' });
     await milestones.getByRole('button', { name: 'Share milestones' }).waitFor();

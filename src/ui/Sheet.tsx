@@ -8,6 +8,8 @@ import { PHONE_COLUMN_MAX_WIDTH } from './phone-column';
 
 export type SheetProps = {
   visible: boolean;
+  /** What screen readers call the sheet: its title. */
+  label: string;
   /** The system back action. */
   onRequestClose: () => void;
   /** A grab handle above the content. */
@@ -19,10 +21,16 @@ export type SheetProps = {
  * A sheet sliding up over a dimmed backdrop, at most 85 % of the screen high, its body scrolling.
  * Its foot clears the home indicator: the safe-area inset, or at least 16 where there is none.
  */
-export function Sheet({ visible, onRequestClose, handle = false, children }: SheetProps) {
+export function Sheet({ visible, label, onRequestClose, handle = false, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: sheetFootPadding(insets.bottom) }]}>
           {handle ? <View style={styles.handle} /> : null}
