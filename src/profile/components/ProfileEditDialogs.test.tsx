@@ -377,6 +377,14 @@ describe('a body or goal edit over custom goals', () => {
     expect(planPatches()).toEqual([]);
   });
 
+  it('a second "Save" while the question is open asks nothing more', async () => {
+    await editHeightOverCustomGoals();
+    await act(async () => press('Save'));
+    expect(alertCalls().filter((call) => call.title === CHOICE)).toHaveLength(1);
+    await act(async () => pressAlertButton(CHOICE, 'Keep My Goals'));
+    expect(planPatches()).toHaveLength(1);
+  });
+
   it('"Keep My Goals" saves the height and leaves the 2100 kcal and 140 g in place', async () => {
     await editHeightOverCustomGoals();
     await act(async () => pressAlertButton(CHOICE, 'Keep My Goals'));

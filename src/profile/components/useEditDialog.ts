@@ -1,6 +1,6 @@
 // The edit dialogs of the menu and the personal-details page: what each opens with, its
 // check, and the save behind it.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { NutritionGoal, NutritionTargets, SexForCalculation } from '../../nutrition-engine';
 import { getSupabase, type DataChange } from '../../session';
@@ -81,6 +81,8 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
   const [dialogText, setDialogText] = useState('');
   const [sexChoice, setSexChoice] = useState<SexForCalculation>('male');
   const [goalChoice, setGoalChoice] = useState<NutritionGoal>('maintain');
+  // A second "Save" while the targets question is open asks nothing more.
+  const askingTargets = useRef(false);
 
   const openDialog = useCallback(
     (type: ProfileDialogType) => {
@@ -136,7 +138,10 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
     async (change: Partial<FullUserProfile>, failedText: string, banner: BannerOf) => {
       if (!userId || !profile) return;
       const started = profile;
+      if (askingTargets.current) return;
+      askingTargets.current = true;
       const targets = await chooseTargets(started);
+      askingTargets.current = false;
       if (!targets) return;
       const answer = await withSaving(() =>
         updatePersonalMetrics(getSupabase(), userId, started, change, targets),
