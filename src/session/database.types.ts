@@ -350,6 +350,7 @@ export type Database = {
           calorie_rollover: boolean;
           country_code: string | null;
           created_at: string;
+          custom_targets: boolean;
           dietary_style: string | null;
           goal: string;
           height_cm: number;
@@ -379,6 +380,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal: string;
           height_cm: number;
@@ -408,6 +410,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal?: string;
           height_cm?: number;
