@@ -6,13 +6,10 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { makeSession } from '../test/supabase-fake';
 import { MINOR_SAFETY_DISCLAIMER } from '../src/nutrition-engine/constants';
-import { E2E_SETTINGS, appUrl, launchBrowser } from './support/browser';
-import { installBackend, json, pgError, rows, SUPABASE_URL, type BrowserBackend } from './support/backend';
-import { installDiaryBackend } from './support/diary-backend';
-import { planRow } from './support/plan-row';
-import { SIGNED_IN_USER, signedInWithPlan } from './support/signed-in';
+import { appUrl, launchBrowser } from './support/browser';
+import { faults, installBackend } from './support/backend';
+import { SIGNED_IN_USER, signedInWithPlan, storedTargets } from './support/signed-in';
 import {
   HOME_LOADED_TEXT,
   openFromWelcome,
@@ -22,7 +19,6 @@ import {
 } from './support/shell';
 import { pageAt, WIDTHS } from './support/widths';
 
-const NEW_USER = { id: 'user-teen', email: 'teo@example.com', user_metadata: { display_name: 'Teo' } };
 const PENDING_KEY = '@druvo_pending_onboarding_answers';
 const DRAFT_KEY = '@druvo_onboarding_draft';
 
@@ -72,19 +68,9 @@ async function turnYearWheel(page: Page, rows: number, year: string) {
 describe.each(WIDTHS)('%p wide', (width) => {
   it("a 14-year-old who wants to lose weight is shown the minors' disclaimer and ends with an account and a maintenance plan", async () => {
     const { page, context } = await pageAt(browser, width);
+    // The sign-up answers with a session; complete_onboarding, which refuses a minor a loss
+    // plan, stores the plan in the database.
     const backend = await installBackend(page);
-    let onboarded = false;
-    const plan = planRow(NEW_USER.id, { birth_date: '2012-05-15' });
-    installDiaryBackend(backend, { userId: NEW_USER.id, plan, displayName: 'Teo' });
-    backend.table('user_nutrition_profiles', 'GET', (req) => rows(onboarded ? [plan] : [])(req));
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/signup`, () => {
-      backend.user = NEW_USER;
-      return json(makeSession(NEW_USER));
-    });
-    backend.rpc('complete_onboarding', () => {
-      onboarded = true;
-      return json({ created: true });
-    });
 
     await openFromWelcome(page, 'Get Started');
     await onStep(page, 1);
@@ -171,6 +157,24 @@ describe.each(WIDTHS)('%p wide', (width) => {
     });
     expect(backend.requestsTo('rpc/complete_onboarding')).toHaveLength(1);
     expect(await page.getByText('Could not save your plan').count()).toBe(0);
+    // What is stored is the maintenance plan the preview showed.
+    const stored = await backend.db.query(
+      `select p.goal, p.age_band, p.birth_date::text as birth_date, p.target_weight_kg, p.weekly_pace_kg,
+              n.display_name
+       from public.user_nutrition_profiles as p
+       join public.profiles as n on n.id = p.user_id join auth.users as u on u.id = p.user_id
+       where u.email = 'teo@example.com'`,
+    );
+    expect(stored).toEqual([
+      {
+        goal: 'maintain',
+        age_band: '13_17',
+        birth_date: '2012-05-15',
+        target_weight_kg: null,
+        weekly_pace_kg: null,
+        display_name: 'Teo',
+      },
+    ]);
     await context.close();
   });
 
@@ -218,9 +222,12 @@ describe.each(WIDTHS)('%p wide', (width) => {
 
   it('"Review Onboarding Questions" after a refused save opens the questionnaire with every answer kept', async () => {
     const { page, context } = await pageAt(browser, width);
+    // Signed in without a plan row; the plan's save is refused.
     const backend = await installBackend(page, { user: SIGNED_IN_USER });
-    backend.table('user_nutrition_profiles', 'GET', rows([]));
-    backend.rpc('complete_onboarding', pgError(400, { message: 'Refused.' }));
+    const refused = backend.fault(
+      'POST rpc/complete_onboarding',
+      faults.status(400, { code: 'XX000', details: null, hint: null, message: 'Refused.' }),
+    );
     const answers = {
       goal: 'maintain',
       birthDate: '1990-05-15',
@@ -260,12 +267,18 @@ describe.each(WIDTHS)('%p wide', (width) => {
     }
     await onStep(page, 21);
     expect(backend.requestsTo('rpc/complete_onboarding')).toHaveLength(1);
+    expect(refused.hits).toBe(1);
+    expect(
+      await backend.db.query('select 1 from public.user_nutrition_profiles where user_id = $1', [
+        SIGNED_IN_USER.id,
+      ]),
+    ).toEqual([]);
     await context.close();
   });
 
   it('with goals of their own, a height edit asks first; "Keep My Goals" keeps 2100 kcal and 140 g', async () => {
     const { page, context } = await pageAt(browser, width);
-    const { backend, plan } = await signedInWithPlan(page, {
+    const { backend } = await signedInWithPlan(page, {
       custom_targets: true,
       target_calories: 2100,
       target_protein_grams: 140,
@@ -288,7 +301,12 @@ describe.each(WIDTHS)('%p wide', (width) => {
     const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
     expect(update.body).toMatchObject({ height_cm: 171 });
     expect(update.body).not.toHaveProperty('target_calories');
-    expect(plan).toMatchObject({ target_calories: 2100, target_protein_grams: 140, custom_targets: true });
+    expect(await storedTargets(backend)).toEqual({
+      height_cm: 171,
+      target_calories: 2100,
+      target_protein_grams: 140,
+      custom_targets: true,
+    });
 
     // "Recalculate" replaces them and clears the mark. The saved edit re-created the tab on its menu.
     await page.getByRole('button', { name: 'Personal details' }).click();
@@ -298,8 +316,9 @@ describe.each(WIDTHS)('%p wide', (width) => {
     await question.getByRole('button', { name: 'Recalculate' }).click();
     await page.getByRole('button', { name: 'Personal details' }).waitFor();
     expect(backend.requestsTo('user_nutrition_profiles', 'PATCH')).toHaveLength(2);
-    expect(plan.custom_targets).toBe(false);
-    expect(plan.target_calories).not.toBe(2100);
+    const recalculated = await storedTargets(backend);
+    expect(recalculated).toMatchObject({ height_cm: 172, custom_targets: false });
+    expect(recalculated.target_calories).not.toBe(2100);
     await context.close();
   });
 
@@ -328,7 +347,8 @@ describe.each(WIDTHS)('%p wide', (width) => {
   it('back from the scan result closes it and starts the scan over, on the camera tab', async () => {
     const { page, context } = await pageAt(browser, width);
     const { backend } = await signedInWithPlan(page);
-    answerScan(backend);
+    // The task finishes the scan with its analysis at once.
+    backend.tasks.verdict = { status: 'completed', analysis_result: ANALYSIS };
     await openSignedInTab(page, backend, 'Camera');
     await page.getByText('Camera Access Required').waitFor();
     const [chooser] = await Promise.all([
@@ -400,41 +420,3 @@ const ANALYSIS = {
     },
   ],
 };
-
-/** The upload, the scan row and the task's finished analysis. */
-function answerScan(backend: BrowserBackend) {
-  const functionUrl = (name: string) => `${SUPABASE_URL}/functions/v1/${name}`;
-  const folder = `/meal_scans/${SIGNED_IN_USER.id}`;
-  backend.on(
-    'POST',
-    functionUrl('imagekit-upload-auth'),
-    json({
-      token: 'a.b.c',
-      expire: Math.floor(Date.now() / 1000) + 600,
-      fileName: 'meal_scan_1.jpg',
-      folder,
-      useUniqueFileName: 'true',
-    }),
-  );
-  backend.on(
-    'POST',
-    `${E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL}/api/v2/files/upload`,
-    json({
-      fileId: 'f1',
-      name: 'meal_scan_1.jpg',
-      filePath: `${folder}/meal_scan_1.jpg`,
-      url: `https://ik.imagekit.io/druvo${folder}/meal_scan_1.jpg`,
-      fileType: 'image',
-      height: 1,
-      width: 1,
-      size: 1,
-    }),
-  );
-  backend.table('meal_scans', 'POST', rows([{ id: 'b1f7c9d2-3e4a-4b5c-8d6e-7f8091a2b3c4' }]));
-  backend.on('POST', functionUrl('meal-scan-trigger'), json({ runId: 'run_1' }));
-  backend.table(
-    'meal_scans',
-    'GET',
-    rows([{ status: 'completed', analysis_result: ANALYSIS, error_code: null, error_message: null }]),
-  );
-}

@@ -1,25 +1,39 @@
-// A signed-in user with a plan and an empty diary, whose plan row the profile's PATCHes change
-// as the backend would.
+// A signed-in user with a plan and an empty diary, seeded into the test backend; the profile's
+// PATCHes change the stored plan row, which `storedTargets` reads back.
 import type { Page } from 'playwright-core';
 
-import { installBackend, rows, type BrowserBackend } from './backend';
-import { installDiaryBackend } from './diary-backend';
+import { e2eUser, installBackend, type BrowserBackend } from './backend';
+import { seedDiary } from './diary-backend';
 import { planRow, type PlanRow } from './plan-row';
 
-export const SIGNED_IN_USER = { id: 'user-e2e', email: 'ada@example.com' };
+export const SIGNED_IN_USER = e2eUser('ada');
 
 export async function signedInWithPlan(
   page: Page,
-  changes: Partial<PlanRow> = {},
-): Promise<{ backend: BrowserBackend; plan: PlanRow }> {
+  changes: Partial<Omit<PlanRow, 'id'>> = {},
+): Promise<{ backend: BrowserBackend }> {
   const backend = await installBackend(page, { user: SIGNED_IN_USER });
-  const plan = planRow(SIGNED_IN_USER.id, changes);
-  installDiaryBackend(backend, { userId: SIGNED_IN_USER.id, plan, displayName: 'Ada' });
-  backend.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
-  backend.table('user_nutrition_profiles', 'PATCH', (req) => {
-    Object.assign(plan, req.body as Record<string, unknown>);
-    return rows([{ user_id: SIGNED_IN_USER.id }])(req);
+  await seedDiary(backend, SIGNED_IN_USER.id, {
+    plan: planRow(SIGNED_IN_USER.id, changes),
+    displayName: 'Ada',
   });
-  backend.table('weight_entries', 'POST', { status: 201 });
-  return { backend, plan };
+  return { backend };
+}
+
+export type StoredTargets = {
+  height_cm: number;
+  target_calories: number;
+  target_protein_grams: number;
+  custom_targets: boolean;
+};
+
+/** The signed-in user's stored height, calorie and protein targets and custom-targets mark. */
+export async function storedTargets(backend: BrowserBackend): Promise<StoredTargets> {
+  const [row] = await backend.db.query<StoredTargets>(
+    `select height_cm::float8 as height_cm, target_calories, target_protein_grams, custom_targets
+     from public.user_nutrition_profiles where user_id = $1`,
+    [SIGNED_IN_USER.id],
+  );
+  if (!row) throw new Error('the signed-in user has no plan row');
+  return row;
 }
