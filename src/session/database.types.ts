@@ -356,6 +356,7 @@ export type Database = {
           calorie_rollover: boolean;
           country_code: string | null;
           created_at: string;
+          custom_targets: boolean;
           dietary_style: string | null;
           goal: string;
           height_cm: number;
@@ -385,6 +386,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal: string;
           height_cm: number;
@@ -414,6 +416,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal?: string;
           height_cm?: number;
