@@ -54,7 +54,7 @@ describe('submitMobileOnboarding', () => {
       referenceDate: REFERENCE,
     });
 
-    expect(result).toEqual({ ok: true });
+    expect(result).toEqual({ ok: true, created: true });
     expect(fake.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /auth/v1/user',
       'POST /rest/v1/rpc/complete_onboarding',
@@ -92,8 +92,16 @@ describe('submitMobileOnboarding', () => {
 
   it('sends a null display name when none is given', async () => {
     const fake = signedIn().rpc('complete_onboarding', json(null));
-    expect(await submitMobileOnboarding(fake.client, ANSWERS)).toEqual({ ok: true });
+    expect(await submitMobileOnboarding(fake.client, ANSWERS)).toEqual({ ok: true, created: true });
     expect(fake.requestsTo(RPC)[0].body).toMatchObject({ p_display_name: null, p_country_code: null });
+  });
+
+  it.each([
+    [{ created: true }, true],
+    [{ created: false }, false],
+  ])('answers %p as created %p: a plan already stored is kept', async (answer, created) => {
+    const fake = signedIn().rpc('complete_onboarding', json(answer));
+    expect(await submitMobileOnboarding(fake.client, ANSWERS)).toEqual({ ok: true, created });
   });
 
   describe('session check', () => {

@@ -10,6 +10,11 @@ export const SIGNED_OUT_MESSAGE = 'You must be signed in to complete onboarding.
 export const ONBOARDING_RPC_FAILED_MESSAGE = 'Could not complete onboarding. Please try again.';
 export const ONBOARDING_NETWORK_FAILED_MESSAGE = 'Network failure while saving profile.';
 
+/** The procedure keeps a plan the user already has and says so with `created: false`. */
+function keptExistingPlan(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && (answer as { created?: unknown }).created === false;
+}
+
 /**
  * Stores the plan and the answers it rests on through `complete_onboarding`
  * for the signed-in user. Answers a result record; never throws.
@@ -35,14 +40,14 @@ export async function submitMobileOnboarding(
   if (!prepared.ok) return { ok: false, error: prepared.error, code: 'VALIDATION_FAILED' };
 
   try {
-    const { error, status } = await client.rpc('complete_onboarding', prepared.payload);
+    const { data, error, status } = await client.rpc('complete_onboarding', prepared.payload);
     // A request that never reached the backend comes back as an error answer with
     // status 0; it is the network failure, not the backend's refusal.
     if (error && status === 0) {
       return { ok: false, error: ONBOARDING_NETWORK_FAILED_MESSAGE, code: 'NETWORK_ERROR' };
     }
     if (error) return { ok: false, error: error.message || ONBOARDING_RPC_FAILED_MESSAGE, code: 'RPC_ERROR' };
-    return { ok: true };
+    return { ok: true, created: !keptExistingPlan(data) };
   } catch (thrown) {
     return {
       ok: false,

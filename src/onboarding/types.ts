@@ -157,7 +157,8 @@ export type OnboardingSubmitErrorCode =
   'NETWORK_ERROR' | 'UNAUTHENTICATED' | 'VALIDATION_FAILED' | 'RPC_ERROR';
 
 export type OnboardingSubmitResult =
-  { ok: true } | { ok: false; error: string; code: OnboardingSubmitErrorCode };
+  /** `created: false`: the account already had a plan, which was kept; these answers were not saved. */
+  { ok: true; created: boolean } | { ok: false; error: string; code: OnboardingSubmitErrorCode };
 
 export type WeightUnit = 'kg' | 'lb';
 export type HeightUnit = 'cm' | 'ft / in';

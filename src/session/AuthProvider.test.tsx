@@ -34,11 +34,11 @@ let view: { result: { current: AuthContextValue }; unmount: () => void };
 const auth = () => view.result.current;
 
 function state() {
-  const { loading, session, hasNutritionProfile, profileLoading } = auth();
+  const { loading, session, hasNutritionProfile, planCheckFailed, profileLoading } = auth();
   return [
     `loading=${loading}`,
     `session=${session ? session.user.id : 'null'}`,
-    `plan=${hasNutritionProfile}`,
+    `plan=${planCheckFailed ? 'unknown' : hasNutritionProfile}`,
     `checking=${profileLoading}`,
   ].join(' ');
 }
@@ -121,13 +121,10 @@ describe('AuthProvider start-up', () => {
     expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
   });
 
-  it('a plan lookup slower than 5 s counts as no plan after 5 s', async () => {
+  it('a plan lookup slower than 5 s is "could not tell" after 5 s, never "no plan"; the late row answers', async () => {
     jest.useFakeTimers();
     const fake = createFakeBackend({ user: USER });
-    fake.table('user_nutrition_profiles', 'GET', (req) => ({
-      ...(rows(PLAN_ROW)(req) as object),
-      delayMs: 6000,
-    }));
+    fake.table('user_nutrition_profiles', 'GET', delayed(rows(PLAN_ROW), 6000));
     withBackend(fake);
     renderProvider();
     await act(async () => {
@@ -137,7 +134,26 @@ describe('AuthProvider start-up', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
+    expect(state()).toBe('loading=false session=user-1 plan=unknown checking=false');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    expect(planLookups(fake)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server error', pgError(500, { message: 'internal server error' })],
+    ['an unavailable backend', pgError(503, { message: 'upstream unavailable' })],
+    ['a dropped connection', networkFailure()],
+    ['a refused token', pgError(401, { message: 'JWT expired', code: 'PGRST303' })],
+  ])('%s in the check is "could not tell", never "no plan"', async (_label, reply) => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', reply);
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=unknown checking=false');
   });
 
   it('a failed stored-session read leaves the user signed out without a message', async () => {
@@ -242,7 +258,7 @@ describe('AuthProvider auth events', () => {
     withBackend(fake);
     renderProvider();
     await settle();
-    expect(state()).toBe('loading=false session=user-1 plan=false checking=false');
+    expect(state()).toBe('loading=false session=user-1 plan=unknown checking=false');
 
     await act(async () => {
       await fake.client.auth.refreshSession();
@@ -471,13 +487,49 @@ describe('signOut and refreshProfile', () => {
     expect(auth().hasNutritionProfile).toBe(true);
   });
 
-  it('a backend error in the check reads as no plan', async () => {
+  it('retryPlanCheck reads again after a failed check; while it runs, the failure stands', async () => {
     const fake = createFakeBackend({ user: USER });
-    fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }));
+    fake.table('user_nutrition_profiles', 'GET', delayed(rows(PLAN_ROW), 30));
+    fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }), 1);
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    expect(state()).toBe('loading=false session=user-1 plan=unknown checking=false');
+
+    let retried: Promise<void> = Promise.resolve();
+    act(() => {
+      retried = auth().retryPlanCheck();
+    });
+    expect(state()).toBe('loading=false session=user-1 plan=unknown checking=true');
+    await act(() => retried);
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+  });
+
+  it('a fresh check that fails leaves a known plan standing', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    fake.table('user_nutrition_profiles', 'GET', networkFailure());
+    await act(async () => {
+      await auth().refreshProfile();
+    });
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+  });
+
+  it('after the questionnaire, a fresh check that fails is "could not tell", not the old "no plan"', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows([]));
     withBackend(fake);
     renderProvider();
     await settle();
     expect(auth().hasNutritionProfile).toBe(false);
+    fake.table('user_nutrition_profiles', 'GET', networkFailure());
+    await act(async () => {
+      await auth().refreshProfile();
+    });
+    expect(state()).toBe('loading=false session=user-1 plan=unknown checking=false');
   });
 });
 

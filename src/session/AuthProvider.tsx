@@ -15,7 +15,11 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getSupabase, isSupabaseConfigured } from './config';
 import { planQuery } from './plan-rows';
-import { checkUserNutritionProfileExists } from './profile-check';
+import {
+  checkUserNutritionProfileExists,
+  type PlanCheckMode,
+  type ProfileCheckResult,
+} from './profile-check';
 import { keepOnlyUser } from './query-client';
 
 export type AuthSession = Session;
@@ -28,18 +32,36 @@ export type AuthContextValue = {
   loading: boolean;
   session: AuthSession | null;
   user: AuthUser | null;
+  /** Whether the user has a plan; null while not known (not checked yet, or the check failed). */
   hasNutritionProfile: boolean | null;
+  /**
+   * The last plan check could not tell whether the user has a plan (the backend did not answer
+   * in time, or failed): neither the app nor the questionnaire can be shown.
+   */
+  planCheckFailed: boolean;
   profileLoading: boolean;
   signIn: (email: string, password: string) => Promise<AuthResult>;
   signUp: (email: string, password: string, displayName?: string | null) => Promise<AuthResult>;
   signOut: () => Promise<void>;
   refreshProfile: () => Promise<boolean>;
+  /** Checks the plan again after a failed check; a read still under way is joined. */
+  retryPlanCheck: () => Promise<void>;
 };
 
 export const AUTH_NOT_CONFIGURED_MESSAGE = 'Supabase authentication is not configured for Mobile.';
 export const EMAIL_REDIRECT_URL = 'druvo://auth/callback';
 
 const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** What the session knows of the user's plan. */
+type PlanAnswer = { has: boolean | null; failed: boolean };
+const NO_ANSWER: PlanAnswer = { has: null, failed: false };
+
+/** A failed check leaves a known plan standing; it never turns into "no plan". */
+function planAfter(shown: PlanAnswer, answer: ProfileCheckResult): PlanAnswer {
+  if (answer.known) return { has: answer.exists, failed: false };
+  return shown.has === true ? shown : { has: null, failed: true };
+}
 
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -58,7 +80,7 @@ export function AuthProvider({
   // Unconfigured, there is no stored session to wait for.
   const [loading, setLoading] = useState(configured);
   const [session, setSession] = useState<AuthSession | null>(null);
-  const [hasNutritionProfile, setHasNutritionProfile] = useState<boolean | null>(null);
+  const [plan, setPlan] = useState<PlanAnswer>(NO_ANSWER);
   const [profileLoading, setProfileLoading] = useState(false);
 
   const cache = useQueryClient();
@@ -68,22 +90,26 @@ export function AuthProvider({
   /**
    * The user's plan check. The cache's plan entry answers it once a read has answered it this
    * session, and a read under way is joined; `fresh` reads the row again. Only a check that sends
-   * a read tells the host: whoever started the read under way was told.
+   * a read tells the host: whoever started the read under way was told. A check that cannot tell
+   * never counts as "no plan"; a read that answers after the time limit still answers it.
    */
   const checkProfileForUser = useCallback(
-    async (userId: string, fresh = false): Promise<boolean> => {
+    async (userId: string, mode: PlanCheckMode = 'cached'): Promise<boolean> => {
       if (!configured) return false;
       const check = ++latestCheck.current;
       const entry = cache.getQueryState(planQuery(userId).queryKey);
-      const answered = !fresh && entry?.status === 'success';
+      const answered = mode === 'cached' && entry?.status === 'success';
       if (!answered) setProfileLoading(true);
-      if (fresh || (!answered && entry?.fetchStatus !== 'fetching')) onPlanCheckStarted?.(userId);
-      const { exists } = await checkUserNutritionProfileExists(cache, userId, { fresh });
-      if (check === latestCheck.current) {
-        setHasNutritionProfile(exists);
+      if (mode !== 'cached' || (!answered && entry?.fetchStatus !== 'fetching')) onPlanCheckStarted?.(userId);
+      const result = await checkUserNutritionProfileExists(cache, userId, { mode });
+      const take = (answer: ProfileCheckResult) => {
+        if (check !== latestCheck.current) return;
+        setPlan((shown) => planAfter(shown, answer));
         setProfileLoading(false);
-      }
-      return exists;
+      };
+      take(result);
+      if (!result.known) void result.late?.then(take);
+      return result.known && result.exists;
     },
     [configured, cache, onPlanCheckStarted],
   );
@@ -91,7 +117,7 @@ export function AuthProvider({
   /** Forgets the plan answer: the checks under way answer no one. */
   const forgetPlan = useCallback(() => {
     latestCheck.current += 1;
-    setHasNutritionProfile(null);
+    setPlan(NO_ANSWER);
     setProfileLoading(false);
   }, []);
 
@@ -107,7 +133,7 @@ export function AuthProvider({
         if (!mounted) return;
         if (error || !data.session) {
           setSession(null);
-          setHasNutritionProfile(null);
+          setPlan(NO_ANSWER);
           setLoading(false);
           return;
         }
@@ -205,7 +231,12 @@ export function AuthProvider({
 
   const refreshProfile = useCallback(async (): Promise<boolean> => {
     const userId = session?.user?.id;
-    return userId ? checkProfileForUser(userId, true) : false;
+    return userId ? checkProfileForUser(userId, 'fresh') : false;
+  }, [session, checkProfileForUser]);
+
+  const retryPlanCheck = useCallback(async (): Promise<void> => {
+    const userId = session?.user?.id;
+    if (userId) await checkProfileForUser(userId, 'retry');
   }, [session, checkProfileForUser]);
 
   // Once another user, or nobody, is signed in, the cache keeps nothing of the one before. The
@@ -223,23 +254,26 @@ export function AuthProvider({
       loading,
       session,
       user: session?.user ?? null,
-      hasNutritionProfile,
+      hasNutritionProfile: plan.has,
+      planCheckFailed: plan.failed,
       profileLoading,
       signIn,
       signUp,
       signOut,
       refreshProfile,
+      retryPlanCheck,
     }),
     [
       configured,
       loading,
       session,
-      hasNutritionProfile,
+      plan,
       profileLoading,
       signIn,
       signUp,
       signOut,
       refreshProfile,
+      retryPlanCheck,
     ],
   );
 

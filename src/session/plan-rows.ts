@@ -37,13 +37,15 @@ export function updatePlan(client: AppClient, userId: string, changes: PlanChang
 
 /**
  * The user's whole plan row (null: none), one entry for the session's plan check and the screens
- * that read the plan. Kept while the user is signed in, so that the check is answered once.
+ * that read the plan. Kept while the user is signed in, so that the check is answered once. One
+ * attempt a read: the check has 5 s, which the client's own retries (1, 2 and 4 s apart) would
+ * outlast; the check tries again itself.
  */
 export function planQuery(userId: string) {
   return queryOptions({
     queryKey: cacheKey('plan', userId),
     queryFn: async (): Promise<PlanRow | null> => {
-      const { data, error } = await selectWholePlan(getSupabase(), userId);
+      const { data, error } = await selectWholePlan(getSupabase(), userId).retry(false);
       if (error) throw new Error(error.message);
       return data;
     },

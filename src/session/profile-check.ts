@@ -1,47 +1,73 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { planQuery } from './plan-rows';
+import { planQuery, type PlanRow } from './plan-rows';
 
-export type ProfileCheckResult = { exists: boolean; error?: string };
+/**
+ * What the plan check found: whether the user has a plan row, or that it could not tell (the read
+ * failed or took longer than the limit). "Could not tell" is never "no plan".
+ */
+export type ProfileCheckResult =
+  | { known: true; exists: boolean }
+  | {
+      known: false;
+      error: string;
+      /** The read still under way when the time ran out; its answer, once it comes, is the check's. */
+      late?: Promise<ProfileCheckResult>;
+    };
 
 export const PROFILE_CHECK_TIMEOUT_MS = 5000;
 
+const CHECK_TIMED_OUT = 'The plan check took too long.';
+const CHECK_FAILED = 'The plan could not be checked.';
+
 /**
- * Whether the user has a plan row; any error or a slow answer counts as no plan. The row is read
- * into the cache's plan entry, where the screens find it. Once the entry holds an answer, that
- * answer stands for the session; `fresh` reads the row again (after the questionnaire saved it).
+ * How the check reads the row: `cached` takes an answer the entry holds (joining a read under
+ * way); `fresh` reads the row again (after the questionnaire saved it), never taking a read that
+ * began before; `retry` joins a read under way, else reads again.
+ */
+export type PlanCheckMode = 'cached' | 'fresh' | 'retry';
+
+/**
+ * Whether the user has a plan row, answered within 5 s. The row is read into the cache's plan
+ * entry, where the screens find it. Once the entry holds an answer, that answer stands for the
+ * session unless the mode says otherwise.
  */
 export async function checkUserNutritionProfileExists(
   cache: QueryClient,
   userId: string | null | undefined,
-  { fresh = false }: { fresh?: boolean } = {},
+  { fresh = false, mode = fresh ? 'fresh' : 'cached' }: { fresh?: boolean; mode?: PlanCheckMode } = {},
 ): Promise<ProfileCheckResult> {
-  if (!userId) return { exists: false, error: 'A valid user ID is required.' };
+  if (!userId) return { known: false, error: 'A valid user ID is required.' };
 
+  const read = readPlan(cache, userId, mode).then(answerOf, (): ProfileCheckResult => FAILED);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timed-out'>((resolve) => {
+    timer = setTimeout(() => resolve('timed-out'), PROFILE_CHECK_TIMEOUT_MS);
+  });
   try {
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Profile check timeout')), PROFILE_CHECK_TIMEOUT_MS);
-    });
-    // A read already under way for the user is joined, not sent again.
-    const read = fresh ? readAgain(cache, userId) : cache.ensureQueryData(planQuery(userId));
-    // The loser of the race is left to finish on its own: a late row still fills the entry.
-    const row = await Promise.race([read, timeout]);
-    return { exists: Boolean(row?.user_id) };
-  } catch (thrown) {
-    return {
-      exists: false,
-      error: thrown instanceof Error ? thrown.message : 'Failed to verify nutrition profile.',
-    };
+    const first = await Promise.race([read, timeout]);
+    if (first !== 'timed-out') return first;
+    // The read goes on by itself; a late row is still the answer.
+    const late = read.then((answer) => (answer.known ? answer : null));
+    return { known: false, error: CHECK_TIMED_OUT, late: late.then((answer) => answer ?? unknownLate) };
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** A new read of the row; one under way may have started before the row was written. */
-async function readAgain(cache: QueryClient, userId: string) {
+const FAILED: ProfileCheckResult = { known: false, error: CHECK_FAILED };
+// A late answer that failed adds nothing to the time-out already reported.
+const unknownLate: ProfileCheckResult = { known: false, error: CHECK_TIMED_OUT };
+
+function answerOf(row: PlanRow | null): ProfileCheckResult {
+  return { known: true, exists: Boolean(row?.user_id) };
+}
+
+async function readPlan(cache: QueryClient, userId: string, mode: PlanCheckMode): Promise<PlanRow | null> {
   const query = planQuery(userId);
-  if (cache.isFetching({ queryKey: query.queryKey, exact: true }) > 0) {
+  if (mode === 'cached') return cache.ensureQueryData(query);
+  // A read under way may have started before the row was written.
+  if (mode === 'fresh' && cache.isFetching({ queryKey: query.queryKey, exact: true }) > 0) {
     await cache.fetchQuery(query).catch(() => undefined);
   }
   return cache.fetchQuery({ ...query, staleTime: 0 });

@@ -81,7 +81,7 @@ describe('the plan entry and the plan check', () => {
     if (delayMs === 0) await check;
 
     await expect(cache.fetchQuery(planQuery('user-1'))).resolves.toEqual(PLAN);
-    await expect(check).resolves.toEqual({ exists: true });
+    await expect(check).resolves.toEqual({ known: true, exists: true });
     expect(planReads(fake)).toHaveLength(1);
   });
 
@@ -89,13 +89,20 @@ describe('the plan entry and the plan check', () => {
     const fake = backend();
     fake.table('user_nutrition_profiles', 'GET', rows([]));
     const cache = createQueryClient();
-    await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({ exists: false });
+    await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({
+      known: true,
+      exists: false,
+    });
     await markChanged(cache, 'user-1', ['plan']);
-    await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({ exists: false });
+    await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({
+      known: true,
+      exists: false,
+    });
     expect(planReads(fake)).toHaveLength(1);
 
     fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
     await expect(checkUserNutritionProfileExists(cache, 'user-1', { fresh: true })).resolves.toEqual({
+      known: true,
       exists: true,
     });
     expect(planReads(fake)).toHaveLength(2);
@@ -108,21 +115,50 @@ describe('the plan entry and the plan check', () => {
     const cache = createQueryClient();
     const first = checkUserNutritionProfileExists(cache, 'user-1');
     const fresh = checkUserNutritionProfileExists(cache, 'user-1', { fresh: true });
-    await expect(first).resolves.toEqual({ exists: false });
-    await expect(fresh).resolves.toEqual({ exists: true });
+    await expect(first).resolves.toEqual({ known: true, exists: false });
+    await expect(fresh).resolves.toEqual({ known: true, exists: true });
     expect(planReads(fake)).toHaveLength(2);
   });
 
-  it('answers a failed read as no plan with its message, and reads again at the next check', async () => {
+  it('answers a failed read as "could not tell", never as no plan, and reads again at the next check', async () => {
     const fake = backend();
     fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
     fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }), 1);
     const cache = createQueryClient();
     await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({
-      exists: false,
-      error: 'db down',
+      known: false,
+      error: 'The plan could not be checked.',
     });
-    await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({ exists: true });
+    await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({
+      known: true,
+      exists: true,
+    });
+  });
+
+  it('answers within 5 s, sending no retry of its own past it; a row arriving later is still the answer', async () => {
+    jest.useFakeTimers();
+    // The client's own retries are on here, as in the app.
+    const fake = createFakeBackend({ user: { id: 'user-1' }, retry: true });
+    jest.mocked(getSupabase).mockReturnValue(fake.client);
+    fake.table('user_nutrition_profiles', 'GET', delayed(rows([PLAN]), 6000));
+    fake.table('user_nutrition_profiles', 'GET', pgError(503, { message: 'upstream unavailable' }), 1);
+    const cache = createQueryClient();
+    const failed = checkUserNutritionProfileExists(cache, 'user-1');
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(failed).resolves.toMatchObject({ known: false });
+    // Nothing more is sent while the 5 s run.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(planReads(fake)).toHaveLength(1);
+
+    const slow = checkUserNutritionProfileExists(cache, 'user-1', { mode: 'retry' });
+    await jest.advanceTimersByTimeAsync(5000);
+    const answer = await slow;
+    expect(answer).toMatchObject({ known: false, error: 'The plan check took too long.' });
+    const late = answer.known ? null : answer.late;
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(late).resolves.toEqual({ known: true, exists: true });
+    expect(planReads(fake)).toHaveLength(2);
+    jest.useRealTimers();
   });
 });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
 
 import { submitMobileOnboarding } from '../onboarding';
 import { useAuth, type AuthContextValue } from '../session';
@@ -55,11 +55,13 @@ function authState(overrides: Partial<AuthContextValue> = {}): AuthContextValue 
     session: signedIn,
     user: signedIn ? (signedIn.user ?? null) : null,
     hasNutritionProfile: null,
+    planCheckFailed: false,
     profileLoading: false,
     signIn: jest.fn(),
     signUp: jest.fn(),
     signOut: jest.fn(async () => {}),
     refreshProfile: jest.fn(async () => true),
+    retryPlanCheck: jest.fn(async () => {}),
     ...overrides,
   } as AuthContextValue;
 }
@@ -108,6 +110,24 @@ describe('which screen shows', () => {
       'Personalizing your nutrition plan...',
     ],
     ['a plan with stored answers', { session: SESSION, hasNutritionProfile: true }, true, 'TabShell'],
+    [
+      'the plan check could not tell',
+      { session: SESSION, planCheckFailed: true },
+      false,
+      'Could not reach DRUVO',
+    ],
+    [
+      'the plan check could not tell and checks again',
+      { session: SESSION, planCheckFailed: true, profileLoading: true },
+      false,
+      'Could not reach DRUVO',
+    ],
+    [
+      'the plan check could not tell, answers stored',
+      { session: SESSION, planCheckFailed: true },
+      true,
+      'Could not reach DRUVO',
+    ],
     ['nobody is signed in', {}, false, 'Welcome'],
     ['nobody is signed in, answers stored', {}, true, 'Welcome'],
   ])('%s', async (_label, auth, stored, shown) => {
@@ -258,7 +278,7 @@ describe("the questionnaire's draft", () => {
 
   it("a signed-in user's questionnaire opens on the draft's step and clears it on success", async () => {
     await AsyncStorage.setItem(QUESTIONNAIRE_DRAFT_KEY, JSON.stringify(progressOf('activity')));
-    mockSubmit.mockResolvedValueOnce({ ok: true });
+    mockSubmit.mockResolvedValueOnce({ ok: true, created: true });
     await renderEntry(authState({ session: SESSION, hasNutritionProfile: false }));
     expect(mockLastProps.Questionnaire.initialProgress).toMatchObject({ stepId: 'activity' });
     await act(async () => {
@@ -277,7 +297,7 @@ describe('automatic submission', () => {
   }
 
   it('submits the stored answers once with the display name, then clears them and re-checks', async () => {
-    mockSubmit.mockResolvedValue({ ok: true });
+    mockSubmit.mockResolvedValue({ ok: true, created: true });
     const { auth, view } = await signedInWithStoredAnswers();
     // A renewed session while the first submission runs must not start a second one.
     await rerenderWith(view, { ...auth });
@@ -288,7 +308,7 @@ describe('automatic submission', () => {
   });
 
   it.each([
-    ['succeeds', { ok: true }],
+    ['succeeds', { ok: true, created: true }],
     ['is refused', { ok: false, error: 'Refused for user-1', code: 'RPC_ERROR' }],
   ])('logs no user id and no answer when the submission %s', async (_label, answer) => {
     mockSubmit.mockResolvedValue(answer as Awaited<ReturnType<typeof submitMobileOnboarding>>);
@@ -318,7 +338,7 @@ describe('automatic submission', () => {
   it('a change of the session context while the error shows starts a new submission', async () => {
     mockSubmit.mockResolvedValueOnce({ ok: false, error: 'Offline', code: 'NETWORK_ERROR' });
     const { auth, view } = await signedInWithStoredAnswers();
-    mockSubmit.mockResolvedValueOnce({ ok: true });
+    mockSubmit.mockResolvedValueOnce({ ok: true, created: true });
     await rerenderWith(view, { ...auth });
     expect(mockSubmit).toHaveBeenCalledTimes(2);
   });
@@ -368,7 +388,7 @@ describe('the signed-in questionnaire', () => {
     const complete = mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>;
     await expect(complete(ANSWERS)).rejects.toThrow('Refused');
 
-    mockSubmit.mockResolvedValueOnce({ ok: true });
+    mockSubmit.mockResolvedValueOnce({ ok: true, created: true });
     await act(async () => {
       await complete(ANSWERS);
     });
@@ -392,6 +412,83 @@ describe('the signed-in questionnaire', () => {
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     await rerenderWith(view, authState());
     expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+});
+
+describe('the unreachable-server screen', () => {
+  const unreachable = () => authState({ session: SESSION, planCheckFailed: true });
+
+  it('never opens the questionnaire nor submits held answers; "Try Again" checks again', async () => {
+    await AsyncStorage.setItem(PENDING_ANSWERS_KEY, JSON.stringify(ANSWERS));
+    const auth = unreachable();
+    await renderEntry(auth);
+    expect(screen.queryByText('Questionnaire')).toBeNull();
+    expect(mockSubmit).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(auth.retryPlanCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks again by itself every few seconds, not while a check runs', async () => {
+    jest.useFakeTimers();
+    const auth = unreachable();
+    const view = await renderEntry(auth);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(auth.retryPlanCheck).toHaveBeenCalledTimes(2);
+    await rerenderWith(view, { ...auth, profileLoading: true });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(auth.retryPlanCheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs out to welcome', async () => {
+    const auth = unreachable();
+    const view = await renderEntry(auth);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await act(async () => {});
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    await rerenderWith(view, authState());
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it('gives way to the app once a check finds the plan', async () => {
+    const view = await renderEntry(unreachable());
+    await rerenderWith(view, authState({ session: SESSION, hasNutritionProfile: true }));
+    expect(screen.getByText('TabShell')).toBeTruthy();
+  });
+});
+
+describe('a plan already stored', () => {
+  beforeEach(() => {
+    jest
+      .spyOn(Alert, 'alert')
+      .mockClear()
+      .mockImplementation(() => {});
+  });
+
+  it('the signed-in questionnaire says its answers were not saved when the plan was kept', async () => {
+    await renderEntry(authState({ session: SESSION, hasNutritionProfile: false }));
+    mockSubmit.mockResolvedValueOnce({ ok: true, created: false });
+    await act(async () => {
+      await (mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>)(ANSWERS);
+    });
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Your existing plan was kept',
+      expect.stringContaining('were not saved'),
+      undefined,
+    );
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('held answers submitted with created %p tell it %p times', async (created, times) => {
+    await AsyncStorage.setItem(PENDING_ANSWERS_KEY, JSON.stringify(ANSWERS));
+    mockSubmit.mockResolvedValueOnce({ ok: true, created });
+    await renderEntry(authState({ session: SESSION, hasNutritionProfile: false }));
+    expect(Alert.alert).toHaveBeenCalledTimes(times);
   });
 });
 

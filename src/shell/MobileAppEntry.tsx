@@ -8,7 +8,9 @@ import { EntrySplash } from './EntrySplash';
 import { AuthScreen, loadSignedInApp, MainTabShell, OnboardingScreen } from './lazy-entry-screens';
 import { launchTab } from './navigation/launch-tab';
 import { entryTrail, placeName, tabTrail } from './navigation/places';
+import { tellPlanKept } from './onboarding-submission';
 import { SaveErrorScreen } from './SaveErrorScreen';
+import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 import { useAutoSubmit } from './useAutoSubmit';
 import { useLoadAhead } from './load-ahead';
 import { usePendingAnswers } from './usePendingAnswers';
@@ -23,7 +25,17 @@ const SUBMIT_SPLASH_TEXT = 'Personalizing your nutrition plan...';
 /** The screen of "/": everything a user sees before the tab shell, and then the shell. */
 export function MobileAppEntry() {
   const auth = useAuth();
-  const { loading, session, user, hasNutritionProfile, profileLoading, signOut, refreshProfile } = auth;
+  const {
+    loading,
+    session,
+    user,
+    hasNutritionProfile,
+    planCheckFailed,
+    profileLoading,
+    signOut,
+    refreshProfile,
+    retryPlanCheck,
+  } = auth;
   const [signedOutView, setSignedOutView] = useState<SignedOutView>('welcome');
   const { pendingAnswers, hold, drop } = usePendingAnswers();
   const { submitError, tryAgain, clearError } = useAutoSubmit({ auth, pendingAnswers, dropAnswers: drop });
@@ -54,6 +66,7 @@ export function MobileAppEntry() {
       if (!result.ok) throw new Error(result.error);
       await drop();
       await clearDraft();
+      if (!result.created) tellPlanKept();
       await refreshProfile();
     },
     [displayName, drop, clearDraft, refreshProfile],
@@ -73,13 +86,16 @@ export function MobileAppEntry() {
     await signOut();
   }, [drop, clearDraft, signOut]);
 
-  // The signed-in questionnaire's sign-out; the session context clears the local session even
-  // when the backend call fails, so the welcome screen follows either way.
-  const signOutFromQuestionnaire = useCallback(() => {
+  // Sign-out from the signed-in questionnaire and the unreachable-server screen; the session
+  // context clears the local session even when the backend call fails, so the welcome screen
+  // follows either way.
+  const signOutWithoutPlan = useCallback(() => {
     handleSignOut().catch((failure: unknown) => {
       console.log('[MobileAppEntry] Sign-out failed:', failure instanceof Error ? failure.message : failure);
     });
   }, [handleSignOut]);
+
+  const checkPlanAgain = useCallback(() => void retryPlanCheck(), [retryPlanCheck]);
 
   // The questionnaire opens again with the answers that failed, so that none is lost; they leave
   // the pending-answer key, which would submit them again at once.
@@ -94,6 +110,7 @@ export function MobileAppEntry() {
     signedIn: Boolean(session?.user),
     profileLoading,
     hasNutritionProfile,
+    planCheckFailed,
     holdsAnswers: pendingAnswers !== null,
     submitFailed: submitError !== null,
     signedOutView,
@@ -130,6 +147,15 @@ export function MobileAppEntry() {
         <SaveErrorScreen message={submitError ?? ''} onTryAgain={tryAgain} onReview={reviewQuestions} />
       );
       break;
+    case 'server-unreachable':
+      content = (
+        <ServerUnreachableScreen
+          checking={profileLoading}
+          onTryAgain={checkPlanAgain}
+          onSignOut={signOutWithoutPlan}
+        />
+      );
+      break;
     case 'plan-questionnaire':
       content = (
         <OnboardingScreen
@@ -137,7 +163,7 @@ export function MobileAppEntry() {
           initialProgress={draftProgress}
           onProgress={saveDraft}
           onComplete={completeSignedIn}
-          onSignOut={signOutFromQuestionnaire}
+          onSignOut={signOutWithoutPlan}
         />
       );
       break;

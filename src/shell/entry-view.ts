@@ -7,6 +7,8 @@ export type EntryView =
   | 'tab-shell'
   | 'submission-splash'
   | 'save-error'
+  /** The plan check could not reach the backend: neither the app nor the questionnaire. */
+  | 'server-unreachable'
   /** The questionnaire for a signed-in user without a plan. */
   | 'plan-questionnaire'
   | SignedOutView;
@@ -16,6 +18,8 @@ export type EntryFacts = {
   signedIn: boolean;
   profileLoading: boolean;
   hasNutritionProfile: boolean | null;
+  /** The last plan check could not tell; it stays so while a check tries again. */
+  planCheckFailed: boolean;
   holdsAnswers: boolean;
   submitFailed: boolean;
   signedOutView: SignedOutView;
@@ -25,6 +29,10 @@ export type EntryFacts = {
 
 /** The first rule that matches wins. */
 export function entryViewOf(facts: EntryFacts): EntryView {
+  // Before the splash: the screen stays while it checks again.
+  if (facts.draftRead && !facts.loading && facts.signedIn && facts.planCheckFailed) {
+    return 'server-unreachable';
+  }
   if (
     !facts.draftRead ||
     facts.loading ||

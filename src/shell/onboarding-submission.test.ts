@@ -33,7 +33,7 @@ describe('submitWithinTimeLimit', () => {
     const answer = submitWithinTimeLimit(late.promise, AUTO_SUBMIT_TIMEOUT_MS, ended.signal);
     ended.abort();
     expect(jest.getTimerCount()).toBe(0);
-    late.resolve({ ok: true });
+    late.resolve({ ok: true, created: true });
     await expect(answer).resolves.toMatchObject({ ok: true });
   });
 

@@ -1,9 +1,21 @@
 import type { OnboardingSubmitResult } from '../onboarding';
+import { showAlert } from '../ui';
 
 export const AUTO_SUBMIT_TIMEOUT_MS = 12000;
 export const SUBMIT_TIMEOUT_MESSAGE = 'Submission timed out. Please check your internet connection.';
 
-export type TimedSubmitResult = { ok: true } | { ok: false; error: string };
+export type TimedSubmitResult = { ok: true; created: boolean } | { ok: false; error: string };
+
+export const PLAN_KEPT_TEXTS = {
+  title: 'Your existing plan was kept',
+  message:
+    'This account already has a plan, so the answers you just gave were not saved. You can change your details and goals in Profile.',
+} as const;
+
+/** Tells the user that the submission found a plan already stored and kept it. */
+export function tellPlanKept(): void {
+  showAlert(PLAN_KEPT_TEXTS.title, PLAN_KEPT_TEXTS.message);
+}
 
 /**
  * The first answer of the submission and a 12 s timer. A late submission is not cancelled and

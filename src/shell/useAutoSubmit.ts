@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
 import { getSupabase, type AuthContextValue } from '../session';
-import { submitWithinTimeLimit } from './onboarding-submission';
+import { submitWithinTimeLimit, tellPlanKept } from './onboarding-submission';
 
 const SUBMIT_FAILED = 'Failed to save profile.';
 
@@ -51,6 +51,7 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
       }
       await dropAnswers();
       autoSubmitGuard.current = false;
+      if (!result.created) tellPlanKept();
       const hasProfile = await refreshProfile();
       console.log('[MobileAppEntry] Profile refreshed, hasProfile:', hasProfile);
     } catch (thrown) {

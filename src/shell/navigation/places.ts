@@ -14,7 +14,7 @@ export type Place =
   | { kind: 'plan-questionnaire' }
   | { kind: 'home' }
   | { kind: 'tab'; tab: Exclude<ShellTab, 'home'> }
-  /** A splash or the save-error screen: nothing to step back to. */
+  /** A splash, the save-error or the unreachable-server screen: nothing to step back to. */
   | { kind: 'waiting' };
 
 const OTHER_TABS: readonly ShellTab[] = ['camera', 'progress', 'profile'];
@@ -57,6 +57,7 @@ export function entryTrail(view: EntryView, holdsAnswers: boolean): Place[] {
     case 'session-splash':
     case 'submission-splash':
     case 'save-error':
+    case 'server-unreachable':
       return [{ kind: 'waiting' }];
   }
 }
