@@ -529,8 +529,8 @@ describe('fetchDashboardData', () => {
           diaryStats: known,
           statsError: error,
           latestWeightKg: 80,
-          // The known water is another day's.
-          waterMl: 0,
+          // The known water is another day's: this day's is not known, never 0.
+          waterMl: null,
         });
       },
     );
@@ -548,7 +548,7 @@ describe('fetchDashboardData', () => {
         streakData: null,
         diaryStats: null,
         statsError: 'down',
-        waterMl: 0,
+        waterMl: null,
         latestWeightKg: null,
         latestWeightDate: null,
       });

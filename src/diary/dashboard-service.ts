@@ -71,8 +71,8 @@ export function buildDashboardData(rows: DashboardRows): DashboardData {
   const { stripDays } = dashboardDays(today, selectedDate);
   const previousDay = getYesterdayISO(selectedDate);
   const profile = buildProfile(rows.plan, rows.displayName);
-  // Known figures of another day hold that day's water, not this one's.
-  const waterMl = diaryStats && diaryStats.day === selectedDate ? diaryStats.waterMl : 0;
+  // Known figures of another day hold that day's water, not this one's: this one's is not known.
+  const waterMl = diaryStats && diaryStats.day === selectedDate ? diaryStats.waterMl : null;
   const latestWeightKg = diaryStats?.newestWeight?.weightKg ?? null;
   const latestWeightDate = diaryStats?.newestWeight?.recordedAt ?? null;
 

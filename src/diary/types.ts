@@ -134,7 +134,8 @@ export type DashboardData = {
   mealBuckets: MealBucket[];
   allMealItems: MealItem[];
   consumedTotals: NutritionTotals;
-  waterMl: number;
+  /** The selected day's water; null when no figures of that day could be read. */
+  waterMl: number | null;
   rolloverKcal: number;
   availableCalories: number;
   caloriesRemaining: number;

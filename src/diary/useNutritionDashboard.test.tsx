@@ -187,6 +187,8 @@ describe('useNutritionDashboard', () => {
     await waitFor(() =>
       expect(result.current.dashboard.error?.message).toBe('No nutrition profile found for this user.'),
     );
+    // The figures of the load before stay beside the error, for the screen to keep showing.
+    expect(result.current.dashboard.data).toEqual(shown(TODAY));
 
     mockClientError = new Error('Supabase is not configured for Mobile.');
     await act(() => result.current.dashboard.refetch());

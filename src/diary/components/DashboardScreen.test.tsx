@@ -207,7 +207,10 @@ describe('DashboardScreen', () => {
   it('loading without data shows the spinner text; an error without data offers a retry', () => {
     renderDashboard({ isFetching: true, data: null });
     expect(screen.getByText('Loading your nutrition...')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Day streak: 0. Tap to view milestones.' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Day streak not loaded. Tap to view milestones.' }),
+    ).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
 
     const state = renderDashboard({ error: 'No nutrition profile found for this user.', data: null });
     expect(screen.getByText('Could not load nutrition data')).toBeTruthy();
@@ -287,10 +290,48 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Track Water Intake')).toBeTruthy();
   });
 
-  it('milestones count only what the figures hold: no streak or badge without them', () => {
-    renderDashboard({ data: dashboard({ diaryStats: null, streakData: null }) });
-    press('Day streak: 0. Tap to view milestones.');
-    expect(screen.getByText('0/30 Badges')).toBeTruthy();
+  it('a failed refresh keeps the figures it had under a notice with a retry, never the error in their place', () => {
+    const state = renderDashboard({ error: 'Failed to load dashboard data.' });
+    expect(screen.getByText('Could not refresh your diary. Showing what was loaded last.')).toBeTruthy();
+    expect(screen.queryByText('Could not load nutrition data')).toBeNull();
+    expect(screen.getByText('1,752')).toBeTruthy();
+    expect(screen.getByText('Grilled Chicken Breast')).toBeTruthy();
+    press('Retry');
+    expect(state.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('figures that could not be read are never shown as 0: the streak, the water and the milestones', () => {
+    const state = renderDashboard({
+      data: dashboard({ diaryStats: null, streakData: null, waterMl: null, statsError: 'x' }),
+    });
+    expect(screen.getByText('Your streak and water could not be loaded.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Day streak: 0/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Water: 0 of/ })).toBeNull();
+    // The day's own rows still show.
+    expect(screen.getByText('1,752')).toBeTruthy();
+    press('Retry');
+    expect(state.refetch).toHaveBeenCalledTimes(1);
+
+    press('Day streak not loaded. Tap to view milestones.');
+    expect(screen.queryByText('0/30 Badges')).toBeNull();
+    expect(screen.getByText(/Your streak and badges could not be loaded/)).toBeTruthy();
+    press('Go back');
+
+    press('Water: not loaded, target 2500 ml. Open the water tracker.');
+    expect(screen.getByText("Today's total could not be loaded")).toBeTruthy();
+    expect(screen.queryByText(/% of daily hydration target/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reset water for today' })).toBeNull();
+  });
+
+  it('figures kept from an earlier load stand with a notice that they are not fresh', () => {
+    renderDashboard({ data: dashboard({ waterMl: 500, statsError: 'x' }) });
+    expect(
+      screen.getByText('Your streak and water could not be refreshed. Showing what was loaded last.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Day streak: 3. Tap to view milestones.' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Water: 500 of 2500 ml. Open the water tracker.' }),
+    ).toBeTruthy();
   });
 
   it('hosted by the tab shell: no floating button, and the banner calls the host', () => {

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RemindersBanner } from '../../reminders/parts';
 import { getSupabase, useAuth, useMarkChanged } from '../../session';
-import { Button, showAlert, useDockInset } from '../../ui';
+import { Button, showAlert, StaleNotice, useDockInset } from '../../ui';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
 import { deleteMealItemApi } from '../meal-log-service';
-import type { MealType } from '../types';
+import type { DashboardData, MealType } from '../types';
 import { useNutritionDashboard } from '../useNutritionDashboard';
 import { AddFoodModal } from './AddFoodModal';
 import { homeMilestoneStats, macroRowValues, waterSheetValues, weightSheetValues } from './dashboard-values';
@@ -35,7 +35,20 @@ export const DASHBOARD_TEXTS = {
   retry: 'Tap to Retry',
   removeTitle: 'Remove Meal',
   removeFailed: 'Could not remove this meal.',
+  refreshFailed: 'Could not refresh your diary. Showing what was loaded last.',
+  figuresStale: 'Your streak and water could not be refreshed. Showing what was loaded last.',
+  figuresMissing: 'Your streak and water could not be loaded.',
 } as const;
+
+/** What the notice over the day says, when some of it is not fresh or not known. */
+function noticeOf(data: DashboardData | null, failedRefresh: boolean): string | null {
+  if (!data) return null;
+  if (failedRefresh) return DASHBOARD_TEXTS.refreshFailed;
+  if (!data.statsError) return null;
+  return data.streakData && data.waterMl !== null
+    ? DASHBOARD_TEXTS.figuresStale
+    : DASHBOARD_TEXTS.figuresMissing;
+}
 
 // Room at the foot of the scroll content for the screen's own floating button.
 const FOOT_SPACE = 140;
@@ -95,13 +108,16 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
     void refetch().finally(() => setRefreshing(false));
   }, [refetch]);
 
-  const streak = data?.streakData?.currentStreak ?? 0;
+  // Never 0 while not known.
+  const streak = data?.streakData?.currentStreak ?? null;
   const water = waterSheetValues(data);
   const weight = weightSheetValues(data);
+  // A failed read keeps the figures it had, under a notice; only without any does its error
+  // take their place.
+  const notice = noticeOf(data, Boolean(error));
 
   let body;
-  // A failed answer shows its error, not the figures of an earlier one.
-  if (error && !isFetching) {
+  if (error && !data && !isFetching) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.errorTitle}>{DASHBOARD_TEXTS.errorTitle}</Text>
@@ -123,6 +139,9 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
         contentContainerStyle={{ paddingBottom: footSpace }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
       >
+        {notice ? (
+          <StaleNotice message={notice} onRetry={reload} retrying={isFetching} style={styles.notice} />
+        ) : null}
         <HeroCalorieCard
           caloriesRemaining={data.caloriesRemaining}
           caloriesConsumed={data.consumedTotals.calories}
@@ -173,7 +192,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
       <RingColorsModal
         visible={ringLegendVisible}
         onClose={() => setRingLegendVisible(false)}
-        streak={streak}
+        streak={streak ?? undefined}
       />
       <WaterModal
         visible={waterVisible}
@@ -203,4 +222,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted, textAlign: 'center' },
   errorTitle: { fontSize: fontSizes.lg, fontWeight: '800', color: DIARY_COLORS.ink, textAlign: 'center' },
   retry: { marginTop: spacing.sm },
+  notice: { marginHorizontal: spacing.xl, marginBottom: spacing.md },
 });

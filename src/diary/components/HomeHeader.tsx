@@ -1,20 +1,24 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { UNKNOWN_FIGURE } from '../../ui';
 
 export type HomeHeaderProps = {
-  streak?: number;
+  /** Null while the streak is not known: it is never shown as 0. */
+  streak: number | null;
   onPressStreak: () => void;
 };
 
 export const BRAND_TITLE = 'DRUVO';
 export const LOGO_LABEL = 'DRUVO logo';
 
-export function streakBadgeLabel(streak: number): string {
-  return `Day streak: ${streak}. Tap to view milestones.`;
+export function streakBadgeLabel(streak: number | null): string {
+  return streak === null
+    ? 'Day streak not loaded. Tap to view milestones.'
+    : `Day streak: ${streak}. Tap to view milestones.`;
 }
 
-export function HomeHeader({ streak = 0, onPressStreak }: HomeHeaderProps) {
+export function HomeHeader({ streak, onPressStreak }: HomeHeaderProps) {
   return (
     <View style={styles.row}>
       <View style={styles.brand}>
@@ -33,7 +37,7 @@ export function HomeHeader({ streak = 0, onPressStreak }: HomeHeaderProps) {
         style={({ pressed }) => [styles.streak, pressed && styles.pressed]}
       >
         <Text style={styles.flame}>🔥</Text>
-        <Text style={styles.streakNumber}>{streak}</Text>
+        <Text style={styles.streakNumber}>{streak ?? UNKNOWN_FIGURE}</Text>
       </Pressable>
     </View>
   );

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { Modal, phoneColumnStyle, showAlert } from '../../ui';
 import { computeMilestoneBadges } from '../milestones';
-import type { MilestoneBadge, MilestoneStats } from '../types';
+import type { MilestoneBadge, MilestoneBadgeSummary, MilestoneStats } from '../types';
 import { badgeDetailMessage, milestonesShareMessage } from './milestone-texts';
 import { ProgressBar } from './ProgressBar';
 import { shareText, type ShareOutcome } from './share-text';
@@ -13,12 +13,15 @@ import { shareText, type ShareOutcome } from './share-text';
 export type MilestonesModalProps = {
   visible: boolean;
   onClose: () => void;
-  stats: MilestoneStats;
+  /** Null while the figures are not known: no streak or badge is shown as 0 or locked. */
+  stats: MilestoneStats | null;
 };
 
 export const MILESTONES_TITLE = 'Milestones';
 export const SHARE_COPIED_TEXT = 'Milestones copied to your clipboard. Paste them wherever you like.';
 export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available here.';
+export const MILESTONES_NOT_LOADED_TEXT =
+  'Your streak and badges could not be loaded. Close this and press Retry on the screen behind.';
 
 // What the sheet says after a share that needs a word; a share sheet speaks for itself.
 const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
@@ -27,7 +30,7 @@ const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
 };
 
 export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProps) {
-  const summary = useMemo(() => computeMilestoneBadges(stats), [stats]);
+  const summary = useMemo(() => (stats ? computeMilestoneBadges(stats) : null), [stats]);
   const [shareNotice, setShareNotice] = useState<string | null>(null);
   // The notice belongs to this showing of the sheet.
   const close = () => {
@@ -36,6 +39,7 @@ export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProp
   };
 
   const share = async () => {
+    if (!stats || !summary) return;
     setShareNotice(null);
     const outcome = await shareText(milestonesShareMessage(stats.currentStreak, summary));
     setShareNotice(SHARE_NOTICES[outcome] ?? null);
@@ -52,7 +56,7 @@ export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProp
       <SafeAreaView style={[styles.sheet, phoneColumnStyle]} edges={['top', 'bottom']}>
         <View style={styles.topBar}>
           <RoundButton glyph="←" label="Go back" onPress={close} />
-          <RoundButton glyph="↗" label="Share milestones" onPress={() => void share()} />
+          {stats ? <RoundButton glyph="↗" label="Share milestones" onPress={() => void share()} /> : null}
         </View>
         {shareNotice ? (
           <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.shareNotice}>
@@ -63,64 +67,74 @@ export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProp
           <Text style={styles.title} accessibilityRole="header">
             {MILESTONES_TITLE}
           </Text>
-
-          <View style={styles.highlights}>
-            <View style={styles.highlight}>
-              <View style={styles.highlightIcon}>
-                <Text style={styles.bigFlame}>🔥</Text>
-                <View style={[styles.bubble, styles.bubbleAmber]}>
-                  <Text style={styles.bubbleText}>{stats.currentStreak}</Text>
-                </View>
-              </View>
-              <Text style={styles.highlightLabel}>Day streak</Text>
-            </View>
-            <View style={styles.highlight}>
-              <View style={styles.highlightIcon}>
-                <View style={styles.shield}>
-                  <Text style={styles.shieldEmoji}>🛡️</Text>
-                </View>
-                <View style={[styles.bubble, styles.bubbleDark]}>
-                  <Text style={styles.bubbleText}>{summary.unlockedCount}</Text>
-                </View>
-              </View>
-              <Text style={styles.highlightLabel}>Badges earned</Text>
-            </View>
-          </View>
-
-          <View style={styles.cards}>
-            <View style={styles.card}>
-              <View style={styles.cardRow}>
-                <Text style={styles.cardEmoji}>🔥</Text>
-                <Text style={styles.cardValue}>{`${stats.longestStreak} days`}</Text>
-              </View>
-              <Text style={styles.cardCaption}>longest streak</Text>
-            </View>
-            <View style={styles.card}>
-              <View style={styles.cardRow}>
-                <Text style={styles.cardEmoji}>💎</Text>
-                <Text
-                  style={styles.cardValue}
-                >{`${summary.unlockedCount}/${summary.totalCount} Badges`}</Text>
-              </View>
-              <View style={styles.cardBar}>
-                <ProgressBar
-                  percent={summary.progressPercent}
-                  color={DIARY_COLORS.amber}
-                  trackColor={DIARY_COLORS.progressTrack}
-                  height={6}
-                />
-              </View>
-            </View>
-          </View>
-
-          <View style={styles.grid}>
-            {summary.badges.map((badge) => (
-              <BadgeCell key={badge.id} badge={badge} />
-            ))}
-          </View>
+          {stats && summary ? <MilestoneFigures stats={stats} summary={summary} /> : null}
+          {stats ? null : (
+            <Text style={styles.notLoaded} accessibilityRole="alert">
+              {MILESTONES_NOT_LOADED_TEXT}
+            </Text>
+          )}
         </ScrollView>
       </SafeAreaView>
     </Modal>
+  );
+}
+
+function MilestoneFigures({ stats, summary }: { stats: MilestoneStats; summary: MilestoneBadgeSummary }) {
+  return (
+    <>
+      <View style={styles.highlights}>
+        <View style={styles.highlight}>
+          <View style={styles.highlightIcon}>
+            <Text style={styles.bigFlame}>🔥</Text>
+            <View style={[styles.bubble, styles.bubbleAmber]}>
+              <Text style={styles.bubbleText}>{stats.currentStreak}</Text>
+            </View>
+          </View>
+          <Text style={styles.highlightLabel}>Day streak</Text>
+        </View>
+        <View style={styles.highlight}>
+          <View style={styles.highlightIcon}>
+            <View style={styles.shield}>
+              <Text style={styles.shieldEmoji}>🛡️</Text>
+            </View>
+            <View style={[styles.bubble, styles.bubbleDark]}>
+              <Text style={styles.bubbleText}>{summary.unlockedCount}</Text>
+            </View>
+          </View>
+          <Text style={styles.highlightLabel}>Badges earned</Text>
+        </View>
+      </View>
+
+      <View style={styles.cards}>
+        <View style={styles.card}>
+          <View style={styles.cardRow}>
+            <Text style={styles.cardEmoji}>🔥</Text>
+            <Text style={styles.cardValue}>{`${stats.longestStreak} days`}</Text>
+          </View>
+          <Text style={styles.cardCaption}>longest streak</Text>
+        </View>
+        <View style={styles.card}>
+          <View style={styles.cardRow}>
+            <Text style={styles.cardEmoji}>💎</Text>
+            <Text style={styles.cardValue}>{`${summary.unlockedCount}/${summary.totalCount} Badges`}</Text>
+          </View>
+          <View style={styles.cardBar}>
+            <ProgressBar
+              percent={summary.progressPercent}
+              color={DIARY_COLORS.amber}
+              trackColor={DIARY_COLORS.progressTrack}
+              height={6}
+            />
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.grid}>
+        {summary.badges.map((badge) => (
+          <BadgeCell key={badge.id} badge={badge} />
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -206,6 +220,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.7 },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl, gap: spacing.xl },
   title: { fontSize: 30, fontWeight: '800', color: DIARY_COLORS.ink },
+  notLoaded: { marginTop: spacing.lg, fontSize: fontSizes.md, color: DIARY_COLORS.inkMuted },
   highlights: { flexDirection: 'row', justifyContent: 'space-evenly' },
   highlight: { alignItems: 'center', gap: spacing.md },
   highlightIcon: { alignItems: 'center', height: 96, justifyContent: 'flex-start' },

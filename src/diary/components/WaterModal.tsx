@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getSupabase, useAuth } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { Button, ErrorNotice, Sheet, SheetHeader, sheetStyles } from '../../ui';
+import { Button, ErrorNotice, Sheet, SheetHeader, sheetStyles, UNKNOWN_FIGURE } from '../../ui';
 import type { ApiResult, DayKey, HydrationLog } from '../types';
 import { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from '../water';
 import { addWaterApi, logWaterApi } from '../water-weight-service';
@@ -15,8 +15,8 @@ export type WaterModalProps = {
   /** After a stored total; the host marks the water changed in the query cache. */
   onSuccess: () => void;
   selectedDate: DayKey;
-  /** The day's stored total as the host last loaded it. */
-  currentConsumedMl: number;
+  /** The day's stored total as the host last loaded it; null when it could not be read. */
+  currentConsumedMl: number | null;
   targetWaterMl: number;
 };
 
@@ -30,6 +30,7 @@ export const WATER_TEXTS = {
   addWater: 'Add Water',
   reset: "Reset Today's Total to 0 ml",
   authRequired: 'Authentication session required to log water.',
+  totalNotLoaded: "Today's total could not be loaded",
 } as const;
 
 export function waterStatusLine(consumedMl: number, targetMl: number): string {
@@ -54,7 +55,8 @@ export function WaterModal({
   const [error, setError] = useState<string | null>(null);
   const writing = useRef(false);
 
-  const progress = calculateWaterProgress(currentConsumedMl, targetWaterMl);
+  const known = currentConsumedMl !== null;
+  const progress = calculateWaterProgress(currentConsumedMl ?? 0, targetWaterMl);
 
   const runWrite = async (write: () => Promise<ApiResult<HydrationLog>>) => {
     writing.current = true;
@@ -118,20 +120,24 @@ export function WaterModal({
           <View>
             <Text style={sheetStyles.heading}>{WATER_TEXTS.intakeHeading}</Text>
             <Text style={styles.total}>
-              {progress.consumedMl}
+              {known ? progress.consumedMl : UNKNOWN_FIGURE}
               <Text style={styles.totalUnit}>ml</Text>
             </Text>
           </View>
           <View style={styles.summaryRight}>
             <Text style={styles.target}>{`Target: ${progress.targetMl} ml`}</Text>
-            <Text style={styles.status}>{waterStatusLine(currentConsumedMl, targetWaterMl)}</Text>
+            <Text style={styles.status}>
+              {known ? waterStatusLine(progress.consumedMl, targetWaterMl) : WATER_TEXTS.totalNotLoaded}
+            </Text>
           </View>
         </View>
         <ProgressBar
-          percent={Math.min(100, progress.percentage)}
+          percent={known ? Math.min(100, progress.percentage) : 0}
           color={progress.isGoalMet ? DIARY_COLORS.waterBarMet : DIARY_COLORS.waterBar}
         />
-        <Text style={styles.caption}>{`${progress.percentage}% of daily hydration target`}</Text>
+        {known ? (
+          <Text style={styles.caption}>{`${progress.percentage}% of daily hydration target`}</Text>
+        ) : null}
       </View>
 
       {error ? <ErrorNotice message={error} /> : null}
@@ -181,7 +187,7 @@ export function WaterModal({
         </View>
       </View>
 
-      {currentConsumedMl > 0 ? (
+      {known && progress.consumedMl > 0 ? (
         <Button
           label={WATER_TEXTS.reset}
           accessibilityLabel="Reset water for today"

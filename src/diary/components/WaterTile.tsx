@@ -1,26 +1,30 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
+import { UNKNOWN_FIGURE } from '../../ui';
 import { calculateWaterProgress } from '../water';
 import { ProgressBar } from './ProgressBar';
 
 export type WaterTileProps = {
-  /** The selected day's total. */
-  consumedMl: number;
+  /** The selected day's total; null while it is not known, which is never shown as 0. */
+  consumedMl: number | null;
   targetMl: number;
   onPress: () => void;
 };
 
 export const WATER_TILE_TEXTS = { title: 'Water', action: '+ Add' } as const;
 
-export function waterTileLabel(consumedMl: number, targetMl: number): string {
-  const progress = calculateWaterProgress(consumedMl, targetMl);
-  return `Water: ${progress.consumedMl} of ${progress.targetMl} ml. Open the water tracker.`;
+export function waterTileLabel(consumedMl: number | null, targetMl: number): string {
+  const progress = calculateWaterProgress(consumedMl ?? 0, targetMl);
+  return consumedMl === null
+    ? `Water: not loaded, target ${progress.targetMl} ml. Open the water tracker.`
+    : `Water: ${progress.consumedMl} of ${progress.targetMl} ml. Open the water tracker.`;
 }
 
 /** The selected day's water against its target; a tap opens the water sheet. */
 export function WaterTile({ consumedMl, targetMl, onPress }: WaterTileProps) {
-  const progress = calculateWaterProgress(consumedMl, targetMl);
+  const known = consumedMl !== null;
+  const progress = calculateWaterProgress(consumedMl ?? 0, targetMl);
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,14 +37,14 @@ export function WaterTile({ consumedMl, targetMl, onPress }: WaterTileProps) {
         <View style={styles.figures}>
           <Text style={styles.title}>{WATER_TILE_TEXTS.title}</Text>
           <Text style={styles.total}>
-            {`${progress.consumedMl}`}
+            {known ? `${progress.consumedMl}` : UNKNOWN_FIGURE}
             <Text style={styles.target}>{` / ${progress.targetMl} ml`}</Text>
           </Text>
         </View>
         <Text style={styles.action}>{WATER_TILE_TEXTS.action}</Text>
       </View>
       <ProgressBar
-        percent={Math.min(100, progress.percentage)}
+        percent={known ? Math.min(100, progress.percentage) : 0}
         color={progress.isGoalMet ? DIARY_COLORS.waterBarMet : DIARY_COLORS.waterBar}
         height={6}
       />

@@ -82,8 +82,11 @@ describe('dashboard fallbacks', () => {
     });
   });
 
-  it('before the first load the water sheet starts from 0 against 2500 ml', () => {
-    expect(waterSheetValues(null)).toEqual({ currentConsumedMl: 0, targetWaterMl: 2500 });
+  it.each([
+    ['before the first load', null],
+    ["while the day's figures are not known", dashboard({}, { waterMl: null })],
+  ])('%s the water sheet has no total, never 0', (_case, data) => {
+    expect(waterSheetValues(data).currentConsumedMl).toBeNull();
   });
 
   it.each([
@@ -111,20 +114,13 @@ describe('dashboard fallbacks', () => {
 
   it('milestones without a weigh-in have no weight, whatever the plan says', () => {
     const stats = homeMilestoneStats(dashboard({ weightKg: 82 }, { diaryStats: figures }));
-    expect(stats.weightKg).toBeNull();
+    expect(stats?.weightKg).toBeNull();
   });
 
   it.each([
     ['before the first load', null],
     ['while the figures were never known', dashboard({}, { diaryStats: null })],
-  ])('milestones %s are all zero, without water or weight', (_case, data) => {
-    expect(homeMilestoneStats(data)).toEqual({
-      currentStreak: 0,
-      longestStreak: 0,
-      totalMealsLogged: 0,
-      totalDaysLogged: 0,
-      waterMl: 0,
-      weightKg: null,
-    });
+  ])('milestones %s are not known: no zeros', (_case, data) => {
+    expect(homeMilestoneStats(data)).toBeNull();
   });
 });

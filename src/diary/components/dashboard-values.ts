@@ -41,24 +41,31 @@ export function macroRowValues(data: DashboardData): MacroRowValues {
 
 /**
  * What the milestones sheet gets from the home tab: the whole-history figures with the selected
- * day's water and the newest weigh-in. Nothing counts before the figures are known.
+ * day's water and the newest weigh-in; null while the figures are not known.
  */
-export function homeMilestoneStats(data: DashboardData | null): MilestoneStats {
+export function homeMilestoneStats(data: DashboardData | null): MilestoneStats | null {
   const stats = data?.diaryStats ?? null;
-  return buildMilestoneStats(
-    stats && {
-      ...stats,
-      waterMl: numberOr0(data?.waterMl),
-      weightKg: positiveOrNull(data?.latestWeightKg),
-    },
-  );
+  if (!stats) return null;
+  return buildMilestoneStats({
+    ...stats,
+    waterMl: numberOr0(data?.waterMl),
+    weightKg: positiveOrNull(data?.latestWeightKg),
+  });
 }
 
-export type WaterSheetValues = { currentConsumedMl: number; targetWaterMl: number };
+export type WaterSheetValues = {
+  /** Null while the day's total is not known: it is never shown as 0. */
+  currentConsumedMl: number | null;
+  targetWaterMl: number;
+};
+
+function finiteOrNull(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
 
 export function waterSheetValues(data: DashboardData | null): WaterSheetValues {
   return {
-    currentConsumedMl: numberOr0(data?.waterMl),
+    currentConsumedMl: finiteOrNull(data?.waterMl),
     targetWaterMl: positiveOr(data?.profile?.targetWaterMl, FALLBACK_WATER_TARGET_ML),
   };
 }

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,6 +57,8 @@ function MenuRow({ Icon, label, value, destructive, onPress }: MenuRowProps) {
 
 type Props = {
   profile: FullUserProfile;
+  /** Shown under the title, e.g. that the profile could not be refreshed. */
+  notice?: ReactNode;
   remindersConfig: RemindersConfig | null;
   banner: string | null;
   onOpen: (subView: ProfileSubView) => void;
@@ -68,6 +70,7 @@ type Props = {
 
 export function ProfileMainMenu({
   profile,
+  notice,
   remindersConfig,
   banner,
   onOpen,
@@ -87,6 +90,7 @@ export function ProfileMainMenu({
         Profile
       </Text>
       <SuccessBanner text={banner} />
+      {notice}
 
       <Card>
         <Pressable

@@ -8,7 +8,7 @@ import {
   getStoredRemindersConfig,
   stopRemindersOnThisDevice,
 } from '../../reminders';
-import { createQueryClient, useAuth, type AuthContextValue } from '../../session';
+import { createQueryClient, markChanged, useAuth, type AuthContextValue } from '../../session';
 import { showAlert } from '../../ui';
 import {
   lastAlert,
@@ -100,6 +100,22 @@ describe('loading', () => {
     press('Try Again');
     await screen.findByText('Ada');
     expect(profileReads()).toHaveLength(2);
+  });
+
+  it('a failed reload keeps the profile it showed, under a notice with a retry', async () => {
+    const cache = createQueryClient();
+    renderInApp(<ProfileScreen />, cache);
+    await screen.findByText('Ada');
+    mockBackend.fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }), 1);
+    await act(() => markChanged(cache, 'user-1', ['plan']));
+    await screen.findByText('Could not refresh your profile. Showing what was loaded last.');
+    expect(screen.getByText('1850 kcal')).toBeTruthy();
+
+    press('Retry');
+    await waitFor(() =>
+      expect(screen.queryByText('Could not refresh your profile. Showing what was loaded last.')).toBeNull(),
+    );
+    expect(profileReads()).toHaveLength(3);
   });
 
   it("shows the newest weigh-in as the current weight, not the plan row's copy", async () => {

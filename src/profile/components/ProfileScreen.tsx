@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { Button, useBackLayer } from '../../ui';
+import { Button, StaleNotice, useBackLayer } from '../../ui';
 
 import {
   FeatureRequestPage,
@@ -37,6 +37,7 @@ export type ProfileScreenProps = ProfilePageOptions & {
 
 const LOADING_TEXT = 'Loading profile...';
 const RETRY_LABEL = 'Try Again';
+export const PROFILE_STALE_TEXT = 'Could not refresh your profile. Showing what was loaded last.';
 
 /** The profile tab: the main menu or one of its pages. */
 export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScreenProps) {
@@ -171,6 +172,17 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
     <>
       <ProfileMainMenu
         profile={profile}
+        notice={
+          data.refreshFailed ? (
+            <StaleNotice
+              message={PROFILE_STALE_TEXT}
+              onRetry={() => void data.reload()}
+              retrying={data.reloading}
+              tone="themed"
+              style={styles.notice}
+            />
+          ) : null
+        }
         remindersConfig={reminders.storedConfig}
         banner={banner}
         onOpen={setPage}

@@ -11,6 +11,7 @@ function makeProfileStyles(colors: ThemeColors, dockInset: number) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
     content: { paddingHorizontal: spacing.lg, paddingBottom: dockInset + spacing.xxl },
+    notice: { marginBottom: spacing.md },
     centred: {
       flex: 1,
       alignItems: 'center',

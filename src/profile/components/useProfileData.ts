@@ -32,6 +32,9 @@ export function useProfileData() {
     profile: query.data ?? null,
     loading: query.isPending,
     loadError: query.isFetching ? null : (query.error?.message ?? null),
+    /** A load after the first failed: the record shown is the one loaded before. */
+    refreshFailed: query.data !== undefined && query.error !== null,
+    reloading: query.isFetching,
     reload: query.refetch,
     patchProfile,
     markChanged,

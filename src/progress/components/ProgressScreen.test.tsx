@@ -146,37 +146,43 @@ describe('ProgressScreen', () => {
     for (const title of CARD_TITLES) expect(screen.queryByText(title)).toBeNull();
   });
 
-  it('after a failed first load shows the error and the cards with their fallbacks', () => {
-    renderScreen(progressState({ error: 'permission denied for table meals', data: null }));
-    expect(screen.getByText('permission denied for table meals')).toBeTruthy();
+  it('after a failed first load shows the error and a retry in place of the cards, no default as a figure', () => {
+    const state = progressState({ error: 'Failed to load progress data.', data: null });
+    renderScreen(state);
+    expect(screen.getByText('Failed to load progress data.')).toBeTruthy();
     expect(screen.queryByText('Loading progress analytics...')).toBeNull();
-    for (const title of CARD_TITLES) expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('21.50')).toBeTruthy();
-    expect(within(screen.getByTestId('bmi-category-pill')).getByText('Healthy')).toBeTruthy();
-    expect(screen.getByText('0% of goal')).toBeTruthy();
-    expect(screen.getByText('60.5')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Day streak: 0. Tap to view milestones.' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Badges earned: 0. Tap to view badges.' })).toBeTruthy();
-    // Nothing counted yet, so the sheet earns nothing either.
-    expect(
-      computeMilestoneBadges(lastProps<MilestonesModalProps>(mockedMilestonesModal).stats).unlockedCount,
-    ).toBe(0);
-    expect(lastProps<WeightModalProps>(mockedWeightModal)).toMatchObject({
-      latestWeightKg: 60,
-      baselineWeightKg: 60,
-      targetWeightKg: null,
-    });
+    for (const title of CARD_TITLES) expect(screen.queryByText(title)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Day streak/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Badges earned/ })).toBeNull();
+    expect(screen.queryByText(/cals/)).toBeNull();
+    expect(screen.queryByText('60.5')).toBeNull();
+    // No sheet is handed figures the screen does not have.
+    expect(mockedWeightModal).not.toHaveBeenCalled();
+    expect(mockedMilestonesModal).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(state.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed refresh keeps the cards it had under a notice with a retry', () => {
+    const state = progressState({ error: 'Failed to load progress data.' });
+    renderScreen(state);
+    expect(screen.getByText('Could not refresh your progress. Showing what was loaded last.')).toBeTruthy();
+    expect(screen.queryByText('Failed to load progress data.')).toBeNull();
+    expect(screen.getByText('35% of goal')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(state.refetch).toHaveBeenCalledTimes(1);
   });
 
   it('retries by pull to refresh and then shows the record without the error', () => {
-    const failed = progressState({ error: 'Failed to fetch', data: null });
+    const failed = progressState({ error: 'Failed to load progress data.', data: null });
     const { rerender } = renderScreen(failed);
     pullToRefresh();
     expect(failed.refetch).toHaveBeenCalledTimes(1);
 
     mockedUseProgress.mockReturnValue(progressState());
     rerender(<ProgressScreen />);
-    expect(screen.queryByText('Failed to fetch')).toBeNull();
+    expect(screen.queryByText('Failed to load progress data.')).toBeNull();
     expect(screen.getByText('35% of goal')).toBeTruthy();
   });
 
@@ -241,7 +247,7 @@ describe('ProgressScreen', () => {
     const sheet = lastProps<MilestonesModalProps>(mockedMilestonesModal);
     expect(sheet.visible).toBe(true);
     expect(sheet.stats).toEqual(MILESTONES);
-    expect(computeMilestoneBadges(sheet.stats).unlockedCount).toBe(12);
+    expect(computeMilestoneBadges(MILESTONES).unlockedCount).toBe(12);
 
     act(() => sheet.onClose());
     expect(lastProps<MilestonesModalProps>(mockedMilestonesModal).visible).toBe(false);

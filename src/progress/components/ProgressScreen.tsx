@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MilestonesModal, WeightModal } from '../../diary/parts';
 import { fontSizes, PROGRESS_COLORS, radii, spacing } from '../../theme';
-import { useDockInset } from '../../ui';
+import { Button, StaleNotice, useDockInset } from '../../ui';
 import { useProgress } from '../useProgress';
 import { ProgressBMICard } from './ProgressBMICard';
 import { ProgressDailyCaloriesCard } from './ProgressDailyCaloriesCard';
@@ -16,12 +16,12 @@ import { progressScreenValues } from './screen-values';
 
 export const PROGRESS_TITLE = 'Progress';
 export const PROGRESS_LOADING_TEXT = 'Loading progress analytics...';
+export const PROGRESS_STALE_TEXT = 'Could not refresh your progress. Showing what was loaded last.';
+export const PROGRESS_RETRY_LABEL = 'Try Again';
 
 export function ProgressScreen() {
   const { progress, weightLogged } = useProgress();
-  const { data, isPending, isFetching, refetch } = progress;
-  // As with a first load, a load under way hides the previous error.
-  const error = isFetching ? null : progress.error;
+  const { data, isFetching, refetch, error } = progress;
   const [weightSheetOpen, setWeightSheetOpen] = useState(false);
   const [milestonesOpen, setMilestonesOpen] = useState(false);
   // Only a pull shows the pull's spinner; loads of the cache's own show none.
@@ -31,8 +31,10 @@ export function ProgressScreen() {
     void refetch().finally(() => setRefreshing(false));
   };
 
-  const values = progressScreenValues(data ?? null);
-  const showLoading = isPending && !refreshing;
+  // Only a record that was read fills the cards: none is drawn from defaults.
+  const values = data ? progressScreenValues(data) : null;
+  // As with a first load, a load under way hides the previous error.
+  const failedFirstLoad = !data && error && !isFetching;
   const openMilestones = () => setMilestonesOpen(true);
   // Room below the last card for the tab shell's floating dock.
   const dockInset = useDockInset();
@@ -56,18 +58,30 @@ export function ProgressScreen() {
           {PROGRESS_TITLE}
         </Text>
 
-        {error ? (
+        {values && error ? (
+          <StaleNotice
+            message={PROGRESS_STALE_TEXT}
+            onRetry={refresh}
+            retrying={isFetching}
+            style={styles.notice}
+          />
+        ) : null}
+
+        {failedFirstLoad ? (
           <View style={styles.errorBox} accessibilityRole="alert">
             <Text style={styles.errorText}>{error.message}</Text>
+            <Button label={PROGRESS_RETRY_LABEL} size="compact" onPress={refresh} style={styles.retry} />
           </View>
         ) : null}
 
-        {showLoading ? (
+        {!values && !failedFirstLoad && !refreshing ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={PROGRESS_COLORS.spinner} />
             <Text style={styles.loadingText}>{PROGRESS_LOADING_TEXT}</Text>
           </View>
-        ) : (
+        ) : null}
+
+        {values ? (
           <>
             <ProgressStreakBadgesCard
               currentStreak={values.currentStreak}
@@ -92,23 +106,27 @@ export function ProgressScreen() {
             <ProgressExpenditureCard expenditureChanges={values.expenditureChanges} />
             <ProgressBMICard bmiData={values.bmiData} />
           </>
-        )}
+        ) : null}
       </ScrollView>
 
-      <WeightModal
-        visible={weightSheetOpen}
-        onClose={() => setWeightSheetOpen(false)}
-        // The sheet stays open; the page reloads behind it, and so does what else shows weights.
-        onSuccess={() => void weightLogged()}
-        latestWeightKg={values.currentWeight}
-        baselineWeightKg={values.baselineWeight}
-        targetWeightKg={values.targetWeight}
-      />
-      <MilestonesModal
-        visible={milestonesOpen}
-        onClose={() => setMilestonesOpen(false)}
-        stats={values.milestoneStats}
-      />
+      {values ? (
+        <>
+          <WeightModal
+            visible={weightSheetOpen}
+            onClose={() => setWeightSheetOpen(false)}
+            // The sheet stays open; the page reloads behind it, and so does what else shows weights.
+            onSuccess={() => void weightLogged()}
+            latestWeightKg={values.currentWeight}
+            baselineWeightKg={values.baselineWeight}
+            targetWeightKg={values.targetWeight}
+          />
+          <MilestonesModal
+            visible={milestonesOpen}
+            onClose={() => setMilestonesOpen(false)}
+            stats={values.milestoneStats}
+          />
+        </>
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -131,6 +149,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   errorText: { color: PROGRESS_COLORS.errorText, fontSize: fontSizes.sm, fontWeight: '600' },
+  retry: { alignSelf: 'flex-start', marginTop: spacing.md },
+  notice: { marginBottom: spacing.lg },
   loading: { alignItems: 'center', paddingVertical: spacing.xxxl * 2, gap: spacing.md },
   loadingText: { color: PROGRESS_COLORS.inkMuted, fontSize: fontSizes.md },
 });
