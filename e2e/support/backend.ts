@@ -161,18 +161,31 @@ export class BrowserBackend {
     return this.core.createUser(user);
   }
 
+  /**
+   * Answers another page from this same backend (another tab, or with `user` another phone with
+   * a session of its own), so that what one page writes the other reads.
+   */
+  async servePage(page: Page, user?: FakeUser): Promise<void> {
+    await page.route(/^https:\/\//, (route) => this.handle(route));
+    if (user) await this.storeSession(page, user);
+  }
+
   /** Stores a session in the page before the app starts, as a returning user has; makes the user when missing. */
   async signIn(user: FakeUser): Promise<this> {
     this.currentUser = user;
+    await this.storeSession(this.page, user);
+    return this;
+  }
+
+  private async storeSession(page: Page, user: FakeUser): Promise<void> {
     await this.ensureUser(user);
     const session = await this.core.session(user.id);
-    await this.page.addInitScript(
+    await page.addInitScript(
       ([key, value]) => {
         if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
       },
       [SESSION_STORAGE_KEY, JSON.stringify(session)] as const,
     );
-    return this;
   }
 
   private async ensureUser(user: FakeUser): Promise<void> {

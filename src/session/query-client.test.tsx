@@ -205,20 +205,22 @@ describe('the app coming back', () => {
     };
   }
 
+  // Another phone or tab may have changed even a second-old entry.
   it.each([
-    ['a stale entry loads again', 10 * 60_000, 1],
-    ['a fresh entry stays', 1000, 0],
-  ])('in the foreground: %s', async (_, ageMs, reads) => {
+    ['an old entry', 10 * 60_000],
+    ['an entry read a second ago', 1000],
+  ])('in the foreground, %s on screen loads again', async (_, ageMs) => {
     const { queryFn, stop } = entryOnScreen(ageMs);
     appStateListener('background');
+    expect(queryFn).not.toHaveBeenCalled();
     appStateListener('active');
     await Promise.resolve();
-    expect(queryFn).toHaveBeenCalledTimes(reads);
+    expect(queryFn).toHaveBeenCalledTimes(1);
     stop();
   });
 
-  it('when the network returns, a stale entry loads again; an unknown state counts as online', async () => {
-    const { queryFn, stop } = entryOnScreen(10 * 60_000);
+  it('when the network returns, an entry on screen loads again; an unknown state counts as online', async () => {
+    const { queryFn, stop } = entryOnScreen(1000);
     networkListener({});
     expect(onlineManager.isOnline()).toBe(true);
     networkListener({ isConnected: false });

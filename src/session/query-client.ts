@@ -21,7 +21,7 @@ const READERS: Record<DataChange, readonly CachedArea[]> = {
   name: ['dashboard', 'profile'],
 };
 
-/** Cached data older than this is read again when its screen is shown or the app comes back. */
+/** Cached data older than this is read again when its screen is shown. */
 export const DATA_STALE_MS = 5 * 60_000;
 
 export function createQueryClient(): QueryClient {
@@ -29,6 +29,10 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         staleTime: DATA_STALE_MS,
+        // Another phone or tab may have written meanwhile: coming back to the foreground, and the
+        // network coming back, read what is on screen again, however new it is.
+        refetchOnWindowFocus: 'always',
+        refetchOnReconnect: 'always',
         gcTime: 30 * 60_000,
         // Data functions answer their failures; trying again is the caller's choice.
         retry: false,
