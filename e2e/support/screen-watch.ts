@@ -28,30 +28,33 @@ declare global {
  * of those that showed at any time since.
  */
 export async function watchScreen(page: Page, texts: readonly string[]): Promise<() => Promise<string[]>> {
-  await page.addInitScript((watched: string[]) => {
-    const seen = new Set<string>();
-    window.__seenTexts = [];
-    const look = () => {
-      const root = document.body;
-      if (!root) return;
-      const labels = Array.from(root.querySelectorAll('[aria-label]'), (node) =>
-        node.getAttribute('aria-label'),
-      );
-      const shown = `${root.innerText}\n${labels.join('\n')}`.toLowerCase();
-      for (const text of watched) {
-        if (!seen.has(text) && shown.includes(text.toLowerCase())) {
-          seen.add(text);
-          window.__seenTexts?.push(text);
+  await page.addInitScript(
+    (watched: string[]) => {
+      const seen = new Set<string>();
+      window.__seenTexts = [];
+      const look = () => {
+        const root = document.body;
+        if (!root) return;
+        const labels = Array.from(root.querySelectorAll('[aria-label]'), (node) =>
+          node.getAttribute('aria-label'),
+        );
+        const shown = `${root.innerText}\n${labels.join('\n')}`.toLowerCase();
+        for (const text of watched) {
+          if (!seen.has(text) && shown.includes(text.toLowerCase())) {
+            seen.add(text);
+            window.__seenTexts?.push(text);
+          }
         }
-      }
-    };
-    new MutationObserver(look).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ['aria-label'],
-    });
-  }, [...texts]);
+      };
+      new MutationObserver(look).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['aria-label'],
+      });
+    },
+    [...texts],
+  );
   return () => page.evaluate(() => window.__seenTexts ?? []);
 }
