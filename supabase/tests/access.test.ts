@@ -434,6 +434,8 @@ describe('who may call each function', () => {
     ['log_meal_item', { authenticated: true, service_role: false }],
     ['log_scanned_meal', { authenticated: true, service_role: false }],
     ['add_water_ml', { authenticated: true, service_role: false }],
+    ['log_weight_entry', { authenticated: true, service_role: false }],
+    ['send_feature_request', { authenticated: true, service_role: false }],
     ['diary_stats', { authenticated: true, service_role: false }],
     ['daily_nutrition_totals', { authenticated: true, service_role: false }],
     ['handle_new_auth_user', { authenticated: false, service_role: false }],
