@@ -1,11 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import {
-  insertWeightEntry,
-  insertWeightEntryAnsweringId,
-  selectLatestWeight,
-  selectRecentWeights,
-} from '../diary';
+import { logWeightEntry, selectLatestWeight, selectRecentWeights } from '../diary';
 import {
   calculateNutritionTargets,
   type ActivityLevel,
@@ -18,8 +13,10 @@ import {
 import {
   cacheKey,
   getSupabase,
+  newWriteId,
   selectDisplayName,
   selectWholePlan,
+  sendWrite,
   updateDisplayName,
   updatePlan,
   type AppClient,
@@ -27,6 +24,7 @@ import {
 } from '../session';
 import { calculateAge } from './birth-date';
 import { getLocalPreferences } from './preferences';
+import { readFailure, thrownFailure, writeFailure } from './save-failures';
 import { changedFields, queueProfileSave } from './save-queue';
 import type {
   CustomNutritionGoals,
@@ -48,6 +46,14 @@ export const WEIGHT_LOG_FAILED_MESSAGE = 'Failed to log weight.';
 export const GOALS_UPDATE_FAILED_MESSAGE = 'Failed to update nutrition goals.';
 export const ROLLOVER_UPDATE_FAILED_MESSAGE = 'Failed to update calorie rollover.';
 export const PLAN_ROW_MISSING_MESSAGE = 'No nutrition profile found for this user.';
+export const PROFILE_SESSION_EXPIRED_MESSAGE = 'Your session has ended. Please sign in again to save.';
+
+/** A profile save's texts: its own failure, also when no answer came, and the session's end. */
+const saveTexts = (failed: string) => ({
+  failed,
+  unreachable: failed,
+  signedOut: PROFILE_SESSION_EXPIRED_MESSAGE,
+});
 export const WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING =
   'Your weight was saved to your history, but your current weight could not be updated.';
 
@@ -57,11 +63,18 @@ const DEFAULT_FIBER_GRAMS = 28;
 const DEFAULT_WATER_ML = 2500;
 const DEFAULT_PACE_KG = 0.5;
 
-type QueryError = { message?: string } | null;
-
-function failure(thrown: unknown, fallback: string): ProfileFailure {
-  const message = thrown instanceof Error ? thrown.message : (thrown as QueryError)?.message;
-  return { ok: false, error: message || fallback };
+/** Sends a plan update until it gets an answer; a user without a plan row answers NO_PROFILE. */
+async function savePlan(
+  where: string,
+  client: AppClient,
+  userId: string,
+  changes: Parameters<typeof updatePlan>[2],
+  failed: string,
+): Promise<ProfileFailure | null> {
+  const sent = await sendWrite(() => updatePlan(client, userId, changes));
+  const refused = writeFailure(where, sent, saveTexts(failed));
+  if (refused) return refused;
+  return sent.answer.data?.length ? null : { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' };
 }
 
 /** A stored number; empty, zero and unreadable values take the fallback. */
@@ -91,7 +104,9 @@ export async function fetchFullUserProfile(
       selectLatestWeight(client, userId),
       getLocalPreferences(),
     ]);
-    if (plans.error) return failure(plans.error, PROFILE_LOAD_FAILED_MESSAGE);
+    if (plans.error) {
+      return readFailure('fetchFullUserProfile', plans.error, plans.status, PROFILE_LOAD_FAILED_MESSAGE);
+    }
     // A name or weight read that fails takes the fallback like a missing row.
     const name = names.error ? null : names.data;
     const latestWeight = latestWeights.error ? null : latestWeights.data;
@@ -129,18 +144,23 @@ export async function fetchFullUserProfile(
     };
     return { ok: true, profile };
   } catch (thrown) {
-    return failure(thrown, PROFILE_LOAD_FAILED_MESSAGE);
+    return thrownFailure('fetchFullUserProfile', thrown, PROFILE_LOAD_FAILED_MESSAGE);
   }
 }
 
 export function updateUserDisplayName(client: AppClient, userId: string, name: string): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { error } = await updateDisplayName(client, userId, name.trim(), new Date().toISOString());
+      const at = new Date().toISOString();
+      const sent = await sendWrite(() => updateDisplayName(client, userId, name.trim(), at));
       // The backend keeps a profiles row for every user, so no matched row is not checked here.
-      return { answer: error ? failure(error, NAME_UPDATE_FAILED_MESSAGE) : { ok: true } };
+      return {
+        answer: writeFailure('updateUserDisplayName', sent, saveTexts(NAME_UPDATE_FAILED_MESSAGE)) ?? {
+          ok: true,
+        },
+      };
     } catch (thrown) {
-      return { answer: failure(thrown, NAME_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updateUserDisplayName', thrown, NAME_UPDATE_FAILED_MESSAGE) };
     }
   });
 }
@@ -182,45 +202,53 @@ export function updatePersonalMetrics(
       const { targets } = snapshot;
       const at = now.toISOString();
 
-      const { data, error } = await updatePlan(client, userId, {
-        birth_date: merged.birthDate,
-        sex_for_calculation: merged.gender,
-        height_cm: merged.heightCm,
-        weight_kg: merged.weightKg,
-        target_weight_kg: merged.targetWeightKg,
-        weekly_pace_kg: merged.weeklyPaceKg,
-        goal: merged.goal,
-        calorie_rollover: merged.calorieRollover,
-        target_calories: targets.calories,
-        target_protein_grams: targets.proteinGrams,
-        target_carbs_grams: targets.carbsGrams,
-        target_fat_grams: targets.fatGrams,
-        target_fiber_grams: targets.fiberGrams,
-        target_water_ml: targets.waterMl,
-        calculated_at: at,
-        updated_at: at,
-      });
-      if (error) return { answer: failure(error, METRICS_UPDATE_FAILED_MESSAGE) };
-      if (!data?.length)
-        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
+      const refused = await savePlan(
+        'updatePersonalMetrics',
+        client,
+        userId,
+        {
+          birth_date: merged.birthDate,
+          sex_for_calculation: merged.gender,
+          height_cm: merged.heightCm,
+          weight_kg: merged.weightKg,
+          target_weight_kg: merged.targetWeightKg,
+          weekly_pace_kg: merged.weeklyPaceKg,
+          goal: merged.goal,
+          calorie_rollover: merged.calorieRollover,
+          target_calories: targets.calories,
+          target_protein_grams: targets.proteinGrams,
+          target_carbs_grams: targets.carbsGrams,
+          target_fat_grams: targets.fatGrams,
+          target_fiber_grams: targets.fiberGrams,
+          target_water_ml: targets.waterMl,
+          calculated_at: at,
+          updated_at: at,
+        },
+        METRICS_UPDATE_FAILED_MESSAGE,
+      );
+      if (refused) return { answer: refused };
 
       if ('weightKg' in changes && changes.weightKg !== base.weightKg) {
         // The plan is saved; a missing history entry is not worth failing the save over.
-        await insertWeightEntry(client, {
-          user_id: userId,
-          weight_kg: merged.weightKg,
-          recorded_at: at,
+        const weighIn = {
+          requestId: newWriteId(),
+          weightKg: merged.weightKg,
+          recordedAt: at,
           note: PROFILE_UPDATE_NOTE,
-        });
+        };
+        await sendWrite(() => logWeightEntry(client, weighIn));
       }
       return { answer: { ok: true, recalculatedSnapshot: snapshot }, writes: changedFields(base, merged) };
     } catch (thrown) {
-      return { answer: failure(thrown, METRICS_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updatePersonalMetrics', thrown, METRICS_UPDATE_FAILED_MESSAGE) };
     }
   });
 }
 
-/** Stores the rollover setting alone: the plan's targets, custom ones included, stay as they are. */
+/**
+ * Stores the rollover setting alone: the plan's targets, custom ones included, stay as they are.
+ * A failure is answered, so that the switch can say it was not saved.
+ */
 export function updateCalorieRollover(
   client: AppClient,
   userId: string,
@@ -228,19 +256,21 @@ export function updateCalorieRollover(
 ): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { data, error } = await updatePlan(client, userId, {
-        calorie_rollover: enabled,
-        updated_at: new Date().toISOString(),
-      });
-      if (error) return { answer: failure(error, ROLLOVER_UPDATE_FAILED_MESSAGE) };
-      if (!data?.length)
-        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
+      const changes = { calorie_rollover: enabled, updated_at: new Date().toISOString() };
+      const refused = await savePlan(
+        'updateCalorieRollover',
+        client,
+        userId,
+        changes,
+        ROLLOVER_UPDATE_FAILED_MESSAGE,
+      );
+      if (refused) return { answer: refused };
       return {
         answer: { ok: true },
         writes: { calorieRollover: { to: enabled, from: null, anyFrom: true } },
       };
     } catch (thrown) {
-      return { answer: failure(thrown, ROLLOVER_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updateCalorieRollover', thrown, ROLLOVER_UPDATE_FAILED_MESSAGE) };
     }
   });
 }
@@ -251,8 +281,8 @@ export async function fetchWeightHistory(
   limit = 20,
 ): Promise<WeightHistoryResult> {
   try {
-    const { data, error } = await selectRecentWeights(client, userId, limit);
-    if (error) return failure(error, WEIGHT_HISTORY_FAILED_MESSAGE);
+    const { data, error, status } = await selectRecentWeights(client, userId, limit);
+    if (error) return readFailure('fetchWeightHistory', error, status, WEIGHT_HISTORY_FAILED_MESSAGE);
     const entries: WeightEntry[] = (data ?? []).map((row) => ({
       id: String(row.id),
       weightKg: Number(row.weight_kg),
@@ -260,38 +290,40 @@ export async function fetchWeightHistory(
     }));
     return { ok: true, entries };
   } catch (thrown) {
-    return failure(thrown, WEIGHT_HISTORY_FAILED_MESSAGE);
+    return thrownFailure('fetchWeightHistory', thrown, WEIGHT_HISTORY_FAILED_MESSAGE);
   }
 }
 
-/** Adds a history entry and sets the plan row's weight, without recomputing the plan. */
-export function logNewWeight(client: AppClient, userId: string, weightKg: number): Promise<LogWeightResult> {
+/**
+ * Adds a history entry and sets the plan row's weight, without recomputing the plan, in one
+ * transaction, under the write id (a new one without it).
+ */
+export function logNewWeight(
+  client: AppClient,
+  userId: string,
+  weightKg: number,
+  writeId: string = newWriteId(),
+): Promise<LogWeightResult> {
   return queueProfileSave<LogWeightResult>(userId, async () => {
     try {
-      const now = new Date();
-      const at = now.toISOString();
-      const inserted = await insertWeightEntryAnsweringId(client, {
-        user_id: userId,
-        weight_kg: weightKg,
-        recorded_at: at,
-        note: MANUAL_WEIGHT_NOTE,
-      });
-      if (inserted.error) return { answer: failure(inserted.error, WEIGHT_LOG_FAILED_MESSAGE) };
-      const newId = inserted.data?.[0]?.id;
-      const entry: WeightEntry = {
-        id: newId ? String(newId) : `w_${now.getTime()}`,
+      const weighIn = {
+        requestId: writeId,
         weightKg,
-        recordedAt: at,
+        recordedAt: new Date().toISOString(),
+        note: MANUAL_WEIGHT_NOTE,
+        setPlanWeight: true,
       };
-
-      let planUpdated = false;
-      try {
-        const { data, error } = await updatePlan(client, userId, { weight_kg: weightKg, updated_at: at });
-        planUpdated = !error && Boolean(data?.length);
-      } catch {
-        planUpdated = false;
-      }
-      if (!planUpdated) {
+      const sent = await sendWrite(() => logWeightEntry(client, weighIn));
+      const refused = writeFailure('logNewWeight', sent, saveTexts(WEIGHT_LOG_FAILED_MESSAGE));
+      if (refused) return { answer: refused };
+      const row = sent.answer.data as { id?: unknown; recorded_at?: unknown; plan_updated?: unknown } | null;
+      if (!row?.id) return { answer: { ok: false, error: WEIGHT_LOG_FAILED_MESSAGE } };
+      const entry: WeightEntry = {
+        id: String(row.id),
+        weightKg,
+        recordedAt: typeof row.recorded_at === 'string' ? row.recorded_at : weighIn.recordedAt,
+      };
+      if (row.plan_updated !== true) {
         // The entry exists: answering a failure would have the user log it twice.
         return { answer: { ok: true, entry, warning: WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING } };
       }
@@ -300,7 +332,7 @@ export function logNewWeight(client: AppClient, userId: string, weightKg: number
         writes: { weightKg: { to: weightKg, from: null, anyFrom: true } },
       };
     } catch (thrown) {
-      return { answer: failure(thrown, WEIGHT_LOG_FAILED_MESSAGE) };
+      return { answer: thrownFailure('logNewWeight', thrown, WEIGHT_LOG_FAILED_MESSAGE) };
     }
   });
 }
@@ -313,21 +345,24 @@ export function updateCustomNutritionGoals(
 ): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { data, error } = await updatePlan(client, userId, {
-        target_calories: goals.calories,
-        target_protein_grams: goals.proteinGrams,
-        target_carbs_grams: goals.carbsGrams,
-        target_fat_grams: goals.fatGrams,
-        target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
-        target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
-        updated_at: new Date().toISOString(),
-      });
-      if (error) return { answer: failure(error, GOALS_UPDATE_FAILED_MESSAGE) };
-      if (!data?.length)
-        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
-      return { answer: { ok: true } };
+      const refused = await savePlan(
+        'updateCustomNutritionGoals',
+        client,
+        userId,
+        {
+          target_calories: goals.calories,
+          target_protein_grams: goals.proteinGrams,
+          target_carbs_grams: goals.carbsGrams,
+          target_fat_grams: goals.fatGrams,
+          target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
+          target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
+          updated_at: new Date().toISOString(),
+        },
+        GOALS_UPDATE_FAILED_MESSAGE,
+      );
+      return { answer: refused ?? { ok: true } };
     } catch (thrown) {
-      return { answer: failure(thrown, GOALS_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updateCustomNutritionGoals', thrown, GOALS_UPDATE_FAILED_MESSAGE) };
     }
   });
 }

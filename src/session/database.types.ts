@@ -463,7 +463,11 @@ export type Database = {
     };
     Functions: {
       add_water_ml: {
-        Args: { p_delta_ml: number; p_local_date: string };
+        Args: {
+          p_delta_ml: number;
+          p_local_date: string;
+          p_request_id?: string;
+        };
         Returns: number;
       };
       cache_canonical_food: {
@@ -540,6 +544,7 @@ export type Database = {
           p_logged_for: string;
           p_meal_type: string;
           p_quantity_grams: number;
+          p_request_id?: string;
           p_source_food_id?: string;
           p_source_system?: string;
         };
@@ -553,9 +558,24 @@ export type Database = {
           p_meal_type: string;
           p_nutrients: Json;
           p_quantity_grams: number;
+          p_request_id?: string;
           p_servings: Json;
         };
         Returns: Json;
+      };
+      log_weight_entry: {
+        Args: {
+          p_note?: string;
+          p_recorded_at: string;
+          p_request_id: string;
+          p_set_plan_weight?: boolean;
+          p_weight_kg: number;
+        };
+        Returns: Json;
+      };
+      send_feature_request: {
+        Args: { p_message: string; p_request_id: string };
+        Returns: undefined;
       };
     };
     Enums: {

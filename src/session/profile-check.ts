@@ -1,10 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { PROFILE_CHECK_TIMEOUT_MS } from './app-client';
 import { planQuery } from './plan-rows';
 
 export type ProfileCheckResult = { exists: boolean; error?: string };
-
-export const PROFILE_CHECK_TIMEOUT_MS = 5000;
 
 /**
  * Whether the user has a plan row; any error or a slow answer counts as no plan. The row is read
