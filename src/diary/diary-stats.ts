@@ -1,7 +1,7 @@
 // The whole-history figures of the diary (`diary_stats`), counted by the database over the
 // caller's own rows, so that no screen pages through the history to count it.
 import { isDayKey, type DayKey } from '../lib';
-import type { AppClient, Json } from '../session';
+import { refusalText, type AppClient, type Json } from '../session';
 import type { DiaryStats } from './types';
 
 export type { DiaryStats, NewestWeight } from './types';
@@ -50,14 +50,18 @@ export type DiaryStatsResult = { ok: true; data: DiaryStats } | { ok: false; err
 const UNREADABLE_MESSAGE = 'The diary figures could not be read.';
 
 async function readDiaryStats(client: AppClient, day: DayKey): Promise<DiaryStatsResult> {
-  const { data, error } = await selectDiaryStats(client, day);
-  if (error) return { ok: false, error: error.message };
+  const { data, error, status } = await selectDiaryStats(client, day);
+  if (error)
+    return {
+      ok: false,
+      error: refusalText('fetchDiaryStats', error, status, { failed: UNREADABLE_MESSAGE }),
+    };
   const stats = parseDiaryStats(data);
   return stats ? { ok: true, data: stats } : { ok: false, error: UNREADABLE_MESSAGE };
 }
 
 /**
- * The figures for `day` (whose water is counted), or the backend's message. A failed read is
+ * The figures for `day` (whose water is counted), or why not. A failed read is
  * tried once more: callers never build a streak from less, so a failure costs what they show.
  */
 export async function fetchDiaryStats(client: AppClient, day: DayKey): Promise<DiaryStatsResult> {
