@@ -76,14 +76,14 @@ function recordOf(value: unknown): Record<string, unknown> | null {
  * again while no answer comes: placing a food twice places it once.
  */
 async function cachedUsdaFoodId(db: AppClient, fdcId: string): Promise<Step<string>> {
-  const { answer, outcomeUnknown: unknown } = await sendWrite(() => cacheUsdaFood(db, fdcId), functionStatus);
-  if (unknown) return fail(LOG_FAILED_MESSAGE);
+  const { answer } = await sendWrite(() => cacheUsdaFood(db, fdcId), functionStatus);
   if (!answer.error) {
     const foodId = idOf(recordOf(answer.data)?.foodId);
     return foodId ? { ok: true, value: foodId } : fail(USDA_FOOD_NOT_CACHED_MESSAGE);
   }
   if (functionStatus(answer) === 401) return notSignedIn();
-  // The function's refusals (an unknown food, too many new foods) are written for the user.
+  // The function's refusals (an unknown food, too many new foods, USDA out of reach) are written
+  // for the user; nothing was logged, so no answer is the connection text.
   return fail(
     await functionRefusalText('logMealItemApi', answer, {
       failed: USDA_FOOD_NOT_CACHED_MESSAGE,
