@@ -1,7 +1,7 @@
-// What a user waits for in the exported web build, against a fake backend that answers every
-// request D ms after it was sent: the signed-in start to the home tab's calorie figure, the
-// progress tab's first visit, tab switches and logging a food. Times are stamped in the page
-// (bench/browser/probe.js); counts and bytes come from the fake backend and do not vary.
+// What a user waits for in the exported web build, against the test backend (the real migrations)
+// answering every request D ms after it was sent: the signed-in start to the home tab's calorie
+// figure, the progress tab's first visit, tab switches and logging a food. Times are stamped in the
+// page (bench/browser/probe.js); counts and bytes come from the backend and do not vary.
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -9,8 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import { SUPABASE_URL } from '../e2e/support/backend';
 import { appUrl, E2E_SETTINGS, launchBrowser, newPhonePage } from '../e2e/support/browser';
 import { pressDockTab, type DockTab } from '../e2e/support/shell';
+import { closeIdleDatabases } from '../test/backend';
+import { BenchBackend } from './browser/backend';
 import { generateDataset, type Dataset } from './browser/dataset';
-import { BenchBackend } from './browser/endpoints';
 import { countWaves, idleTime, type Resource } from './browser/timeline';
 import { reportFigure } from './figures';
 
@@ -58,6 +59,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  await closeIdleDatabases();
 });
 
 /** A fresh copy of the history, so that one run's writes never reach the next. */
@@ -78,7 +80,7 @@ async function newSession(data: Dataset): Promise<Session> {
     bench,
     close: async () => {
       await context.close();
-      bench.assertAllAnswered();
+      await bench.close();
     },
   };
 }

@@ -1,5 +1,5 @@
 // `npm run bench`: every benchmark in one run; figures go to stdout and bench/results.json.
-// Exports three web builds (the app unconfigured and with fake endpoints, and the bare fixture),
+// Exports three web builds (the app unconfigured and with test endpoints, and the bare fixture),
 // measures the start-up bundle, then runs the Jest benchmarks while the configured build is served.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';

@@ -1,16 +1,14 @@
 // The whole app through its real entry flow at "/", the backend answered in the browser.
 import type { Browser, Page } from 'playwright-core';
 
-import { makeSession } from '../test/supabase-fake';
-import { SUPABASE_URL, installBackend, json, type BrowserBackend } from './support/backend';
+import { e2eUser, installBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { installDiaryBackend } from './support/diary-backend';
+import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { answerMaintainQuestionnaire } from './support/questionnaire';
 
-const NEW_USER = { id: 'user-new', email: 'mila@example.com', user_metadata: { display_name: 'Mila' } };
-const RETURNING = { id: 'user-back', email: 'ana@example.com', user_metadata: { display_name: 'Ana' } };
-const MILA_PLAN = {
+const RETURNING = e2eUser('ana', { user_metadata: { display_name: 'Ana' } });
+const PLAN = {
   target_calories: 1900,
   target_protein_grams: 112,
   target_carbs_grams: 230,
@@ -29,20 +27,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** GoTrue's sign-up and password grant for one user. */
-function answerAuth(backend: BrowserBackend, user: typeof NEW_USER) {
-  backend.on('POST', `${SUPABASE_URL}/auth/v1/signup`, () => {
-    backend.user = user;
-    return json(makeSession(user));
-  });
-  backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) => {
-    if (req.query.get('grant_type') !== 'password') return undefined;
-    backend.user = user;
-    return json(makeSession(user));
-  });
-  backend.on('POST', `${SUPABASE_URL}/auth/v1/logout`, { status: 204 });
-}
-
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email input').fill(email);
   await page.getByLabel('Password input').fill(password);
@@ -50,25 +34,8 @@ async function signIn(page: Page, email: string, password: string) {
 
 it('a new user goes from welcome through the questionnaire to sign-up, gets a plan, logs a quick food and signs out', async () => {
   const { page, context } = await newPhonePage(browser);
+  // Signed up, the new user has no plan until complete_onboarding has stored one.
   const backend = await installBackend(page);
-  installDiaryBackend(backend, {
-    userId: NEW_USER.id,
-    plan: planRow(NEW_USER.id, MILA_PLAN),
-    displayName: 'Mila',
-  });
-  answerAuth(backend, NEW_USER);
-  // No plan until complete_onboarding has stored one.
-  let onboarded = false;
-  backend.table('user_nutrition_profiles', 'GET', (req) => ({
-    status: 200,
-    body: JSON.stringify(
-      onboarded && req.query.get('user_id') === `eq.${NEW_USER.id}` ? [planRow(NEW_USER.id, MILA_PLAN)] : [],
-    ),
-  }));
-  backend.rpc('complete_onboarding', () => {
-    onboarded = true;
-    return json({ created: true });
-  });
   const pageDialogs: string[] = [];
   page.on('dialog', (dialog) => {
     pageDialogs.push(dialog.message());
@@ -102,6 +69,12 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
     p_display_name: 'Mila',
   });
   expect(Object.keys(submission.body as object)).toHaveLength(25);
+  const [onboarded] = await backend.db.query(
+    `select p.goal, n.display_name from public.user_nutrition_profiles as p
+     join public.profiles as n on n.id = p.user_id join auth.users as u on u.id = p.user_id
+     where u.email = 'mila@example.com'`,
+  );
+  expect(onboarded).toEqual({ goal: 'maintain', display_name: 'Mila' });
   expect(
     await page.evaluate(() => window.localStorage.getItem('@druvo_pending_onboarding_answers')),
   ).toBeNull();
@@ -140,12 +113,8 @@ it('a new user goes from welcome through the questionnaire to sign-up, gets a pl
 it('a returning user signs in and lands on home', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page);
-  installDiaryBackend(backend, {
-    userId: RETURNING.id,
-    plan: planRow(RETURNING.id, MILA_PLAN),
-    displayName: 'Ana',
-  });
-  answerAuth(backend, RETURNING);
+  await backend.createUser({ id: RETURNING.id, email: RETURNING.email, displayName: 'Ana' });
+  await seedDiary(backend, RETURNING.id, { plan: planRow(RETURNING.id, PLAN) });
 
   await page.goto(appUrl('/'));
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -159,7 +128,7 @@ it('a returning user signs in and lands on home', async () => {
 it('a signed-in user with a plan opens straight on home after a reload', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: RETURNING });
-  installDiaryBackend(backend, { userId: RETURNING.id, plan: planRow(RETURNING.id, MILA_PLAN) });
+  await seedDiary(backend, RETURNING.id, { plan: planRow(RETURNING.id, PLAN) });
   await page.goto(appUrl('/'));
   await page.getByText('Recently uploaded').waitFor();
   await page.reload();

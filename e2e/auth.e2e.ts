@@ -2,13 +2,13 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { makeAuthUser, makeFakeAccessToken, makeSession, tokenSubject } from '../test/supabase-fake';
-import { SESSION_STORAGE_KEY, SUPABASE_URL, authError, installBackend, json, rows } from './support/backend';
+import { SESSION_STORAGE_KEY, e2eUser, installBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { openFromWelcome } from './support/shell';
 
-const USER = { id: 'user-ana', email: 'ana@example.com' };
-const OTHER = { id: 'user-bob', email: 'bob@example.com' };
+const USER = e2eUser('ana');
+const OTHER = e2eUser('bob');
+const PASSWORD = 'correct horse battery';
 const FIRST_QUESTION = 'What would you like to accomplish?';
 
 let browser: Browser;
@@ -33,15 +33,12 @@ describe('sign-in card', () => {
   it('signs in against the password grant; a user without a plan goes on to the questionnaire', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) =>
-      req.query.get('grant_type') === 'password' ? json(makeSession(USER)) : undefined,
-    );
-    backend.table('user_nutrition_profiles', 'GET', rows([]));
+    await backend.createUser({ id: USER.id, email: USER.email, password: PASSWORD });
 
     await openFromWelcome(page, 'Sign In');
     await page.getByText('Welcome back.').waitFor();
     expect(await page.getByLabel('Password input').getAttribute('type')).toBe('password');
-    await fillSignIn(page, '  Ana@Example.com ', 'correct horse battery');
+    await fillSignIn(page, '  Ana@Example.com ', PASSWORD);
     await screenshot(page, 'sign-in');
     await page.getByRole('button', { name: 'Sign in button' }).click();
     // Signed in without a plan row, the entry screen asks the questions first.
@@ -52,20 +49,18 @@ describe('sign-in card', () => {
     expect(tokenRequests).toHaveLength(1);
     expect(tokenRequests[0].body).toMatchObject({
       email: 'ana@example.com',
-      password: 'correct horse battery',
+      password: PASSWORD,
     });
-    expect(backend.requestsTo('user_nutrition_profiles', 'GET')[0].query.get('user_id')).toBe('eq.user-ana');
+    expect(backend.requestsTo('user_nutrition_profiles', 'GET')[0].query.get('user_id')).toBe(
+      `eq.${USER.id}`,
+    );
     await context.close();
   });
 
   it('shows the backend refusal of a wrong password in the red box', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    backend.on(
-      'POST',
-      `${SUPABASE_URL}/auth/v1/token`,
-      authError(400, 'Invalid login credentials', 'invalid_credentials'),
-    );
+    await backend.createUser({ id: USER.id, email: USER.email, password: PASSWORD });
 
     await openFromWelcome(page, 'Sign In');
     await fillSignIn(page, 'ana@example.com', 'wrong');
@@ -82,14 +77,12 @@ describe('sign-in card', () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
     // With confirmations on, the backend answers the new user without a session.
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/signup`, () =>
-      json({ ...makeAuthUser(USER), email_confirmed_at: null, confirmation_sent_at: '2026-01-01T00:00:00Z' }),
-    );
+    backend.auth.confirmSignUps = true;
 
     await openFromWelcome(page, 'Sign In');
     await page.getByRole('tab', { name: 'Create account tab' }).click();
     await page.getByLabel('Full name input').fill('Ana');
-    await fillSignIn(page, 'Ana@Example.com', 'correct horse battery');
+    await fillSignIn(page, 'Ana@Example.com', PASSWORD);
     await page.getByRole('button', { name: 'Create account button' }).click();
     await page
       .getByText("Account created! We've sent a verification link to your email.", { exact: false })
@@ -100,27 +93,29 @@ describe('sign-in card', () => {
     expect(signUp.query.get('redirect_to')).toBe('druvo://auth/callback');
     expect(signUp.body).toMatchObject({
       email: 'ana@example.com',
-      password: 'correct horse battery',
+      password: PASSWORD,
       data: { display_name: 'Ana' },
       // The e-mail's link will carry a code that only this app, holding the verifier, can use.
       code_challenge_method: 's256',
     });
+    const [created] = await backend.db.query<{ id: string; email_confirmed_at: string | null }>(
+      "select id, email_confirmed_at from auth.users where email = 'ana@example.com'",
+    );
+    expect(created.email_confirmed_at).toBeNull();
 
     // Opening the confirmation link in the same browser exchanges its code with the kept verifier.
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, (req) =>
-      req.query.get('grant_type') === 'pkce' ? json(makeSession(USER)) : undefined,
-    );
-    backend.user = USER;
-    backend.table('user_nutrition_profiles', 'GET', rows([]));
-    await page.goto(appUrl('/auth/callback?code=code-ana'));
+    const code = backend.auth.confirmationCode('ana@example.com');
+    await page.goto(appUrl(`/auth/callback?code=${code}`));
     await page.getByText(FIRST_QUESTION).waitFor();
-    const [exchange] = backend.requests.filter((r) => r.path === '/auth/v1/token');
+    const [exchange] = backend.requests.filter(
+      (r) => r.path === '/auth/v1/token' && r.query.get('grant_type') === 'pkce',
+    );
     const { auth_code, code_verifier } = exchange.body as { auth_code: string; code_verifier: string };
-    expect(auth_code).toBe('code-ana');
+    expect(auth_code).toBe(code);
     expect(createHash('sha256').update(code_verifier).digest('base64url')).toBe(
       (signUp.body as { code_challenge: string }).code_challenge,
     );
-    expect(JSON.parse((await storedSession(page)) ?? '{}')).toMatchObject({ user: { id: USER.id } });
+    expect(JSON.parse((await storedSession(page)) ?? '{}')).toMatchObject({ user: { id: created.id } });
     await context.close();
   });
 
@@ -129,7 +124,7 @@ describe('sign-in card', () => {
     const backend = await installBackend(page);
     await openFromWelcome(page, 'Sign In', 'unconfigured');
     await page.getByText('Configuration Required').waitFor();
-    await fillSignIn(page, 'ana@example.com', 'correct horse battery');
+    await fillSignIn(page, 'ana@example.com', PASSWORD);
     await page.getByRole('button', { name: 'Sign in button' }).click();
     await page.getByText('Supabase authentication is not configured for Mobile.').waitFor();
     expect(backend.requests).toEqual([]);
@@ -141,13 +136,13 @@ describe('e-mail link callback', () => {
   it('applies the tokens of the fragment and lands on "/"', async () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
-    backend.user = USER;
-    backend.table('user_nutrition_profiles', 'GET', rows([]));
-    const accessToken = makeFakeAccessToken(USER.id);
+    await backend.createUser({ id: USER.id, email: USER.email });
+    // The tokens of the confirmation link, as the auth service puts them in its fragment.
+    const { access_token: accessToken, refresh_token: refreshToken } = await backend.core.session(USER.id);
 
     await page.goto(
       appUrl(
-        `/auth/callback#access_token=${accessToken}&refresh_token=rt-ana&expires_in=3600&token_type=bearer&type=signup`,
+        `/auth/callback#access_token=${accessToken}&refresh_token=${refreshToken}&expires_in=3600&token_type=bearer&type=signup`,
       ),
     );
     await page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
@@ -157,7 +152,10 @@ describe('e-mail link callback', () => {
     const userRequests = backend.requests.filter((r) => r.path === '/auth/v1/user');
     expect(userRequests.map((r) => r.headers.authorization)).toContain(`Bearer ${accessToken}`);
     const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY);
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ access_token: accessToken, refresh_token: 'rt-ana' });
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({
+      access_token: accessToken,
+      refresh_token: refreshToken,
+    });
     await context.close();
   });
 
@@ -193,16 +191,14 @@ describe('e-mail link callback', () => {
     async function openOthersLink() {
       const { page, context } = await newPhonePage(browser);
       const backend = await installBackend(page, { user: USER });
-      // The auth service knows both users by their tokens.
-      backend.on('GET', `${SUPABASE_URL}/auth/v1/user`, (req) =>
-        tokenSubject(req.headers.authorization) === OTHER.id ? json(makeAuthUser(OTHER)) : undefined,
+      await backend.createUser({ id: OTHER.id, email: OTHER.email });
+      const { access_token: token, refresh_token: refreshToken } = await backend.core.session(OTHER.id);
+      await page.goto(
+        appUrl(`/auth/callback#access_token=${token}&refresh_token=${refreshToken}&type=signup`),
       );
-      backend.table('user_nutrition_profiles', 'GET', rows([]));
-      const token = makeFakeAccessToken(OTHER.id);
-      await page.goto(appUrl(`/auth/callback#access_token=${token}&refresh_token=rt-bob&type=signup`));
       await page.getByText('Switch accounts?').waitFor();
       await page
-        .getByText('You are signed in as ana@example.com. This link signs in to bob@example.com.')
+        .getByText(`You are signed in as ${USER.email}. This link signs in to ${OTHER.email}.`)
         .waitFor();
       return { page, context, token };
     }

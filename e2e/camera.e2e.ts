@@ -3,18 +3,18 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { installBackend, json, pgError, rows, SUPABASE_URL, type BrowserBackend } from './support/backend';
+import type { ScanVerdict } from '../test/backend';
+import { e2eUser, installBackend, pgError, SUPABASE_URL, type BrowserBackend } from './support/backend';
 import { E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { installDiaryBackend } from './support/diary-backend';
+import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { HOME_LOADED_TEXT, openSignedInTab, pressDockTab, waitForActiveTab } from './support/shell';
 
-const USER = { id: 'user-e2e', email: 'ada@example.com' };
+const USER = e2eUser('ada');
 const FIXTURE_PHOTO = join(__dirname, 'fixtures', 'meal.jpg');
 const FIXTURE_BASE64 = readFileSync(FIXTURE_PHOTO).toString('base64');
 const UPLOAD_URL = `${E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL ?? 'https://upload.imagekit.e2e.test'}/api/v2/files/upload`;
 const FOLDER = `/meal_scans/${USER.id}`;
-const UPLOADED_URL = `https://ik.imagekit.io/druvo${FOLDER}/meal_scan_1747000000000_Xy12.jpg`;
 const functionUrl = (name: string) => `${SUPABASE_URL}/functions/v1/${name}`;
 const PLAN = planRow(USER.id, {
   target_calories: 2000,
@@ -89,37 +89,10 @@ function mealTypeAt(moment: Date): string {
   return hour < 11 ? 'breakfast' : hour >= 17 ? 'dinner' : 'lunch';
 }
 
-/** The photo upload and the scan row, as the signature function, ImageKit and the backend answer them. */
-function answerUploadAndRow(backend: BrowserBackend): void {
-  // Home opens first and reads the diary.
-  installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
-  backend.on(
-    'POST',
-    functionUrl('imagekit-upload-auth'),
-    json({
-      token: 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJmb2xkZXIiOiIvbWVhbF9zY2Fucy91c2VyLWUyZSJ9.c2lnbmVk',
-      expire: Math.floor(Date.now() / 1000) + 600,
-      fileName: 'meal_scan_1747000000000.jpg',
-      folder: FOLDER,
-      useUniqueFileName: 'true',
-    }),
-  );
-  backend.on(
-    'POST',
-    UPLOAD_URL,
-    json({
-      fileId: '6650a1b2c3d4e5f6a7b8c9d0',
-      name: 'meal_scan_1747000000000_Xy12.jpg',
-      filePath: `${FOLDER}/meal_scan_1747000000000_Xy12.jpg`,
-      url: UPLOADED_URL,
-      fileType: 'image',
-      height: 160,
-      width: 160,
-      size: 3391,
-    }),
-  );
-  backend.table('meal_scans', 'POST', rows([{ id: 'b1f7c9d2-3e4a-4b5c-8d6e-7f8091a2b3c4' }]));
-  backend.on('POST', functionUrl('meal-scan-trigger'), json({ runId: 'run_cm4x9e2f0001' }));
+/** Home opens first and reads the diary; the task gives each scan this verdict. */
+async function seedCamera(backend: BrowserBackend, verdict: ScanVerdict): Promise<void> {
+  await seedDiary(backend, USER.id, { plan: PLAN });
+  backend.tasks.verdict = verdict;
 }
 
 /** Opens the camera tab and picks the fixture photo through the browser's file chooser. */
@@ -158,7 +131,7 @@ describe('"Allow Camera Access" in a browser that cannot open the camera', () =>
   ])('%s and points to the library pick, which still scans', async (_name, which, notice) => {
     const { page, context } = await newPhonePage(which());
     const backend = await installBackend(page, { user: USER });
-    installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
+    await seedDiary(backend, USER.id, { plan: PLAN });
     await openSignedInTab(page, backend, 'Camera');
     await page.getByText('Camera Access Required').waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
@@ -180,22 +153,12 @@ describe('"Allow Camera Access" in a browser that cannot open the camera', () =>
 it('a library photo is scanned through the backup model, shown on the result sheet and logged to today', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
-  answerUploadAndRow(backend);
   // The task fails, so the pipeline re-reads the row and asks the model itself.
-  backend.table(
-    'meal_scans',
-    'GET',
-    rows([{ status: 'failed', analysis_result: null, error_code: null, error_message: 'Task crashed' }]),
-  );
-  backend.on(
-    'POST',
-    functionUrl('meal-scan-analyze'),
-    json({
-      candidates: [{ content: { parts: [{ text: JSON.stringify(ANALYSIS) }], role: 'model' } }],
-      modelVersion: 'gemini-3.5-flash-lite',
-    }),
-  );
-  backend.table('meal_scans', 'PATCH', { status: 204 });
+  await seedCamera(backend, { status: 'failed', error_message: 'Task crashed' });
+  backend.model.answer({
+    candidates: [{ content: { parts: [{ text: JSON.stringify(ANALYSIS) }], role: 'model' } }],
+    modelVersion: 'gemini-3.5-flash-lite',
+  });
 
   await pickFixturePhoto(page, backend);
   await page.getByRole('button', { name: 'Proceed with meal analysis' }).click();
@@ -213,14 +176,25 @@ it('a library photo is scanned through the backup model, shown on the result she
   expect(upload.rawBody).toContain(FIXTURE_BASE64.slice(0, 120));
   expect(upload.rawBody).toContain(FOLDER);
   expect(upload.rawBody).not.toContain('publicKey');
+  // The upload went into the user's folder; the row names its delivery URL, resized.
+  const [photo] = backend.images.files;
+  expect(photo.filePath.startsWith(`${FOLDER}/`)).toBe(true);
   const [insert] = backend.requestsTo('meal_scans', 'POST');
   expect(insert.body).toMatchObject({
     user_id: USER.id,
-    image_url: `https://ik.imagekit.io/druvo/tr:w-768,h-768,c-at_max,q-75${FOLDER}/meal_scan_1747000000000_Xy12.jpg`,
+    image_url: photo.url.replace('/meal_scans/', '/tr:w-768,h-768,c-at_max,q-75/meal_scans/'),
+    image_kit_file_id: photo.fileId,
     status: 'pending',
   });
+  // The task was sent the row's own image, for the session's user.
+  const imageUrl = (insert.body as { image_url: string }).image_url;
+  expect(backend.tasks.runs.map((run) => run.payload)).toEqual([
+    expect.objectContaining({ userId: USER.id, imageUrl }),
+  ]);
   const [update] = backend.requestsTo('meal_scans', 'PATCH');
   expect(update.body).toMatchObject({ status: 'completed', analysis_result: ANALYSIS });
+  const [scan] = await backend.db.query('select status from public.meal_scans where user_id = $1', [USER.id]);
+  expect(scan).toEqual({ status: 'completed' });
 
   // The first log is refused by the procedure: its own reason shows, and the sheet stays for another try.
   const refusal = 'A scanned meal must weigh more than 0 g and at most 10000 g.';
@@ -246,6 +220,11 @@ it('a library photo is scanned through the backup model, shown on the result she
     p_quantity_grams: 330,
   });
   await screenshot(page, 'camera-logged');
+  const [item] = await backend.db.query<{ name: string; grams: number }>(
+    'select item_name_snapshot as name, quantity_grams::float8 as grams from public.meal_items where user_id = $1',
+    [USER.id],
+  );
+  expect(item).toEqual({ name: 'Grilled chicken with rice', grams: 330 });
 
   // A second later the camera starts over and the shell brings the user home.
   await waitForActiveTab(page, 'Home');
@@ -259,14 +238,7 @@ it('a library photo is scanned through the backup model, shown on the result she
 it('a photo the task rejects as not food shows the no-food sheet', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
-  answerUploadAndRow(backend);
-  backend.table(
-    'meal_scans',
-    'GET',
-    rows([
-      { status: 'rejected_not_food', analysis_result: null, error_code: 'NOT_FOOD', error_message: null },
-    ]),
-  );
+  await seedCamera(backend, { status: 'rejected_not_food', error_code: 'NOT_FOOD' });
 
   await pickFixturePhoto(page, backend);
   await page.getByRole('button', { name: 'Proceed with meal analysis' }).click();

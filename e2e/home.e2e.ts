@@ -1,12 +1,12 @@
 import type { Browser } from 'playwright-core';
 
-import { installBackend, json, type BrowserBackend } from './support/backend';
+import { e2eUser, faults, installBackend, json, type BrowserBackend } from './support/backend';
 import { E2E_SETTINGS, launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { installDiaryBackend, type DiaryState } from './support/diary-backend';
+import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { openSignedInTab } from './support/shell';
 
-const USER = { id: 'user-e2e', email: 'fixture@example.com' };
+const USER = e2eUser('fixture');
 const USDA_BASE = E2E_SETTINGS.EXPO_PUBLIC_USDA_API_BASE_URL ?? 'https://usda.e2e.test';
 const USDA_KEY = E2E_SETTINGS.EXPO_PUBLIC_USDA_API_KEY ?? 'e2e-usda-key';
 
@@ -147,70 +147,47 @@ const DETAIL_BODY = {
   ],
 };
 
-/** A banana logged for breakfast today, from the catalogue food a quick-food log stores. */
-function seedDiary(backend: BrowserBackend): DiaryState {
+/** A banana (the quick food the migrations store) logged for breakfast today, and the apple at USDA. */
+async function seedHome(backend: BrowserBackend, water?: number) {
   const today = todayKey();
-  return installDiaryBackend(backend, {
-    userId: USER.id,
+  return seedDiary(backend, USER.id, {
     plan: PLAN,
     displayName: 'Fixture',
-    usdaDetails: { '171688': DETAIL_BODY },
-    foods: [
-      {
-        id: 'food-banana',
-        source_system: 'OTHER_VERIFIED',
-        source_food_id: 'quick:banana',
-        description: 'Banana',
-        nutrients: [
-          { nutrient_id: '1008', amount_per_100g: 89, unit: 'kcal' },
-          { nutrient_id: '1003', amount_per_100g: 1.1, unit: 'g' },
-          { nutrient_id: '1005', amount_per_100g: 22.9, unit: 'g' },
-          { nutrient_id: '1004', amount_per_100g: 0.3, unit: 'g' },
-          { nutrient_id: '1079', amount_per_100g: 2.6, unit: 'g' },
-        ],
-      },
-    ],
+    usda: [DETAIL_BODY],
     meals: [
       {
-        id: 'meal-breakfast',
-        user_id: USER.id,
-        logged_for: today,
-        meal_type: 'breakfast',
+        day: today,
+        type: 'breakfast',
         created_at: `${today}T07:30:00+00:00`,
+        items: [{ food: 'quick:banana', name: 'Banana', grams: 118, created_at: `${today}T07:31:00+00:00` }],
       },
     ],
-    items: [
-      {
-        id: 'item-banana',
-        meal_id: 'meal-breakfast',
-        user_id: USER.id,
-        food_id: 'food-banana',
-        item_name_snapshot: 'Banana',
-        quantity_grams: 118,
-        created_at: `${today}T07:31:00+00:00`,
-      },
-    ],
+    water: water === undefined ? {} : { [today]: water },
   });
 }
 
-function answerUsda(backend: BrowserBackend): void {
+/** The search answer as FoodData Central gives it, with hits the detail store does not hold. */
+function answerSearch(backend: BrowserBackend): void {
   backend.on('GET', `${USDA_BASE}/fdc/v1/foods/search`, (req) =>
     req.query.get('api_key') === USDA_KEY && req.query.get('query') === 'apple'
       ? json(SEARCH_BODY)
       : json({ foods: [] }),
   );
-  backend.on('GET', `${USDA_BASE}/fdc/v1/food/171688`, (req) =>
-    req.query.get('api_key') === USDA_KEY
-      ? json(DETAIL_BODY)
-      : json({ error: { code: 'API_KEY_INVALID' } }, 403),
+}
+
+async function itemNames(backend: BrowserBackend): Promise<string[]> {
+  const rows = await backend.db.query<{ name: string }>(
+    'select item_name_snapshot as name from public.meal_items where user_id = $1 order by created_at',
+    [USER.id],
   );
+  return rows.map((row) => row.name);
 }
 
 it('logs a searched apple to lunch, sees it in the day with the totals, and removes it', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
-  const diary = seedDiary(backend);
-  answerUsda(backend);
+  await seedHome(backend);
+  answerSearch(backend);
 
   await openSignedInTab(page, backend, 'Home');
   await page.getByText('Banana').waitFor();
@@ -241,19 +218,22 @@ it('logs a searched apple to lunch, sees it in the day with the totals, and remo
   const cached = backend.requests.filter((r) => r.path === '/functions/v1/usda-food-cache');
   expect(cached.map((r) => r.body)).toEqual([{ fdcId: '171688' }]);
   const [logged] = backend.requestsTo('rpc/log_meal_item', 'POST');
+  const [apple] = await backend.db.query<{ id: string }>(
+    "select id from public.foods where source_system = 'USDA_FDC' and source_food_id = '171688'",
+  );
   expect(logged.body).toEqual({
     p_logged_for: todayKey(),
     p_meal_type: 'lunch',
     p_quantity_grams: 182,
     p_item_name: 'Apples, raw, with skin',
-    p_food_id: diary.foods.find((food) => food.source_food_id === '171688')?.id,
+    p_food_id: apple.id,
   });
-  expect(diary.items).toHaveLength(2);
+  expect(await itemNames(backend)).toEqual(['Banana', 'Apples, raw, with skin']);
 
   await page.getByRole('button', { name: 'Remove Apples, raw, with skin' }).click();
   await page.getByText('1,895').waitFor();
   await page.getByText('Apples, raw, with skin').waitFor({ state: 'detached' });
-  expect(diary.items.map((item) => item.item_name_snapshot)).toEqual(['Banana']);
+  expect(await itemNames(backend)).toEqual(['Banana']);
   const [removal] = backend.requestsTo('meal_items', 'DELETE');
   expect(removal.query.get('user_id')).toBe(`eq.${USER.id}`);
   expect(backend.unhandled).toEqual([]);
@@ -263,11 +243,11 @@ it('logs a searched apple to lunch, sees it in the day with the totals, and remo
 it('a failed removal says so and keeps the item', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
-  seedDiary(backend);
-  backend.table('meal_items', 'DELETE', () => ({
-    status: 500,
-    body: { code: 'XX000', message: 'Could not delete meal item.', details: null, hint: null },
-  }));
+  await seedHome(backend);
+  backend.fault(
+    'DELETE meal_items',
+    faults.status(500, { code: 'XX000', message: 'Could not delete meal item.', details: null, hint: null }),
+  );
 
   await openSignedInTab(page, backend, 'Home');
   await page.getByRole('button', { name: 'Remove Banana' }).click();
@@ -276,13 +256,14 @@ it('a failed removal says so and keeps the item', async () => {
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   await page.getByText('Banana').waitFor();
+  expect(await itemNames(backend)).toEqual(['Banana']);
   await context.close();
 });
 
 it('marks the selected day in the week strip, and the upcoming day as not yet open, on the page', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
-  seedDiary(backend);
+  await seedHome(backend);
 
   await openSignedInTab(page, backend, 'Home');
   // A strip column by its offset from today, in a given state, e.g. '[aria-selected="true"]'.
@@ -306,8 +287,7 @@ it('marks the selected day in the week strip, and the upcoming day as not yet op
 it('adds water from home: the control opens the sheet, and the day total shows on both', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
-  const diary = seedDiary(backend);
-  diary.water.set(todayKey(), 500);
+  await seedHome(backend, 500);
 
   await openSignedInTab(page, backend, 'Home');
   await page.getByRole('button', { name: 'Water: 500 of 2500 ml. Open the water tracker.' }).click();
@@ -320,7 +300,10 @@ it('adds water from home: the control opens the sheet, and the day total shows o
   // The amount goes to the server, which adds it to the stored total.
   const adds = backend.requestsTo('rpc/add_water_ml', 'POST').map((r) => r.body);
   expect(adds).toEqual([{ p_local_date: todayKey(), p_delta_ml: 250 }]);
-  expect(diary.water.get(todayKey())).toBe(750);
+  const stored = await backend.db.query('select volume_ml from public.hydration_logs where user_id = $1', [
+    USER.id,
+  ]);
+  expect(stored).toEqual([{ volume_ml: 750 }]);
 
   await page.getByRole('button', { name: 'Close water tracker' }).click();
   await page.getByText('Track Water Intake').waitFor({ state: 'detached' });

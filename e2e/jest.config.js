@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo/node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
   testTimeout: 60000,
   maxWorkers: 2,
   transformIgnorePatterns: ['node_modules/(?!(@supabase/.*))'],

@@ -2,14 +2,14 @@
 // the tab shell ends above the floating dock.
 import type { Browser, Page } from 'playwright-core';
 
-import { installBackend } from './support/backend';
+import { e2eUser, installBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
-import { installDiaryBackend } from './support/diary-backend';
+import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { answerMaintainQuestionnaire } from './support/questionnaire';
 import { HOME_LOADED_TEXT, openFromWelcome, openSignedInTab, type DockTab } from './support/shell';
 
-const USER = { id: 'user-layout', email: 'lea@example.com' };
+const USER = e2eUser('lea');
 const PHONE_WIDTHS = [360, 390, 430];
 // The narrowest window where a grid step's cards stand in two columns.
 const TWO_COLUMN_WIDTH = 600;
@@ -77,38 +77,23 @@ describe('the floating dock', () => {
 
   async function openTab(page: Page, tab: DockTab) {
     const backend = await installBackend(page, { user: USER });
-    installDiaryBackend(backend, {
-      userId: USER.id,
+    await seedDiary(backend, USER.id, {
       plan: planRow(USER.id),
       displayName: 'Lea',
-      foods: [
-        {
-          id: 'food-1',
-          source_system: 'OTHER_VERIFIED',
-          source_food_id: 'quick:apple',
-          description: 'Apple',
-          nutrients: [{ nutrient_id: '1008', amount_per_100g: 52, unit: 'kcal' }],
-        },
-      ],
       meals: [
         {
-          id: 'meal-1',
-          user_id: USER.id,
-          logged_for: day,
-          meal_type: 'breakfast',
+          day,
+          type: 'breakfast',
           created_at: `${day}T07:00:00Z`,
+          // Enough rows that the diary scrolls.
+          items: FOODS.map((name, index) => ({
+            food: 'quick:apple',
+            name,
+            grams: 100,
+            created_at: `${day}T07:0${index}:00Z`,
+          })),
         },
       ],
-      // Enough rows that the diary scrolls.
-      items: FOODS.map((name, index) => ({
-        id: `item-${index}`,
-        meal_id: 'meal-1',
-        user_id: USER.id,
-        food_id: 'food-1',
-        item_name_snapshot: name,
-        quantity_grams: 100,
-        created_at: `${day}T07:0${index}:00Z`,
-      })),
     });
     await openSignedInTab(page, backend, tab);
   }

@@ -2,15 +2,14 @@
 // back leaves the app only from home or the welcome screen.
 import type { Browser, Page } from 'playwright-core';
 
-import { makeSession } from '../test/supabase-fake';
-import { SUPABASE_URL, installBackend, json, rows, type BrowserBackend } from './support/backend';
+import { e2eUser, installBackend, type BrowserBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { installDiaryBackend } from './support/diary-backend';
+import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { answerMaintainQuestionnaire } from './support/questionnaire';
 import { HOME_LOADED_TEXT, pressDockTab, waitForActiveTab } from './support/shell';
 
-const USER = { id: 'user-nav', email: 'noa@example.com', user_metadata: { display_name: 'Noa' } };
+const USER = e2eUser('noa', { user_metadata: { display_name: 'Noa' } });
 const FIRST_QUESTION = 'What would you like to accomplish?';
 const BEFORE_THE_APP = 'about:blank';
 
@@ -39,10 +38,7 @@ const search = (page: Page) => new URL(page.url()).search;
 
 async function signedInWithPlan(page: Page): Promise<BrowserBackend> {
   const backend = await installBackend(page, { user: USER });
-  installDiaryBackend(backend, { userId: USER.id, plan: PLAN, displayName: 'Noa' });
-  backend.table('profiles', 'GET', rows([{ display_name: 'Noa' }]));
-  backend.table('weight_entries', 'GET', rows([]));
-  backend.on('POST', `${SUPABASE_URL}/auth/v1/logout`, { status: 204 });
+  await seedDiary(backend, USER.id, { plan: PLAN });
   return backend;
 }
 
@@ -163,12 +159,7 @@ describe('signing in and completing the plan replace the history', () => {
     const { page, context } = await newPhonePage(browser);
     const backend = await installBackend(page);
     // No plan yet.
-    backend.table('user_nutrition_profiles', 'GET', rows([]));
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/token`, () => {
-      backend.user = USER;
-      return json(makeSession(USER));
-    });
-    backend.on('POST', `${SUPABASE_URL}/auth/v1/logout`, { status: 204 });
+    await backend.createUser({ id: USER.id, email: USER.email, displayName: 'Noa' });
     await openApp(page);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByLabel('Email input').fill(USER.email);
@@ -193,17 +184,12 @@ describe('signing in and completing the plan replace the history', () => {
 
   it('completing the plan replaces the steps walked: back from home leaves the app', async () => {
     const { page, context } = await newPhonePage(browser);
+    // Signed in without a plan: the questionnaire's plan is the one complete_onboarding stores.
     const backend = await installBackend(page, { user: USER });
-    installDiaryBackend(backend, { userId: USER.id, plan: PLAN, displayName: 'Noa' });
-    let planStored = false;
-    backend.table('user_nutrition_profiles', 'GET', (req) => rows(planStored ? [PLAN] : [])(req));
-    backend.rpc('complete_onboarding', () => {
-      planStored = true;
-      return json({ created: true });
-    });
     await openApp(page);
     await answerMaintainQuestionnaire(page);
     await page.getByText(HOME_LOADED_TEXT).waitFor();
+    expect(backend.requestsTo('rpc/complete_onboarding', 'POST')).toHaveLength(1);
     expect(search(page)).toBe('');
     await browserBack(page);
     expect(page.url()).toBe(BEFORE_THE_APP);

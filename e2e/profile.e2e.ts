@@ -1,12 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { installBackend, rows, type BrowserBackend } from './support/backend';
+import { e2eUser, installBackend, type BrowserBackend } from './support/backend';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { installDiaryBackend } from './support/diary-backend';
+import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { openSignedInTab, waitForActiveTab } from './support/shell';
 
-const USER = { id: 'user-e2e', email: 'ada@example.com' };
+const USER = e2eUser('ada');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-// Ada's plan as onboarding stored it; PATCHes are laid over it like the backend would.
+// Ada's plan as onboarding stored it.
 const ADA_PLAN = {
   birth_date: '1991-04-02',
   height_cm: 168,
@@ -35,39 +35,39 @@ const ADA_PLAN = {
 
 type OpenProfile = {
   backend: BrowserBackend;
-  plan: Record<string, unknown>;
   /** Lets the profile's reads after a plan change through; until then they wait. */
   releaseReloads: () => void;
 };
 
-/** Opens the profile tab from home, with a plan row that PATCHes change. */
+/** The stored plan's calorie target. */
+async function storedCalories(backend: BrowserBackend): Promise<number> {
+  const [row] = await backend.db.query<{ target_calories: number }>(
+    'select target_calories from public.user_nutrition_profiles where user_id = $1',
+    [USER.id],
+  );
+  return row.target_calories;
+}
+
+/** Opens the profile tab from home, over Ada's stored plan. */
 async function openProfile(page: Page, options: { holdReloads?: boolean } = {}): Promise<OpenProfile> {
   const backend = await installBackend(page, { user: USER });
-  const plan = planRow(USER.id, ADA_PLAN);
   let releaseReloads = () => {};
   const released = options.holdReloads
     ? new Promise<void>((resolve) => {
         releaseReloads = resolve;
       })
     : Promise.resolve();
-  let patched = false;
-  // Home opens first and reads the rest of the diary.
-  installDiaryBackend(backend, { userId: USER.id, plan, displayName: 'Ada' });
-  backend.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
+  await seedDiary(backend, USER.id, { plan: planRow(USER.id, ADA_PLAN), displayName: 'Ada' });
+  // Once the plan has changed, the profile's own reads of it wait, then go to the backend.
   backend.table('user_nutrition_profiles', 'GET', async (req) => {
-    if (patched && req.query.get('select') === '*') await released;
-    return rows([plan])(req);
+    if (backend.requestsTo('user_nutrition_profiles', 'PATCH').length && req.query.get('select') === '*') {
+      await released;
+    }
+    return undefined;
   });
-  backend.table('user_nutrition_profiles', 'PATCH', (req) => {
-    Object.assign(plan, req.body as Record<string, unknown>);
-    patched = true;
-    return rows([{ user_id: USER.id }])(req);
-  });
-  backend.table('weight_entries', 'GET', rows([]));
-  backend.table('weight_entries', 'POST', { status: 201 });
   await openSignedInTab(page, backend, 'Profile');
   await page.getByText('Ada', { exact: true }).waitFor();
-  return { backend, plan, releaseReloads };
+  return { backend, releaseReloads };
 }
 
 /** The first background colour behind an element, walking up to the page. */
@@ -83,7 +83,7 @@ function backgroundBehind(locator: Locator): Promise<string> {
 
 it('a new current weight recomputes the plan, and the menu shows the new targets', async () => {
   const { page, context } = await newPhonePage(browser);
-  const { backend, plan, releaseReloads } = await openProfile(page, { holdReloads: true });
+  const { backend, releaseReloads } = await openProfile(page, { holdReloads: true });
   await page.getByText('1850 kcal', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Personal details' }).click();
@@ -95,7 +95,9 @@ it('a new current weight recomputes the plan, and the menu shows the new targets
   await page.getByText(/^Targets updated: \d+ kcal · \d+g protein$/).waitFor();
   releaseReloads();
   await page.getByRole('button', { name: 'Back to profile' }).waitFor({ state: 'detached' });
-  await page.getByText(`${plan.target_calories} kcal`, { exact: true }).waitFor();
+  const calories = await storedCalories(backend);
+  expect(calories).not.toBe(1850);
+  await page.getByText(`${calories} kcal`, { exact: true }).waitFor();
 
   const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
   const body = update.body as Record<string, unknown>;
@@ -113,7 +115,7 @@ it('a new current weight recomputes the plan, and the menu shows the new targets
   await page.getByText('72.5 kg', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Back to profile' }).click();
-  await page.getByText(`${plan.target_calories} kcal`, { exact: true }).waitFor();
+  await page.getByText(`${calories} kcal`, { exact: true }).waitFor();
   await page.getByText('72.5 kg → 64.5 kg').waitFor();
   await screenshot(page, 'profile');
   await context.close();
@@ -231,12 +233,7 @@ it('a custom reminder is added on the web build, where no notifications can be s
 
 it('the rollover switch stores the setting alone, and a feature request is stored before the thanks', async () => {
   const { page, context } = await newPhonePage(browser);
-  const { backend, plan } = await openProfile(page);
-  const requests: unknown[] = [];
-  backend.table('feature_requests', 'POST', (req) => {
-    requests.push(req.body);
-    return { status: 201 };
-  });
+  const { backend } = await openProfile(page);
 
   await page.getByRole('button', { name: 'Preferences' }).click();
   await page.getByRole('switch', { name: 'Rollover calories' }).click();
@@ -244,7 +241,7 @@ it('the rollover switch stores the setting alone, and a feature request is store
   await page.getByRole('button', { name: 'Back to profile' }).waitFor({ state: 'detached' });
   const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
   expect(Object.keys(update.body as object).sort()).toEqual(['calorie_rollover', 'updated_at']);
-  expect(plan.target_calories).toBe(1850);
+  expect(await storedCalories(backend)).toBe(1850);
   await page.getByText('1850 kcal', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Preferences' }).click();
   await page.getByRole('switch', { name: 'Rollover calories', checked: true }).waitFor();
@@ -254,6 +251,7 @@ it('the rollover switch stores the setting alone, and a feature request is store
   await page.getByLabel('Feature idea').fill('  Barcode scanning ');
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await page.getByText('Thank you! Your feature request has been recorded.').waitFor();
-  expect(requests).toEqual([{ user_id: USER.id, message: 'Barcode scanning' }]);
+  const stored = await backend.db.query('select user_id, message from public.feature_requests');
+  expect(stored).toEqual([{ user_id: USER.id, message: 'Barcode scanning' }]);
   await context.close();
 });

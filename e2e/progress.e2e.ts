@@ -1,13 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { pagedRows } from '../test/supabase-fake';
-import { installBackend, json, type BrowserBackend } from './support/backend';
+import { e2eUser, installBackend, type BrowserBackend } from './support/backend';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { installDiaryBackend, type DiarySeed } from './support/diary-backend';
+import { seedDiary, type SeedMeal } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { openSignedInTab, pressDockTab } from './support/shell';
 
-const USER = { id: 'user-e2e', email: 'fixture@example.com' };
+const USER = e2eUser('fixture');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 let browser: Browser;
@@ -43,14 +42,13 @@ const PLAN = planRow(USER.id, {
 });
 
 /** Two old weigh-ins outside 90 days, then one every five days for the last month. */
-function weightHistory(): { id: string; weight_kg: number; recorded_at: string }[] {
+function weightHistory(): { weight_kg: number; recorded_at: string }[] {
   const entries = [
     { back: 200, kg: 84 },
     { back: 120, kg: 83.2 },
     ...[35, 30, 25, 20, 15, 10, 5, 0].map((back, index) => ({ back, kg: 82.6 - index * 0.4 })),
   ];
-  return entries.map(({ back, kg }, index) => ({
-    id: `w-${index + 1}`,
+  return entries.map(({ back, kg }) => ({
     weight_kg: Math.round(kg * 10) / 10,
     recorded_at: morningOf(back),
   }));
@@ -78,63 +76,56 @@ const NUTRIENTS = {
 };
 
 const FOODS = Object.entries(NUTRIENTS).map(([name, nutrients]) => ({
-  id: `food-${name}`,
-  source_system: 'USDA_FDC',
-  source_food_id: name,
+  source_food_id: `progress-${name}`,
   description: name,
   nutrients,
 }));
 
 /** A month of meals: three a day, two days left out, and today logged (a streak of 9). */
-function mealHistory(): Pick<DiarySeed, 'meals' | 'items'> {
-  const meals: NonNullable<DiarySeed['meals']> = [];
-  const items: NonNullable<DiarySeed['items']> = [];
+function mealHistory(): SeedMeal[] {
+  const meals: SeedMeal[] = [];
   for (let back = 29; back >= 0; back -= 1) {
     if (back === 9 || back === 17) continue;
     const day = dayKey(back);
     const extra = (back % 5) * 15;
-    const plan: [string, string, keyof typeof NUTRIENTS, number][] = [
+    const plan: [SeedMeal['type'], string, keyof typeof NUTRIENTS, number][] = [
       ['breakfast', 'Oatmeal', 'oats', 90 + extra],
       ['lunch', 'Chicken and rice', 'chickenRice', 400 + extra * 2],
       ['dinner', 'Baked salmon', 'salmon', 200 + extra],
     ];
-    for (const [mealType, name, food, grams] of plan) {
-      const id = `m-${day}-${mealType}`;
-      const createdAt = `${day}T12:00:00+00:00`;
-      meals.push({ id, user_id: USER.id, logged_for: day, meal_type: mealType, created_at: createdAt });
-      items.push({
-        id: `${id}-1`,
-        meal_id: id,
-        user_id: USER.id,
-        food_id: `food-${food}`,
-        item_name_snapshot: name,
-        quantity_grams: grams,
-        created_at: createdAt,
+    for (const [type, name, food, grams] of plan) {
+      meals.push({
+        day,
+        type,
+        created_at: `${day}T12:00:00+00:00`,
+        items: [{ food: `progress-${food}`, name, grams }],
       });
     }
   }
-  return { meals, items };
+  return meals;
+}
+
+async function weighIns(backend: BrowserBackend): Promise<number> {
+  const [row] = await backend.db.query<{ n: number }>(
+    'select count(*) as n from public.weight_entries where user_id = $1',
+    [USER.id],
+  );
+  return Number(row.n);
 }
 
 /** Opens the progress tab from home; `since` is the first request the tab made. */
-async function openProgress(
-  page: Page,
-): Promise<{ backend: BrowserBackend; weights: { id: string }[]; since: number }> {
+async function openProgress(page: Page): Promise<{ backend: BrowserBackend; since: number }> {
   const backend = await installBackend(page, { user: USER });
-  const weights = weightHistory();
   // Home opens first and reads the rest of the diary; the progress figures come from the same rows.
-  installDiaryBackend(backend, { userId: USER.id, plan: PLAN, foods: FOODS, ...mealHistory(), weights });
-  // The loader pages the weigh-ins (a count first, then ranges); the new weigh-in joins the list.
-  backend.table('weight_entries', 'GET', pagedRows(weights));
-  backend.table('weight_entries', 'POST', (req) => {
-    const body = req.body as { weight_kg: number; recorded_at: string };
-    const row = { id: `w-${weights.length + 1}`, weight_kg: body.weight_kg, recorded_at: body.recorded_at };
-    weights.push(row);
-    return json(row, 201);
+  await seedDiary(backend, USER.id, {
+    plan: PLAN,
+    foods: FOODS,
+    meals: mealHistory(),
+    weights: weightHistory(),
   });
   const since = await openSignedInTab(page, backend, 'Progress');
   await page.getByText('Weight Progress').waitFor();
-  return { backend, weights, since };
+  return { backend, since };
 }
 
 function weightDots(page: Page) {
@@ -158,7 +149,7 @@ async function waitForDots(page: Page, count: number): Promise<void> {
 
 it('shows the six cards for a month of history, switches the weight frame and logs a weight', async () => {
   const { page, context } = await newPhonePage(browser);
-  const { backend, weights, since } = await openProgress(page);
+  const { backend, since } = await openProgress(page);
 
   await page.getByRole('button', { name: 'Day streak: 9. Tap to view milestones.' }).waitFor();
   await page.getByRole('button', { name: /^Badges earned: \d+\. Tap to view badges\.$/ }).waitFor();
@@ -217,7 +208,7 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   await page.getByText('79.2 kg', { exact: true }).waitFor();
   const [posted] = backend.requestsTo('weight_entries', 'POST');
   expect(posted.body).toMatchObject({ user_id: USER.id, weight_kg: 79.2 });
-  expect(weights).toHaveLength(11);
+  expect(await weighIns(backend)).toBe(11);
 
   await page.getByRole('button', { name: 'Close weight logger' }).click();
   await page.getByText('Log Body Weight').waitFor({ state: 'hidden' });

@@ -1,13 +1,13 @@
 import type { Browser } from 'playwright-core';
 
 import { tokenSubject } from '../test/supabase-fake';
-import { installBackend } from './support/backend';
+import { e2eUser, installBackend } from './support/backend';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
-import { installDiaryBackend } from './support/diary-backend';
+import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
 import { openSignedInTab } from './support/shell';
 
-const USER = { id: 'user-e2e', email: 'fixture@example.com' };
+const USER = e2eUser('fixture');
 const PLAN = planRow(USER.id, {
   target_calories: 2000,
   target_protein_grams: 130,
@@ -31,7 +31,7 @@ afterAll(async () => {
 it('a stored session signs the fixture user in and runs the plan check', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
-  installDiaryBackend(backend, { userId: USER.id, plan: PLAN });
+  await seedDiary(backend, USER.id, { plan: PLAN });
 
   // The tab shell is only shown to a signed-in user whose plan check found a row.
   await openSignedInTab(page, backend);
@@ -39,7 +39,7 @@ it('a stored session signs the fixture user in and runs the plan check', async (
   // One plan check, which reads the whole row that the home tab shows from.
   const lookups = backend.requestsTo('user_nutrition_profiles', 'GET');
   expect(lookups[0].query.get('select')).toBe('*');
-  expect(lookups[0].query.get('user_id')).toBe('eq.user-e2e');
+  expect(lookups[0].query.get('user_id')).toBe(`eq.${USER.id}`);
   // Every data read went out as the stored session's user.
   const dataReads = backend.requests.filter((r) => r.path.startsWith('/rest/v1/'));
   expect(dataReads.map((r) => tokenSubject(r.headers.authorization))).toEqual(dataReads.map(() => USER.id));

@@ -1,6 +1,9 @@
-// A generated user with a history of meals, weigh-ins and water, in the backend's tables, and the
-// food catalogue those meals come from. The same options give the same rows at every run.
-import { Database, type Row, type Schema } from './postgrest';
+// A generated user with a history of meals, weigh-ins and water, as rows of the backend's tables,
+// and the food catalogue those meals come from. The same options give the same rows at every run;
+// `seedDataset` writes them into a test backend's database.
+import type { BrowserBackend } from '../../e2e/support/backend';
+
+export type Row = Record<string, unknown>;
 
 export const CORE_NUTRIENTS = [
   { id: '1008', number: '208', name: 'Energy', unit: 'kcal' },
@@ -11,127 +14,6 @@ export const CORE_NUTRIENTS = [
 ] as const;
 
 const MEAL_TYPES = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-
-export const SCHEMA: Schema = {
-  tables: {
-    profiles: { columns: ['id', 'display_name', 'created_at', 'updated_at'], owner: 'id' },
-    user_nutrition_profiles: {
-      columns: [
-        'id',
-        'user_id',
-        'birth_date',
-        'sex_for_calculation',
-        'height_cm',
-        'weight_kg',
-        'target_weight_kg',
-        'weekly_pace_kg',
-        'goal',
-        'activity_level',
-        'workouts_per_week',
-        'dietary_style',
-        'meals_per_day',
-        'calorie_rollover',
-        'target_calories',
-        'target_protein_grams',
-        'target_carbs_grams',
-        'target_fat_grams',
-        'target_fiber_grams',
-        'target_water_ml',
-        'age_band',
-        'country_code',
-        'calculation_version',
-        'calculated_at',
-        'created_at',
-        'updated_at',
-      ],
-      owner: 'user_id',
-      unique: [['user_id']],
-    },
-    meals: {
-      columns: ['id', 'user_id', 'logged_for', 'meal_type', 'created_at'],
-      owner: 'user_id',
-      unique: [['user_id', 'logged_for', 'meal_type']],
-    },
-    meal_items: {
-      columns: ['id', 'meal_id', 'user_id', 'food_id', 'item_name_snapshot', 'quantity_grams', 'created_at'],
-      owner: 'user_id',
-    },
-    foods: {
-      columns: [
-        'id',
-        'source_system',
-        'source_food_id',
-        'source_checksum',
-        'source_data_type',
-        'description',
-        'brand_owner',
-        'food_category',
-        'source_url',
-        'owner_user_id',
-        'unverified',
-        'created_at',
-      ],
-      defaults: { unverified: false },
-      // Catalogue rows are shared; a scanned meal's food belongs to its owner.
-      owner: 'owner_user_id',
-      sharedWhenOwnerNull: true,
-      unique: [['source_system', 'source_food_id']],
-    },
-    food_nutrients: {
-      columns: ['id', 'food_id', 'nutrient_id', 'amount_per_100g', 'unit', 'created_at'],
-      unique: [['food_id', 'nutrient_id']],
-    },
-    food_servings: {
-      columns: [
-        'id',
-        'food_id',
-        'source_portion_id',
-        'description',
-        'gram_weight',
-        'is_default',
-        'created_at',
-      ],
-      defaults: { is_default: false },
-    },
-    hydration_logs: {
-      columns: ['id', 'user_id', 'local_date', 'volume_ml', 'created_at', 'updated_at'],
-      owner: 'user_id',
-      unique: [['user_id', 'local_date']],
-    },
-    weight_entries: {
-      columns: ['id', 'user_id', 'weight_kg', 'recorded_at', 'note', 'created_at'],
-      owner: 'user_id',
-    },
-    feature_requests: { columns: ['id', 'user_id', 'message', 'created_at'], owner: 'user_id' },
-    meal_scans: {
-      columns: [
-        'id',
-        'user_id',
-        'image_url',
-        'image_kit_file_id',
-        'status',
-        'analysis_result',
-        'error_code',
-        'error_message',
-        'created_at',
-        'updated_at',
-      ],
-      owner: 'user_id',
-      defaults: { status: 'pending' },
-    },
-  },
-  relations: {
-    meals: { meal_items: { table: 'meal_items', from: 'id', to: 'meal_id', many: true } },
-    meal_items: {
-      foods: { table: 'foods', from: 'food_id', to: 'id', many: false },
-      meals: { table: 'meals', from: 'meal_id', to: 'id', many: false },
-    },
-    foods: {
-      food_nutrients: { table: 'food_nutrients', from: 'id', to: 'food_id', many: true },
-      food_servings: { table: 'food_servings', from: 'id', to: 'food_id', many: true },
-    },
-  },
-};
 
 /** A food as FoodData Central holds it: amounts per 100 g in core-nutrient order, and one portion. */
 export type UsdaFood = {
@@ -187,15 +69,6 @@ const USDA_FOODS: readonly UsdaFood[] = USDA_ROWS.map(
 /** Foods FoodData Central answers but the catalogue does not hold until someone logs one. */
 export const UNCACHED_FDC_IDS = new Set(['171688', '173933']);
 
-// prettier-ignore
-const QUICK_FOODS: readonly [string, string, string, number, readonly [number, number, number, number, number]][] = [
-  ['banana', 'Banana', '1 medium (118g)', 118, [89, 1.1, 22.9, 0.3, 2.6]],
-  ['apple', 'Apple', '1 medium (182g)', 182, [52.2, 0.3, 13.7, 0.2, 2.4]],
-  ['oats', 'Rolled Oats', '1 bowl (50g oats)', 50, [390, 17, 66, 7, 10.6]],
-  ['milk', 'Whole Milk', '1 glass (240ml)', 240, [62.1, 3.2, 4.9, 3.3, 0]],
-  ['egg', 'Boiled Eggs', '2 large eggs (100g)', 100, [155, 12.6, 1.1, 10.6, 0]],
-];
-
 /** A fixed-seed generator (mulberry32): the history is the same at every run. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -226,16 +99,45 @@ export type DatasetOptions = {
   seed?: number;
 };
 
+/** The rows of each table, in the order they go in (parents first). */
+const TABLES = [
+  'user_nutrition_profiles',
+  'foods',
+  'food_nutrients',
+  'food_servings',
+  'meals',
+  'meal_items',
+  'weight_entries',
+  'hydration_logs',
+] as const;
+
+type Table = (typeof TABLES)[number];
+
+/** Rows with ids of their own, uuid-shaped and the same at every run for the same order of inserts. */
+class Rows {
+  readonly tables = Object.fromEntries(TABLES.map((table) => [table, [] as Row[]])) as Record<Table, Row[]>;
+  private sequence = 0;
+
+  insertRow(table: Table, values: Row): Row {
+    this.sequence += 1;
+    const row = { id: `00000000-0000-4000-8000-${this.sequence.toString(16).padStart(12, '0')}`, ...values };
+    this.tables[table].push(row);
+    return row;
+  }
+}
+
 export type Dataset = {
-  db: Database;
   userId: string;
   today: string;
+  /** The profile's name. */
+  displayName: string;
+  tables: Readonly<Record<Table, readonly Row[]>>;
   /** What FoodData Central holds, by fdcId. */
   usda: ReadonlyMap<string, UsdaFood>;
 };
 
 function addCatalogueFood(
-  db: Database,
+  db: Rows,
   food: Row,
   per100g: readonly number[],
   servings: { source_portion_id: string; description: string; gram_weight: number; is_default: boolean }[],
@@ -254,7 +156,7 @@ function addCatalogueFood(
 }
 
 /** A USDA food as the catalogue stores it once cached. */
-export function cacheUsdaFood(db: Database, food: UsdaFood): Row {
+function cacheUsdaFood(db: Rows, food: UsdaFood): Row {
   return addCatalogueFood(
     db,
     {
@@ -280,6 +182,31 @@ export function cacheUsdaFood(db: Database, food: UsdaFood): Row {
   );
 }
 
+/** A food's detail record, as FoodData Central's detail endpoint answers it. */
+export function fdcDetail(food: UsdaFood) {
+  return {
+    fdcId: Number(food.fdcId),
+    description: food.description,
+    dataType: 'SR Legacy',
+    foodClass: 'FinalFood',
+    foodCategory: { description: food.category },
+    foodNutrients: CORE_NUTRIENTS.map((nutrient, index) => ({
+      type: 'FoodNutrient',
+      id: Number(food.fdcId) * 10 + index,
+      nutrient: {
+        id: Number(nutrient.id),
+        number: nutrient.number,
+        name: nutrient.name,
+        unitName: nutrient.unit,
+      },
+      amount: food.per100g[index],
+    })),
+    foodPortions: [
+      { id: Number(food.fdcId), amount: 1, modifier: food.portion.modifier, gramWeight: food.portion.grams },
+    ],
+  };
+}
+
 /**
  * One user's backend: a plan row, a profile, and `days` days of history up to today: 3 to 5 items a
  * day from the catalogue (a day now and then left out), weigh-ins about twice a week, water most days.
@@ -287,15 +214,9 @@ export function cacheUsdaFood(db: Database, food: UsdaFood): Row {
 export function generateDataset({ userId, days, today, seed = 1 }: DatasetOptions): Dataset {
   const next = random(seed);
   const firstDay = shiftDay(today, -(days - 1));
-  const db = new Database(SCHEMA, () => `${today}T09:00:00.000000+00:00`);
+  const db = new Rows();
   const createdAt = `${firstDay}T08:00:00+00:00`;
 
-  db.insertRow('profiles', {
-    id: userId,
-    display_name: 'Asha',
-    created_at: createdAt,
-    updated_at: createdAt,
-  });
   db.insertRow('user_nutrition_profiles', {
     user_id: userId,
     birth_date: '1990-04-12',
@@ -327,23 +248,6 @@ export function generateDataset({ userId, days, today, seed = 1 }: DatasetOption
   const catalogue: Row[] = [];
   for (const food of USDA_FOODS) {
     if (!UNCACHED_FDC_IDS.has(food.fdcId)) catalogue.push(cacheUsdaFood(db, food));
-  }
-  for (const [id, name, serving, grams, per100g] of QUICK_FOODS) {
-    addCatalogueFood(
-      db,
-      {
-        source_system: 'OTHER_VERIFIED',
-        source_food_id: `quick:${id}`,
-        source_checksum: `quick-v1-${id}`,
-        source_data_type: 'Verified Standard',
-        description: name,
-        brand_owner: null,
-        food_category: 'Quick Foods',
-        source_url: 'https://fdc.nal.usda.gov/',
-      },
-      per100g,
-      [{ source_portion_id: 'default', description: serving, gram_weight: grams, is_default: true }],
-    );
   }
   const usdaById = new Map(USDA_FOODS.map((food) => [food.fdcId, food]));
 
@@ -406,5 +310,25 @@ export function generateDataset({ userId, days, today, seed = 1 }: DatasetOption
       });
     }
   }
-  return { db, userId, today, usda: usdaById };
+  return { userId, today, displayName: 'Asha', tables: db.tables, usda: usdaById };
+}
+
+/**
+ * Writes the dataset into the backend's database as the owner: the user (with the profile sign-up
+ * makes), the plan, the cached part of the catalogue and the history; FoodData Central gets every
+ * food, the uncached ones too. The migrations' quick foods are already there.
+ */
+export async function seedDataset(backend: BrowserBackend, data: Dataset): Promise<void> {
+  await backend.createUser({ id: data.userId, email: 'asha@example.com', displayName: data.displayName });
+  for (const table of TABLES) {
+    const rows = [...data.tables[table]];
+    // One statement a few thousand rows, so that five years go in quickly.
+    for (let start = 0; start < rows.length; start += 5000) {
+      await backend.db.insert(table, rows.slice(start, start + 5000));
+    }
+  }
+  backend.usda.add(...[...data.usda.values()].map(fdcDetail));
+  // What the hosted database's autovacuum does after a load: without statistics the planner takes
+  // plans that are fine for a day of rows and hopeless for years of them (PGlite runs no autovacuum).
+  await backend.db.exec('analyze');
 }

@@ -1,22 +1,24 @@
-// Answers the app's backend and service calls inside the browser through route
-// interception, with the same reply builders as the unit tests' fake backend.
-import type { Page, Request, Route } from 'playwright-core';
+// Answers the app's backend and service calls inside the browser through route interception,
+// from the test backend (test/backend/): the real migrations behind PostgREST's and GoTrue's
+// shapes, the Edge Functions' own handlers, per-route faults. A journey may still answer a route
+// itself (`on`, `table`, `rpc`); what the backend cannot translate fails the test.
+import { createHash } from 'node:crypto';
+
+import type { Page, Route } from 'playwright-core';
 
 import {
-  json,
-  makeAuthUser,
-  makeSession,
-  tokenSubject,
-  type FakeReply,
-  type FakeUser,
-  type RecordedRequest,
-  type Responder,
-} from '../../test/supabase-fake';
+  TestBackend,
+  type BackendRequest,
+  type Fault,
+  type FaultHandle,
+  type NewAuthUser,
+  type Route as FaultRoute,
+} from '../../test/backend';
+import type { FakeReply, FakeUser, RecordedRequest, Responder } from '../../test/supabase-fake';
 import { E2E_SETTINGS } from './browser';
 
 export { authError, json, networkFailure, pgError, rows } from '../../test/supabase-fake';
-
-type Handler = { method?: string; url: string | RegExp; responder: Responder; times: number };
+export { faults } from '../../test/backend';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -30,60 +32,107 @@ export const SUPABASE_URL = E2E_SETTINGS.EXPO_PUBLIC_SUPABASE_URL ?? 'https://e2
 /** localStorage key under which supabase-js keeps the session for the e2e project URL. */
 export const SESSION_STORAGE_KEY = `sb-${new URL(SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
 
-function toRecorded(request: Request): RecordedRequest {
-  const url = new URL(request.url());
-  const raw = request.postData();
-  let body: unknown = undefined;
-  if (raw) {
-    try {
-      body = JSON.parse(raw);
-    } catch {
-      body = raw;
-    }
-  }
-  return {
-    method: request.method(),
-    url: request.url(),
-    path: url.pathname,
-    query: url.searchParams,
-    headers: request.headers(),
-    body,
-    rawBody: raw,
-  };
+/** A journey's user with a stable uuid made from its name (the database's user ids are uuids). */
+export function e2eUser(name: string, details: Omit<FakeUser, 'id'> = {}): FakeUser & { email: string } {
+  const hex = createHash('sha256').update(`e2e-user:${name}`).digest('hex');
+  const id = `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+  return { id, email: `${name}@example.com`, ...details };
 }
 
-export class BrowserBackend {
-  readonly requests: RecordedRequest[] = [];
-  readonly unhandled: RecordedRequest[] = [];
-  private readonly handlers: Handler[] = [];
-  user: FakeUser | null = null;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  constructor(private readonly page: Page) {}
+/** Backends of the running test, checked and closed after it (e2e/support/setup.ts). */
+const live = new Set<BrowserBackend>();
+
+export type BrowserBackendOptions = {
+  /** Each answer arrives this long after its request did (the benchmark's round trip). */
+  latencyMs?: number;
+};
+
+export class BrowserBackend {
+  readonly core = new TestBackend({
+    supabaseUrl: SUPABASE_URL,
+    anonKey: E2E_SETTINGS.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+    usdaBaseUrl: E2E_SETTINGS.EXPO_PUBLIC_USDA_API_BASE_URL,
+    usdaKey: E2E_SETTINGS.EXPO_PUBLIC_USDA_API_KEY,
+    imageUploadUrl: E2E_SETTINGS.EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL,
+  });
+  /** Body bytes of each answer the page got. */
+  readonly replyBytes = new Map<RecordedRequest, number>();
+  /** Requests the page sent that have no answer yet. */
+  inFlight = 0;
+  /** performance.now() of the last request's arrival or answer. */
+  lastActivity = performance.now();
+  private currentUser: FakeUser | null = null;
+  private readonly pending = new Set<Promise<unknown>>();
+
+  constructor(
+    private readonly page: Page,
+    private readonly options: BrowserBackendOptions = {},
+  ) {
+    live.add(this);
+  }
+
+  /** Every request the page sent, in order. */
+  get requests(): RecordedRequest[] {
+    return this.core.requests;
+  }
+
+  /** Requests the backend could not translate (each answered 501); the test fails on any. */
+  get unhandled(): RecordedRequest[] {
+    return this.core.unhandled;
+  }
+
+  /** Owner access to the database: seed rows, read what the app wrote. */
+  get db() {
+    return this.core.db;
+  }
+
+  get auth() {
+    return this.core.auth;
+  }
+
+  get usda() {
+    return this.core.usda;
+  }
+
+  get images() {
+    return this.core.images;
+  }
+
+  get tasks() {
+    return this.core.tasks;
+  }
+
+  get model() {
+    return this.core.model;
+  }
+
+  /** The user signed in last through `signIn` (or set here, which makes the user when missing). */
+  get user(): FakeUser | null {
+    return this.currentUser;
+  }
+
+  set user(user: FakeUser | null) {
+    this.currentUser = user;
+    if (user) this.track(this.ensureUser(user));
+  }
 
   /** Starts intercepting; call before the first navigation. */
   async install(): Promise<this> {
     await this.page.route(/^https:\/\//, (route) => this.handle(route));
-    this.on('GET', `${SUPABASE_URL}/auth/v1/user`, (req) => {
-      if (!this.user || tokenSubject(req.headers.authorization) !== this.user.id) {
-        return {
-          status: 401,
-          body: { code: 401, error_code: 'session_not_found', msg: 'Auth session missing!' },
-        };
-      }
-      return json(makeAuthUser(this.user));
-    });
+    this.page.on('close', () => void this.core.close().catch(() => undefined));
     return this;
   }
 
-  /** Full URL (or RegExp over it); newer handlers win. */
+  /** Full URL (or RegExp over it); newer handlers win; a responder answering undefined passes on. */
   on(
     method: string | undefined,
     url: string | RegExp,
     responder: Responder | FakeReply,
     times = Infinity,
   ): this {
-    const fn: Responder = typeof responder === 'function' ? responder : () => responder;
-    this.handlers.push({ method, url, responder: fn, times });
+    this.core.on(method, url, responder, times);
     return this;
   }
 
@@ -95,6 +144,11 @@ export class BrowserBackend {
     return this.on('POST', `${SUPABASE_URL}/rest/v1/rpc/${name}`, responder, times);
   }
 
+  /** Lays a fault on a route ("POST rpc/log_meal_item", "meals", a URL or a RegExp); see test/backend/README.md. */
+  fault(route: FaultRoute, fault: Fault, options?: { times?: number }): FaultHandle {
+    return this.core.fault(route, fault, options);
+  }
+
   /** Requests to a table or `rpc/<name>`; `since` skips the first requests (an index into `requests`). */
   requestsTo(name: string, method?: string, since = 0): RecordedRequest[] {
     return this.requests
@@ -102,10 +156,16 @@ export class BrowserBackend {
       .filter((r) => r.path === `/rest/v1/${name}` && (!method || r.method === method.toUpperCase()));
   }
 
-  /** Stores a session in the page before the app starts, as a returning user has. */
+  /** Adds an auth user (with its profile row); the password defaults to test/backend's DEFAULT_PASSWORD. */
+  createUser(user: NewAuthUser): Promise<Record<string, unknown>> {
+    return this.core.createUser(user);
+  }
+
+  /** Stores a session in the page before the app starts, as a returning user has; makes the user when missing. */
   async signIn(user: FakeUser): Promise<this> {
-    this.user = user;
-    const session = makeSession(user);
+    this.currentUser = user;
+    await this.ensureUser(user);
+    const session = await this.core.session(user.id);
     await this.page.addInitScript(
       ([key, value]) => {
         if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
@@ -115,58 +175,81 @@ export class BrowserBackend {
     return this;
   }
 
+  private async ensureUser(user: FakeUser): Promise<void> {
+    if (await this.core.auth.userExists(user.id)) return;
+    const displayName = user.user_metadata?.display_name;
+    await this.core.createUser({
+      id: user.id,
+      email: user.email,
+      metadata: user.user_metadata,
+      ...(typeof displayName === 'string' ? { displayName } : {}),
+    });
+  }
+
+  private track(work: Promise<unknown>): void {
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work)).catch(() => undefined);
+  }
+
   private async handle(route: Route): Promise<void> {
     const request = route.request();
     if (request.method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: CORS });
+      await route.fulfill({ status: 204, headers: CORS }).catch(() => undefined);
       return;
     }
-    const recorded = toRecorded(request);
-    this.requests.push(recorded);
-    const urlNoQuery = request.url().split('?')[0];
-    for (let i = this.handlers.length - 1; i >= 0; i -= 1) {
-      const handler = this.handlers[i];
-      if (handler.times <= 0) continue;
-      const method = handler.method?.toUpperCase();
-      if (method && method !== recorded.method && !(method === 'GET' && recorded.method === 'HEAD')) continue;
-      const hit =
-        typeof handler.url === 'string' ? handler.url === urlNoQuery : handler.url.test(request.url());
-      if (!hit) continue;
-      let reply: FakeReply | undefined;
-      try {
-        reply = await handler.responder(recorded);
-      } catch {
-        handler.times -= 1;
-        await route.abort('internetdisconnected');
+    const arrived = performance.now();
+    this.inFlight += 1;
+    this.lastActivity = arrived;
+    try {
+      await Promise.all(this.pending);
+      const body = request.postDataBuffer();
+      const backendRequest: BackendRequest = {
+        method: request.method(),
+        url: request.url(),
+        headers: request.headers(),
+        body: body && body.length ? body : null,
+      };
+      const { recorded, outcome } = await this.core.exchange(backendRequest);
+      const latency = this.options.latencyMs ?? 0;
+      if (latency) await sleep(Math.max(0, latency - (performance.now() - arrived)));
+      if (outcome.kind === 'hang') return;
+      if (outcome.kind === 'network-error') {
+        await route.abort('internetdisconnected').catch(() => undefined);
         return;
       }
-      if (!reply) continue;
-      handler.times -= 1;
-      if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-      const status = reply.status ?? 200;
-      await route.fulfill({
-        status,
-        headers: { 'content-type': 'application/json', ...CORS, ...(reply.headers ?? {}) },
-        body:
-          reply.body === undefined || status === 204
-            ? ''
-            : typeof reply.body === 'string'
-              ? reply.body
-              : JSON.stringify(reply.body),
-      });
-      return;
+      const { reply } = outcome;
+      this.replyBytes.set(
+        recorded,
+        reply.status === 204 || request.method() === 'HEAD' ? 0 : Buffer.byteLength(reply.body),
+      );
+      if (outcome.delayMs) await sleep(outcome.delayMs);
+      await route
+        .fulfill({
+          status: reply.status,
+          headers: { ...reply.headers, ...CORS },
+          body: reply.status === 204 ? '' : reply.body,
+        })
+        .catch(() => undefined);
+    } finally {
+      this.inFlight -= 1;
+      this.lastActivity = performance.now();
     }
-    this.unhandled.push(recorded);
-    await route.fulfill({
-      status: 501,
-      headers: { 'content-type': 'application/json', ...CORS },
-      body: JSON.stringify({ message: `No fake reply for ${recorded.method} ${recorded.path}` }),
-    });
   }
 }
 
-export async function installBackend(page: Page, options: { user?: FakeUser } = {}): Promise<BrowserBackend> {
-  const backend = await new BrowserBackend(page).install();
+export async function installBackend(
+  page: Page,
+  options: { user?: FakeUser } & BrowserBackendOptions = {},
+): Promise<BrowserBackend> {
+  const backend = await new BrowserBackend(page, options).install();
   if (options.user) await backend.signIn(options.user);
   return backend;
+}
+
+/** After each test: closes its backends and fails the test when one could not translate a request. */
+export async function closeBackends(): Promise<void> {
+  const backends = [...live];
+  live.clear();
+  await Promise.all(backends.map((backend) => backend.core.close().catch(() => undefined)));
+  for (const backend of backends) backend.core.assertAllTranslated();
 }

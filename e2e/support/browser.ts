@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export type BuildVariant = 'configured' | 'unconfigured';
 
-/** The settings the configured build was exported with (fake endpoints). */
+/** The settings the configured build was exported with (test endpoints). */
 export const E2E_SETTINGS: Record<string, string> = JSON.parse(process.env.E2E_SETTINGS ?? '{}');
 
 export const OUTPUT_DIR = join(__dirname, '..', 'output');

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Fake backend and service endpoints; the tests and benchmarks answer them through route interception. */
+/** Test endpoints of the backend and services; the test backend (test/backend/) answers them through route interception. */
 export const E2E_ENV = {
   EXPO_PUBLIC_SUPABASE_URL: 'https://e2e-project.supabase.co',
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'e2e-anon-key',

@@ -6,10 +6,9 @@ export type PlanRow = Tables<'user_nutrition_profiles'>;
  * A stored plan row as onboarding writes it (a maintaining plan, started from its own weight);
  * a journey sets what it relies on.
  */
-export function planRow(userId: string, changes: Partial<PlanRow> = {}): PlanRow {
+export function planRow(userId: string, changes: Partial<Omit<PlanRow, 'id'>> = {}): Omit<PlanRow, 'id'> {
   const weightKg = changes.weight_kg ?? 70;
   return {
-    id: `plan-${userId}`,
     user_id: userId,
     birth_date: '1990-01-15',
     age_band: null,

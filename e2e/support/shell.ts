@@ -27,7 +27,7 @@ export async function pressDockTab(page: Page, tab: DockTab): Promise<void> {
 /**
  * Opens "/" for the stored-session user (who must have a plan row), waits for the tab shell's
  * home to load, then presses `tab`. The home tab always mounts first and reads its data, so the
- * backend must answer the dashboard too (installDiaryBackend does). Answers the number of
+ * backend must hold their plan (seedDiary seeds one). Answers the number of
  * backend requests made before the tab was pressed, so a test can look at the tab's own.
  */
 export async function openSignedInTab(

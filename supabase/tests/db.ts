@@ -3,8 +3,9 @@
 // test file gets a database of its own that is dropped again on close.
 // Queries come back with dates, times and decimals as Postgres writes them ("2026-12-24",
 // "2026-12-24 10:00:00+00", "78.47"), the same on both drivers.
-import { randomBytes, randomUUID } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -57,6 +58,12 @@ export interface StartOptions {
    * migrations.
    */
   beforeMigration?: MigrationPause | MigrationPause[];
+  /**
+   * On PGlite, opens a copy of a database the bootstrap and migrations already ran on, made once
+   * per process, which is much faster than running them again (the test backend starts one
+   * database for each browser test). Not with the two options above. The server runs them anew.
+   */
+  migratedCopy?: boolean;
 }
 
 export interface MigrationPause {
@@ -68,8 +75,13 @@ interface Driver {
   url?: string;
   query(text: string, params: unknown[]): Promise<Row[]>;
   exec(script: string): Promise<void>;
+  /** The data folder as a tar archive (PGlite only). */
+  dump?(): Promise<ArrayBuffer>;
   close(): Promise<void>;
 }
+
+/** A database error with the fields Postgres reports, the same on both drivers. */
+export type DatabaseError = Error & { code?: string; detail?: string; hint?: string };
 
 const OID = { INT8: 20, DATE: 1082, TIMESTAMP: 1114, TIMESTAMPTZ: 1184 } as const;
 const asText = (value: string) => value;
@@ -88,32 +100,46 @@ export function migrationFiles(): string[] {
 }
 
 // PGlite runs in a worker thread (see pglite-worker.mjs); each request waits for its answer.
-async function pgliteDriver(): Promise<Driver> {
-  const worker = new Worker(join(testsDir, 'pglite-worker.mjs'));
+async function pgliteDriver(dataDir?: ArrayBuffer): Promise<Driver> {
+  const worker = new Worker(join(testsDir, 'pglite-worker.mjs'), { workerData: { dataDir } });
   worker.unref();
   let next = 0;
-  const pending = new Map<number, { resolve: (rows: Row[]) => void; reject: (error: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (reply: WorkerAnswer) => void; reject: (error: Error) => void }
+  >();
   worker.on('message', (reply: WorkerReply) => {
     const request = pending.get(reply.id);
     if (!request) return;
     pending.delete(reply.id);
-    if (reply.ok) request.resolve(reply.rows);
-    else request.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+    // An idle database (one kept for reuse) never holds the process open.
+    if (pending.size === 0) worker.unref();
+    if (reply.ok) request.resolve(reply);
+    else {
+      const { message, ...fields } = reply.error;
+      request.reject(Object.assign(new Error(message), fields) as DatabaseError);
+    }
   });
   worker.on('error', (error) => {
     for (const request of pending.values()) request.reject(error);
     pending.clear();
   });
-  const send = (op: 'query' | 'exec' | 'close', text?: string, params?: unknown[]) =>
-    new Promise<Row[]>((resolve, reject) => {
+  const send = (op: 'query' | 'exec' | 'dump' | 'close', text?: string, params?: unknown[]) =>
+    new Promise<WorkerAnswer>((resolve, reject) => {
       const id = next++;
       pending.set(id, { resolve, reject });
+      worker.ref();
       worker.postMessage({ id, op, text, params });
     });
   return {
-    query: (text, params) => send('query', text, params),
+    query: async (text, params) => (await send('query', text, params)).rows,
     async exec(script) {
       await send('exec', script);
+    },
+    async dump() {
+      const { buffer } = await send('dump');
+      if (!buffer) throw new Error('PGlite answered no data folder');
+      return buffer;
     },
     async close() {
       await send('close');
@@ -122,9 +148,10 @@ async function pgliteDriver(): Promise<Driver> {
   };
 }
 
+type WorkerAnswer = { id: number; ok: true; rows: Row[]; buffer?: ArrayBuffer };
 type WorkerReply =
-  | { id: number; ok: true; rows: Row[] }
-  | { id: number; ok: false; error: { message: string; code?: string } };
+  | WorkerAnswer
+  | { id: number; ok: false; error: { message: string; code?: string; detail?: string; hint?: string } };
 
 async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
   const parsers: Record<number, (value: string) => unknown> = {
@@ -178,12 +205,95 @@ async function serverDriver(url: string, bootstrap: string): Promise<Driver> {
   };
 }
 
+// The PGlite data folder after the bootstrap and migrations. Kept in the temporary folder under a
+// name made from the scripts, so that every test file (each has its own module registry) and every
+// process reuses it until a migration changes; when a new one is written, ones older than an hour go.
+let migratedDataDir: Promise<ArrayBuffer> | null = null;
+const DATA_DIR_PREFIX = 'druvo-pglite-migrated-';
+
+function migratedDataDirPath(bootstrap: string): string {
+  const hash = createHash('sha256').update(bootstrap);
+  for (const file of migrationFiles()) hash.update(basename(file)).update(readFileSync(file));
+  hash.update(readFileSync(join(testsDir, 'pglite-worker.mjs')));
+  return join(tmpdir(), `${DATA_DIR_PREFIX}${hash.digest('hex').slice(0, 16)}.tar`);
+}
+
+async function loadMigratedDataDir(): Promise<ArrayBuffer> {
+  const path = migratedDataDirPath(readFileSync(join(testsDir, 'bootstrap.sql'), 'utf8'));
+  try {
+    const bytes = readFileSync(path);
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  } catch {
+    // Not made yet (or removed meanwhile): made below.
+  }
+  const first = (await startTestDatabase()) as WrappedDatabase;
+  let dump: ArrayBuffer;
+  try {
+    dump = await first.dump();
+  } finally {
+    await first.close();
+  }
+  const hourAgo = Date.now() - 3600_000;
+  for (const name of readdirSync(tmpdir())) {
+    const other = join(tmpdir(), name);
+    if (!name.startsWith(DATA_DIR_PREFIX) || !name.endsWith('.tar') || other === path) continue;
+    try {
+      if (statSync(other).mtimeMs < hourAgo) rmSync(other, { force: true });
+    } catch {
+      // Another process took it away first.
+    }
+  }
+  // Written whole under a name of its own, then renamed: a reader never sees half a file.
+  const partial = `${path}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(partial, Buffer.from(dump));
+  renameSync(partial, path);
+  return dump;
+}
+
 export async function startTestDatabase(options: StartOptions = {}): Promise<TestDatabase> {
-  const bootstrap = readFileSync(join(testsDir, 'bootstrap.sql'), 'utf8');
   const url = process.env.DATABASE_URL?.trim();
+  if (options.migratedCopy && !url) {
+    if (options.beforeMigrations || options.beforeMigration) {
+      throw new Error('A migrated copy cannot run anything before the migrations');
+    }
+    migratedDataDir ??= loadMigratedDataDir();
+    migratedDataDir.catch(() => {
+      migratedDataDir = null;
+    });
+    // Each worker gets its own copy: the message port moves the buffer it is given.
+    return wrapDriver(await pgliteDriver((await migratedDataDir).slice(0)), 'pglite');
+  }
+  const bootstrap = readFileSync(join(testsDir, 'bootstrap.sql'), 'utf8');
   const driver = url ? await serverDriver(url, bootstrap) : await pgliteDriver();
   if (!url) await driver.exec(bootstrap);
+  const db = wrapDriver(driver, url ? 'server' : 'pglite');
 
+  try {
+    if (options.beforeMigrations) await options.beforeMigrations(db);
+    const pauses = [options.beforeMigration ?? []]
+      .flat()
+      .sort((a, b) => a.migration.localeCompare(b.migration));
+    for (const file of migrationFiles()) {
+      while (pauses.length > 0 && basename(file) >= pauses[0].migration) {
+        await pauses.shift()?.run(db);
+      }
+      try {
+        await db.exec(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
+      }
+    }
+    if (pauses.length > 0) throw new Error(`No migration ${pauses[0].migration} to run before`);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+type WrappedDatabase = TestDatabase & { dump(): Promise<ArrayBuffer> };
+
+function wrapDriver(driver: Driver, kind: TestDatabase['kind']): WrappedDatabase {
   // One connection: requests run one after the other, as each is a transaction of its own.
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
@@ -196,8 +306,8 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
       driver.query(text, params) as Promise<T[]>,
   };
 
-  const db: TestDatabase = {
-    kind: url ? 'server' : 'pglite',
+  const db: WrappedDatabase = {
+    kind,
     url: driver.url,
     query: <T extends Row = Row>(text: string, params: unknown[] = []) =>
       serial(() => driver.query(text, params) as Promise<T[]>),
@@ -234,29 +344,13 @@ export async function startTestDatabase(options: StartOptions = {}): Promise<Tes
       );
       return id;
     },
+    dump: () => {
+      const dump = driver.dump;
+      if (!dump) throw new Error('Only a PGlite database can be copied');
+      return serial(() => dump());
+    },
     close: () => serial(() => driver.close()),
   };
-
-  try {
-    if (options.beforeMigrations) await options.beforeMigrations(db);
-    const pauses = [options.beforeMigration ?? []]
-      .flat()
-      .sort((a, b) => a.migration.localeCompare(b.migration));
-    for (const file of migrationFiles()) {
-      while (pauses.length > 0 && basename(file) >= pauses[0].migration) {
-        await pauses.shift()?.run(db);
-      }
-      try {
-        await db.exec(readFileSync(file, 'utf8'));
-      } catch (error) {
-        throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
-      }
-    }
-    if (pauses.length > 0) throw new Error(`No migration ${pauses[0].migration} to run before`);
-  } catch (error) {
-    await db.close().catch(() => undefined);
-    throw error;
-  }
   return db;
 }
 

@@ -1,11 +1,13 @@
 // Hosts embedded Postgres for the SQL tests in a worker thread. PGlite loads Node's own modules
 // with dynamic import(), which Jest's sandbox cannot run, so it lives here in plain Node and
-// answers one request at a time over the message port.
-import { parentPort } from 'node:worker_threads';
+// answers one request at a time over the message port. Started with a data folder (a dump made
+// by the "dump" request), it opens that copy instead of an empty database.
+import { parentPort, workerData } from 'node:worker_threads';
 
 import { PGlite } from '@electric-sql/pglite';
 
 const asText = (value) => value;
+const dataDir = workerData?.dataDir;
 const db = new PGlite({
   parsers: {
     20: Number, // int8: counts
@@ -13,6 +15,7 @@ const db = new PGlite({
     1114: asText, // timestamp
     1184: asText, // timestamptz
   },
+  ...(dataDir ? { loadDataDir: new Blob([dataDir]) } : {}),
 });
 
 // The hosted backend answers times in UTC.
@@ -27,6 +30,9 @@ parentPort.on('message', async ({ id, op, text, params }) => {
     } else if (op === 'exec') {
       await db.exec(text);
       parentPort.postMessage({ id, ok: true, rows: [] });
+    } else if (op === 'dump') {
+      const buffer = await (await db.dumpDataDir('none')).arrayBuffer();
+      parentPort.postMessage({ id, ok: true, rows: [], buffer }, [buffer]);
     } else if (op === 'close') {
       await db.close();
       parentPort.postMessage({ id, ok: true, rows: [] });
@@ -37,7 +43,12 @@ parentPort.on('message', async ({ id, op, text, params }) => {
     parentPort.postMessage({
       id,
       ok: false,
-      error: { message: error?.message ?? String(error), code: error?.code },
+      error: {
+        message: error?.message ?? String(error),
+        code: error?.code,
+        detail: error?.detail,
+        hint: error?.hint,
+      },
     });
   }
 });

@@ -1,0 +1,285 @@
+// Each procedure the app calls, with awkward arguments, sent through the test backend's HTTP layer
+// and straight to SQL: the two must agree on the status, the error code and the body, so that the
+// browser suite and the benchmark see what the hosted backend would answer. A new procedure the app
+// calls gets its cases here (the last test fails until it has some).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { closeIdleDatabases, TestBackend } from '../../test/backend';
+import type { DatabaseError, Sql } from './db';
+import {
+  cacheUsdaFood,
+  LONG_MEAL_NAME,
+  maintainPayload,
+  onboardingPayload,
+  scannedMealBody,
+  scannedMealLog,
+  type Payload,
+} from './fixtures';
+
+type Context = { foodId: string; othersFoodId: string };
+/** A call's arguments, and whether it is sent signed out. */
+type Case = { args: (context: Context) => Payload; signedOut?: boolean };
+
+const call = (args: Payload | ((context: Context) => Payload), signedOut = false): Case => ({
+  args: typeof args === 'function' ? args : () => args,
+  signedOut,
+});
+
+const DAY = '2026-12-24';
+const banana = (overrides: Payload = {}): Payload => ({
+  p_logged_for: DAY,
+  p_meal_type: 'lunch',
+  p_quantity_grams: 118,
+  p_item_name: 'Banana',
+  p_source_system: 'OTHER_VERIFIED',
+  p_source_food_id: 'quick:banana',
+  ...overrides,
+});
+const byId =
+  (overrides: Payload = {}) =>
+  ({ foodId }: Context): Payload => ({
+    p_logged_for: DAY,
+    p_meal_type: 'dinner',
+    p_quantity_grams: 250.5,
+    p_item_name: 'Broccoli',
+    p_food_id: foodId,
+    ...overrides,
+  });
+
+/** In order: each case starts from what the cases before it left (through the HTTP layer). */
+const CASES: Record<string, Case[]> = {
+  complete_onboarding: [
+    call(onboardingPayload({ p_height_cm: 49 })),
+    call(onboardingPayload({ p_goal: 'bulk' })),
+    call(onboardingPayload({ p_birth_date: '1990-02-30' })),
+    call(onboardingPayload({ p_weight_kg: 'NaN' })),
+    call(onboardingPayload({ p_target_calories: 1790.5 })),
+    call(onboardingPayload({ p_calculated_at: 'not a time' })),
+    call(onboardingPayload({ p_display_name: '  ', p_meals_per_day: '3' })),
+    call(maintainPayload(), true),
+    call(maintainPayload()),
+    // A second plan changes nothing and still succeeds.
+    call(onboardingPayload()),
+  ],
+  add_water_ml: [
+    call({ p_local_date: DAY, p_delta_ml: 250 }),
+    call({ p_local_date: DAY, p_delta_ml: 10000 }),
+    call({ p_local_date: DAY, p_delta_ml: 10000 }),
+    call({ p_local_date: DAY, p_delta_ml: 10001 }),
+    call({ p_local_date: DAY, p_delta_ml: 0 }),
+    call({ p_local_date: DAY, p_delta_ml: -5 }),
+    call({ p_local_date: DAY, p_delta_ml: 2.5 }),
+    call({ p_local_date: DAY, p_delta_ml: '300' }),
+    call({ p_local_date: DAY, p_delta_ml: null }),
+    call({ p_local_date: '2026-02-30', p_delta_ml: 250 }),
+    call({ p_local_date: '1969-12-31', p_delta_ml: 250 }),
+    call({ p_local_date: null, p_delta_ml: 250 }),
+    call({ p_local_date: DAY, p_delta_ml: 250 }, true),
+  ],
+  log_meal_item: [
+    call(banana()),
+    call(byId()),
+    call(banana({ p_meal_type: 'brunch' })),
+    call(banana({ p_quantity_grams: 0 })),
+    call(banana({ p_quantity_grams: 5000.01 })),
+    call(banana({ p_quantity_grams: 'NaN' })),
+    call(banana({ p_quantity_grams: 'Infinity' })),
+    call(banana({ p_item_name: null })),
+    call(banana({ p_item_name: 'x'.repeat(5001) })),
+    call(banana({ p_item_name: 'Crème brûlée 🍮 "quoted", \\ and \\u0000 as text' })),
+    call(banana({ p_logged_for: '2100-01-01' })),
+    call(banana({ p_logged_for: 'epoch' })),
+    call(banana({ p_source_system: null, p_source_food_id: null })),
+    call(byId({ p_food_id: 'not-a-uuid' })),
+    call(byId({ p_food_id: '00000000-0000-4000-8000-000000000000' })),
+    call((context) => byId({ p_food_id: context.othersFoodId })(context)),
+    call(banana(), true),
+  ],
+  log_scanned_meal: [
+    call(scannedMealLog()),
+    // The same scan again: the food is the caller's already.
+    call(scannedMealLog()),
+    call(scannedMealLog(scannedMealBody('Soup', 1_767_000_000_001), { p_quantity_grams: 10000.5 })),
+    call({
+      ...scannedMealLog(scannedMealBody('Soup', 2)),
+      p_food: { source_system: 'USDA_FDC', source_food_id: '2' },
+    }),
+    call({ ...scannedMealLog(scannedMealBody('Soup', 3)), p_food: [1, 2] }),
+    call({ ...scannedMealLog(scannedMealBody('Soup', 4)), p_nutrients: {} }),
+    call({ ...scannedMealLog(scannedMealBody(LONG_MEAL_NAME.repeat(3), 5)), p_servings: null }),
+    call(scannedMealLog(scannedMealBody('Soup', 6)), true),
+  ],
+  diary_stats: [
+    call({ p_day: DAY }),
+    call({ p_day: null }),
+    call({ p_day: 'not a day' }),
+    call({ p_day: '275760-09-13' }),
+    call({ p_day: DAY }, true),
+  ],
+  daily_nutrition_totals: [
+    call({ p_from: '2026-12-01', p_to: '2026-12-31' }),
+    call({ p_from: '2026-12-31', p_to: '2026-12-01' }),
+    call({ p_from: DAY, p_to: DAY }),
+    call({ p_from: null, p_to: DAY }),
+    call({ p_from: '2016-12-24', p_to: '2026-12-24' }),
+    call({ p_from: '2026-12-01', p_to: '2026-12-31' }, true),
+  ],
+};
+
+let backend: TestBackend;
+let userId: string;
+let token: string;
+let context: Context;
+const started = Date.now();
+
+beforeAll(async () => {
+  backend = new TestBackend();
+  userId = String((await backend.createUser({ displayName: 'Mara' })).id);
+  const other = String((await backend.createUser()).id);
+  token = (await backend.session(userId)).access_token;
+  const foodId = await cacheUsdaFood(backend.db);
+  // Another user's scanned meal: a food of their own, which nobody else may log.
+  const [{ id: othersFoodId }] = await backend.db.asUser(other, (sql) =>
+    sql.query<{ id: string }>(
+      `select (public.log_scanned_meal($1, $2, $3, '2026-12-24', 'lunch', 'Theirs', 100) ->> 'food_id') as id`,
+      Object.values(scannedMealBody('Theirs', 99)).map((value) => JSON.stringify(value)),
+    ),
+  );
+  context = { foodId, othersFoodId };
+}, 60000);
+
+afterAll(async () => {
+  await backend?.close();
+  await closeIdleDatabases();
+});
+
+type Answer = { status: number; body: unknown };
+
+/** PostgREST's status for the database errors these procedures raise (its documented mapping). */
+function expectedStatus(code: string, signedOut: boolean): number {
+  if (code === '42501') return signedOut ? 401 : 403;
+  if (code === '23505' || code === '23503') return 409;
+  if (code === 'P0001') return 400;
+  if (/^(P0|XX)/.test(code)) return 500;
+  return 400;
+}
+
+/** As a value of a parameter of that type, the way a JSON body's value reads. */
+function asText(value: unknown, type: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (type === 'json' || type === 'jsonb' || typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Straight to SQL: one typed parameter each, the answer as the database writes it in JSON. */
+async function direct(name: string, args: Payload, signedOut: boolean): Promise<Answer> {
+  const [procedure] = await backend.db.query<{
+    params: { name: string; type: string }[];
+    returns_set: boolean;
+  }>(
+    `select json_agg(json_build_object('name', a.name, 'type', format_type(a.type, null)) order by a.position)
+              as params, bool_or(p.proretset) as returns_set
+     from pg_proc as p
+     cross join lateral unnest(p.proargnames[1:p.pronargs], p.proargtypes::oid[]) with ordinality as a (name, type, position)
+     where p.pronamespace = 'public'::regnamespace and p.proname = $1`,
+    [name],
+  );
+  const types = new Map(procedure.params.map((param) => [param.name, param.type]));
+  const keys = Object.keys(args);
+  const named = keys.map((key, i) => `${key} => $${i + 1}::${types.get(key)}`).join(', ');
+  const values = keys.map((key) => asText(args[key], types.get(key) ?? 'text'));
+  const text = procedure.returns_set
+    ? `select coalesce(json_agg(t), '[]'::json)::text as body from public.${name}(${named}) as t`
+    : `select to_json(public.${name}(${named}))::text as body`;
+  const role = signedOut ? 'anon' : 'authenticated';
+  const claims = signedOut ? { role } : { sub: userId, role, aud: 'authenticated' };
+  const undo = new Error('undo');
+  let answer: Answer | null = null;
+  try {
+    await backend.db.asRole(role, claims, async (sql: Sql) => {
+      const [row] = await sql.query<{ body: string }>(text, values);
+      answer = { status: 200, body: JSON.parse(row.body) };
+      // Rolled back, so that the HTTP call starts from the same rows.
+      throw undo;
+    });
+  } catch (error) {
+    if (error !== undo) {
+      const failure = error as DatabaseError;
+      const code = failure.code ?? '';
+      return {
+        status: expectedStatus(code, signedOut),
+        body: { code, details: failure.detail ?? null, hint: failure.hint ?? null, message: failure.message },
+      };
+    }
+  }
+  if (!answer) throw new Error('no answer');
+  return answer;
+}
+
+async function overHttp(name: string, args: Payload, signedOut: boolean): Promise<Answer> {
+  const { supabaseUrl, anonKey } = backend.settings;
+  const response = await backend.fetch(`${supabaseUrl}/rest/v1/rpc/${name}`, {
+    method: 'POST',
+    headers: {
+      apikey: anonKey,
+      Authorization: `Bearer ${signedOut ? anonKey : token}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(args),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** Ids and times the call itself made differ between the two runs: each becomes a placeholder. */
+function normalise(value: unknown, known: Set<string>, seen: Map<string, string>): unknown {
+  if (Array.isArray(value)) return value.map((item) => normalise(item, known, seen));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, normalise(item, known, seen)]),
+    );
+  }
+  if (typeof value === 'string' && UUID.test(value) && !known.has(value)) {
+    if (!seen.has(value)) seen.set(value, `<new id ${seen.size + 1}>`);
+    return seen.get(value);
+  }
+  if (typeof value === 'string' && ISO_TIME.test(value) && Date.parse(value) >= started - 1000)
+    return '<now>';
+  return value;
+}
+
+describe.each(Object.entries(CASES))('%s', (name, cases) => {
+  it.each(cases.map((item, index) => [index + 1, item] as const))(
+    'case %i answers the same through the HTTP layer as in SQL',
+    async (_index, item) => {
+      const args = item.args(context);
+      const signedOut = item.signedOut ?? false;
+      const known = new Set([userId, context.foodId, context.othersFoodId]);
+      const sqlAnswer = await direct(name, args, signedOut);
+      const httpAnswer = await overHttp(name, args, signedOut);
+      expect(normalise(httpAnswer, known, new Map())).toEqual(normalise(sqlAnswer, known, new Map()));
+    },
+  );
+});
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+it('covers every procedure the app calls', () => {
+  const called = new Set<string>();
+  for (const file of sourceFiles(join(__dirname, '..', '..', 'src'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/\.rpc\(\s*'([a-z0-9_]+)'/g))
+      called.add(match[1]);
+  }
+  expect(called.size).toBeGreaterThan(0);
+  expect([...called].filter((name) => !(name in CASES))).toEqual([]);
+});
