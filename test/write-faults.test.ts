@@ -169,7 +169,7 @@ const WRITES: WritePath[] = [
     name: 'a feature request',
     method: 'POST',
     path: '/rest/v1/rpc/send_feature_request',
-    landed: () => ({ status: 204 }),
+    landed: () => json(true),
     idOf: requestId,
     send: (fake) => submitFeatureRequest(fake.client, 'user-1', 'Dark mode for the charts.'),
   },

@@ -575,7 +575,7 @@ export type Database = {
       };
       send_feature_request: {
         Args: { p_message: string; p_request_id: string };
-        Returns: undefined;
+        Returns: boolean;
       };
     };
     Enums: {

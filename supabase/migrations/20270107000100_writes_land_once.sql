@@ -408,9 +408,9 @@ grant execute on function public.log_weight_entry(uuid, numeric, timestamptz, te
   to authenticated;
 
 -- A feature request, stored once per write id; the user still cannot read it back. The daily
--- count of the table's trigger is spent only by the first call with an id.
+-- count of the table's trigger is spent only by the first call with an id. Answers true.
 create function public.send_feature_request(p_request_id uuid, p_message text)
-returns void
+returns boolean
 language plpgsql
 security definer
 set search_path = ''
@@ -431,10 +431,11 @@ begin
   end if;
 
   if private.claim_request(v_user_id, p_request_id, 'send_feature_request') is not null then
-    return;
+    return true;
   end if;
   insert into public.feature_requests (user_id, message) values (v_user_id, p_message);
   perform private.keep_answer(v_user_id, p_request_id, 'true'::jsonb);
+  return true;
 end;
 $$;
 

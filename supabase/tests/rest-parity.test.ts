@@ -47,6 +47,16 @@ const byId =
     ...overrides,
   });
 
+// Write ids: a call sent again with one answers the first call's answer.
+const WRITE = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222'];
+const weighIn = (overrides: Payload = {}): Payload => ({
+  p_request_id: WRITE[1],
+  p_weight_kg: 81.35,
+  p_recorded_at: '2026-12-24T07:30:00+01:00',
+  p_note: ' Morning ',
+  ...overrides,
+});
+
 /** In order: each case starts from what the cases before it left (through the HTTP layer). */
 const CASES: Record<string, Case[]> = {
   complete_onboarding: [
@@ -76,6 +86,9 @@ const CASES: Record<string, Case[]> = {
     call({ p_local_date: '1969-12-31', p_delta_ml: 250 }),
     call({ p_local_date: null, p_delta_ml: 250 }),
     call({ p_local_date: DAY, p_delta_ml: 250 }, true),
+    call({ p_local_date: DAY, p_delta_ml: 250, p_request_id: WRITE[0] }),
+    call({ p_local_date: DAY, p_delta_ml: 250, p_request_id: WRITE[0] }),
+    call({ p_local_date: DAY, p_delta_ml: 250, p_request_id: 'not-a-uuid' }),
   ],
   log_meal_item: [
     call(banana()),
@@ -95,6 +108,8 @@ const CASES: Record<string, Case[]> = {
     call(byId({ p_food_id: '00000000-0000-4000-8000-000000000000' })),
     call((context) => byId({ p_food_id: context.othersFoodId })(context)),
     call(banana(), true),
+    // An id already used for water.
+    call(banana({ p_request_id: WRITE[0] })),
   ],
   log_scanned_meal: [
     call(scannedMealLog()),
@@ -109,6 +124,24 @@ const CASES: Record<string, Case[]> = {
     call({ ...scannedMealLog(scannedMealBody('Soup', 4)), p_nutrients: {} }),
     call({ ...scannedMealLog(scannedMealBody(LONG_MEAL_NAME.repeat(3), 5)), p_servings: null }),
     call(scannedMealLog(scannedMealBody('Soup', 6)), true),
+  ],
+  log_weight_entry: [
+    call(weighIn()),
+    call(weighIn()),
+    call(weighIn({ p_request_id: null })),
+    call(weighIn({ p_request_id: '33333333-3333-4333-8333-333333333333', p_set_plan_weight: true })),
+    call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_weight_kg: 'NaN' })),
+    call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_recorded_at: 'soon' })),
+    call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_note: 'x'.repeat(501) })),
+    call(weighIn(), true),
+  ],
+  send_feature_request: [
+    call({ p_request_id: '55555555-5555-4555-8555-555555555555', p_message: ' Dark mode ' }),
+    call({ p_request_id: '55555555-5555-4555-8555-555555555555', p_message: ' Dark mode ' }),
+    call({ p_request_id: '66666666-6666-4666-8666-666666666666', p_message: '\u00a0 ' }),
+    call({ p_request_id: '66666666-6666-4666-8666-666666666666', p_message: 'x'.repeat(2001) }),
+    call({ p_request_id: null, p_message: 'Hi' }),
+    call({ p_request_id: '77777777-7777-4777-8777-777777777777', p_message: 'Hi' }, true),
   ],
   diary_stats: [
     call({ p_day: DAY }),

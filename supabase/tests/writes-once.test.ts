@@ -128,7 +128,11 @@ describe('a write sent again with its id', () => {
       `update private.applied_requests set created_at = now() - interval '49 hours' where request_id = $1`,
       [old],
     );
-    await call(user, 'add_water_ml', { p_local_date: '2026-12-24', p_delta_ml: 100, p_request_id: randomUUID() });
+    await call(user, 'add_water_ml', {
+      p_local_date: '2026-12-24',
+      p_delta_ml: 100,
+      p_request_id: randomUUID(),
+    });
     expect(
       await db.query('select request_id from private.applied_requests where user_id = $1', [user]),
     ).toHaveLength(1);
@@ -200,17 +204,27 @@ describe('log_weight_entry', () => {
 
   it('says so when there is no plan row to take the weight', async () => {
     const user = await db.createUser();
-    await expect(call(user, 'log_weight_entry', weighIn({ p_set_plan_weight: true }))).resolves.toMatchObject({
-      plan_updated: false,
-    });
+    await expect(call(user, 'log_weight_entry', weighIn({ p_set_plan_weight: true }))).resolves.toMatchObject(
+      {
+        plan_updated: false,
+      },
+    );
   });
 
   it.each([
     ['no write id', { p_request_id: null }, 'A write id is required.'],
     ['a weight under 20 kg', { p_weight_kg: 19.9 }, 'Weight must be between 20 and 500 kg.'],
     ['a weight that is not a number', { p_weight_kg: 'NaN' }, 'Weight must be between 20 and 500 kg.'],
-    ['a time after 2099', { p_recorded_at: '2100-01-01T00:00:00Z' }, 'The weigh-in time must be a real moment'],
-    ['a note of 501 characters', { p_note: 'x'.repeat(501) }, 'A weigh-in note must be at most 500 characters.'],
+    [
+      'a time after 2099',
+      { p_recorded_at: '2100-01-01T00:00:00Z' },
+      'The weigh-in time must be a real moment',
+    ],
+    [
+      'a note of 501 characters',
+      { p_note: 'x'.repeat(501) },
+      'A weigh-in note must be at most 500 characters.',
+    ],
   ])('refuses %s with a text for the user, storing nothing', async (_case, change, message) => {
     const user = await db.createUser();
     await call(user, 'complete_onboarding', onboardingPayload());
@@ -236,7 +250,8 @@ describe('send_feature_request', () => {
 
   it('still stops at 10 a day', async () => {
     const user = await db.createUser();
-    const send = () => call(user, 'send_feature_request', { p_request_id: randomUUID(), p_message: 'An idea' });
+    const send = () =>
+      call(user, 'send_feature_request', { p_request_id: randomUUID(), p_message: 'An idea' });
     for (let i = 0; i < 10; i += 1) await send();
     await expect(send()).rejects.toMatchObject({ code: 'PT429' });
     expect((await storedFor(user)).requests).toBe(10);
@@ -244,27 +259,30 @@ describe('send_feature_request', () => {
 });
 
 describe('two calls with one id at once', () => {
-  onServer.each(WRITES)('%s: the second waits for the first and answers its answer', async (_case, procedure, args) => {
-    const user = await db.createUser();
-    const body = { ...args(), p_request_id: randomUUID() };
-    const first = await openRequest(db, 'authenticated', userClaims(user));
-    const second = await openRequest(db, 'authenticated', userClaims(user));
-    try {
-      const sent = (request: OpenRequest) => callRpc(request as Sql, procedure, body);
-      const a = await sent(first);
-      const waiting = sent(second);
-      await waitUntilBlocked(db, second.pid);
-      await first.commit();
-      expect(await waiting).toEqual(a);
-      await second.commit();
-    } finally {
-      await first.close();
-      await second.close();
-    }
-    const once = await db.createUser();
-    await call(once, procedure, { ...args(), p_request_id: randomUUID() });
-    expect(await storedFor(user)).toEqual(await storedFor(once));
-  });
+  onServer.each(WRITES)(
+    '%s: the second waits for the first and answers its answer',
+    async (_case, procedure, args) => {
+      const user = await db.createUser();
+      const body = { ...args(), p_request_id: randomUUID() };
+      const first = await openRequest(db, 'authenticated', userClaims(user));
+      const second = await openRequest(db, 'authenticated', userClaims(user));
+      try {
+        const sent = (request: OpenRequest) => callRpc(request as Sql, procedure, body);
+        const a = await sent(first);
+        const waiting = sent(second);
+        await waitUntilBlocked(db, second.pid);
+        await first.commit();
+        expect(await waiting).toEqual(a);
+        await second.commit();
+      } finally {
+        await first.close();
+        await second.close();
+      }
+      const once = await db.createUser();
+      await call(once, procedure, { ...args(), p_request_id: randomUUID() });
+      expect(await storedFor(user)).toEqual(await storedFor(once));
+    },
+  );
 
   onServer('the second does the write when the first is refused', async () => {
     const user = await db.createUser();
