@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  functionRefusalText,
+  functionOwnText,
   functionStatus,
   logRefusal,
   logThrown,
@@ -51,17 +51,16 @@ export async function deleteUserAccountPermanently(
     const body = sent.answer.data as { ok?: unknown; photosKept?: unknown } | null;
     if (!goneMeanwhile && (sent.answer.error || body?.ok !== true)) {
       const status = functionStatus(sent.answer);
+      // The function's own refusals (photos or rows it could not delete) are answers, whatever the status.
+      const own = await functionOwnText(sent.answer);
+      if (own) return { ok: false, error: own };
       if (sent.outcomeUnknown) {
         logRefusal('deleteUserAccountPermanently', status);
         return failure(outcomeUnknown(ACCOUNT_DELETION_FAILED_MESSAGE));
       }
       if (status === 401) return failure(sessionExpired(ACCOUNT_DELETION_SESSION_MESSAGE));
-      return {
-        ok: false,
-        error: await functionRefusalText('deleteUserAccountPermanently', sent.answer, {
-          failed: ACCOUNT_DELETION_FAILED_MESSAGE,
-        }),
-      };
+      logRefusal('deleteUserAccountPermanently', status);
+      return { ok: false, error: ACCOUNT_DELETION_FAILED_MESSAGE };
     }
 
     await AsyncStorage.clear();

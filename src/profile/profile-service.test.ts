@@ -90,6 +90,8 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const planUpdated = () => fake.table('user_nutrition_profiles', 'PATCH', json([{ user_id: 'user-1' }]));
+const loggedWeighIn = (planUpdated: boolean) =>
+  json({ id: 'w-9', weight_kg: 72.5, recorded_at: '2026-03-05T10:00:00+00:00', plan_updated: planUpdated });
 
 describe('fetchFullUserProfile', () => {
   it('merges the name, the plan row and the local preferences, reading all three at once', async () => {
@@ -214,10 +216,10 @@ describe('fetchFullUserProfile', () => {
     [
       'a plan read error',
       pgError(500, { message: 'permission denied for table' }),
-      'permission denied for table',
+      'Failed to load user profile.',
     ],
-    ['a failed request', networkFailure(), 'TypeError: Network request failed'],
-  ])('fails on %s with its message', async (_, reply, message) => {
+    ['a failed request', networkFailure(), 'Failed to load user profile.'],
+  ])('fails on %s with its own text, not the backend’s', async (_, reply, message) => {
     fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
     fake.table('user_nutrition_profiles', 'GET', reply);
     expect(await fetchFullUserProfile(fake.client, 'user-1')).toEqual({ ok: false, error: message });
@@ -289,11 +291,15 @@ describe('updateUserDisplayName', () => {
     expect(request.query.get('id')).toBe('eq.user-1');
   });
 
-  it('answers the backend message on an error', async () => {
-    fake.table('profiles', 'PATCH', pgError(400, { message: 'value too long' }));
+  it('answers its own text, not the database’s, on an error', async () => {
+    fake.table(
+      'profiles',
+      'PATCH',
+      pgError(400, { code: '22001', message: 'value too long for type character varying(200)' }),
+    );
     expect(await updateUserDisplayName(fake.client, 'user-1', 'x')).toEqual({
       ok: false,
-      error: 'value too long',
+      error: 'Failed to update name.',
     });
   });
 });
@@ -425,7 +431,7 @@ describe('overlapping profile saves', () => {
 
   it('does not overwrite a value the later caller set itself, nor carry over a failed save', async () => {
     planUpdated();
-    fake.table('user_nutrition_profiles', 'PATCH', pgError(500, { message: 'down' }), 1);
+    fake.table('user_nutrition_profiles', 'PATCH', pgError(400, { message: 'down' }), 1);
     const failed = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 180 });
     const later = updatePersonalMetrics(
       fake.client,
@@ -440,71 +446,61 @@ describe('overlapping profile saves', () => {
   });
 
   it('keeps a weight logged meanwhile instead of writing the old one back', async () => {
-    fake.table('weight_entries', 'POST', json([{ id: 'w-1' }], 201));
+    fake.rpc('log_weight_entry', loggedWeighIn(true));
     planUpdated();
     const log = logNewWeight(fake.client, 'user-1', 72.5);
     const rollover = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { calorieRollover: true });
     await Promise.all([log, rollover]);
     const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
-    expect(bodies).toHaveLength(2);
-    expect(bodies[1]).toMatchObject({ weight_kg: 72.5, calorie_rollover: true });
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ weight_kg: 72.5, calorie_rollover: true });
   });
 });
 
 describe('logNewWeight', () => {
-  it('inserts a manual entry and sets the plan weight without recomputing', async () => {
-    fake.table('weight_entries', 'POST', json([{ id: 'w-9' }], 201));
-    planUpdated();
-    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
+  it('logs a manual entry and the plan weight in one call, without recomputing', async () => {
+    fake.rpc('log_weight_entry', loggedWeighIn(true));
+    expect(await logNewWeight(fake.client, 'user-1', 72.5, 'write-1')).toEqual({
       ok: true,
-      entry: { id: 'w-9', weightKg: 72.5, recordedAt: NOW },
+      entry: { id: 'w-9', weightKg: 72.5, recordedAt: '2026-03-05T10:00:00+00:00' },
     });
-    const [insert] = fake.requestsTo('weight_entries', 'POST');
-    expect(insert.body).toEqual({
-      user_id: 'user-1',
-      weight_kg: 72.5,
-      recorded_at: NOW,
-      note: 'Manual weight log',
+    expect(fake.requestsTo('rpc/log_weight_entry')[0].body).toEqual({
+      p_request_id: 'write-1',
+      p_weight_kg: 72.5,
+      p_recorded_at: NOW,
+      p_note: 'Manual weight log',
+      p_set_plan_weight: true,
     });
-    expect(insert.query.get('select')).toBe('id');
-    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')[0].body).toEqual({
-      weight_kg: 72.5,
-      updated_at: NOW,
-    });
+    expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
   });
 
-  it('makes up an id when none comes back', async () => {
-    fake.table('weight_entries', 'POST', json([], 201));
-    planUpdated();
-    const result = await logNewWeight(fake.client, 'user-1', 72.5);
-    expect(result.ok && result.entry.id).toBe(`w_${Date.parse(NOW)}`);
-  });
-
-  it.each([
-    ['answers an error', pgError(500, { message: 'plan down' })],
-    ['touches no row', json([])],
-    ['cannot be sent', networkFailure()],
-  ])('answers the saved entry with a warning when the plan update %s', async (_, reply) => {
-    fake.table('weight_entries', 'POST', json([{ id: 'w-9' }], 201));
-    fake.table('user_nutrition_profiles', 'PATCH', reply);
+  it('answers the saved entry with a warning when no plan row took the weight', async () => {
+    fake.rpc('log_weight_entry', loggedWeighIn(false));
     expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
       ok: true,
-      entry: { id: 'w-9', weightKg: 72.5, recordedAt: NOW },
+      entry: { id: 'w-9', weightKg: 72.5, recordedAt: '2026-03-05T10:00:00+00:00' },
       warning: WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING,
     });
   });
 
-  it('fails when the entry is refused, without touching the plan', async () => {
-    fake.table(
-      'weight_entries',
-      'POST',
-      pgError(403, { message: 'new row violates row-level security policy' }),
-    );
-    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
-      ok: false,
-      error: 'new row violates row-level security policy',
-    });
-    expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
+  it.each([
+    [
+      "the procedure's own text",
+      pgError(400, { code: '22023', message: 'Weight must be between 20 and 500 kg.' }),
+      'Weight must be between 20 and 500 kg.',
+    ],
+    [
+      'its own text for anything else',
+      pgError(400, {
+        code: '23514',
+        message: 'new row violates check constraint "weight_entries_note_check"',
+      }),
+      'Failed to log weight.',
+    ],
+    ['its own text for an answer without an entry', json(null), 'Failed to log weight.'],
+  ])('fails with %s when the entry is refused', async (_, reply, error) => {
+    fake.rpc('log_weight_entry', reply);
+    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({ ok: false, error });
   });
 });
 
@@ -518,7 +514,14 @@ describe('updateCalorieRollover', () => {
   });
 
   it.each([
-    ['the backend message', pgError(500, { message: 'down' }), { ok: false, error: 'down' }],
+    [
+      'its own text, never the backend’s',
+      pgError(400, {
+        code: '23514',
+        message: 'violates check constraint "user_nutrition_profiles_minor_goal_check"',
+      }),
+      { ok: false, error: 'Failed to update calorie rollover.' },
+    ],
     [
       'a missing plan row',
       json([]),
@@ -556,7 +559,11 @@ describe('updateCustomNutritionGoals', () => {
   });
 
   it.each([
-    ['an error', pgError(400, { message: 'bad value' }), { ok: false, error: 'bad value' }],
+    [
+      'an error',
+      pgError(400, { message: 'bad value' }),
+      { ok: false, error: 'Failed to update nutrition goals.' },
+    ],
     [
       'no row touched',
       json([]),
@@ -586,8 +593,11 @@ describe('fetchWeightHistory', () => {
     expect(request.query.get('user_id')).toBe('eq.user-1');
   });
 
-  it('answers the backend message on an error', async () => {
+  it('answers its own text on an error', async () => {
     fake.table('weight_entries', 'GET', pgError(500, { message: 'timeout' }));
-    expect(await fetchWeightHistory(fake.client, 'user-1', 5)).toEqual({ ok: false, error: 'timeout' });
+    expect(await fetchWeightHistory(fake.client, 'user-1', 5)).toEqual({
+      ok: false,
+      error: 'Failed to fetch weight history.',
+    });
   });
 });
