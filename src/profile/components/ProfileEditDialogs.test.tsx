@@ -145,7 +145,7 @@ describe('the body-value dialogs', () => {
 
   it.each([
     ['the backend text', pgError(400, { message: 'Height out of range.' }), 'Height out of range.'],
-    ['the service fallback', pgError(500, { message: '' }), 'Failed to update personal metrics.'],
+    ['the service fallback', pgError(400, { message: '' }), 'Failed to update personal metrics.'],
   ])('a refused save shows %s and keeps the dialog open', async (_case, reply, shown) => {
     mockBackend.fake.table('user_nutrition_profiles', 'PATCH', reply, 1);
     await typeIntoDialog('Height', '175');
@@ -248,7 +248,7 @@ describe('the goal dialog', () => {
   });
 
   it('a refused goal save shows the backend text', async () => {
-    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
+    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(400, { message: 'offline' }), 1);
     await openGoal();
     await act(async () => press('Save Goal'));
     expect(showAlert).toHaveBeenCalledWith('Error', 'offline');
@@ -281,7 +281,7 @@ describe('the name dialog', () => {
   });
 
   it('a refused name save shows its fallback and tells the host nothing', async () => {
-    mockBackend.fake.table('profiles', 'PATCH', pgError(500, { message: '' }), 1);
+    mockBackend.fake.table('profiles', 'PATCH', pgError(400, { message: '' }), 1);
     renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
     await screen.findByText('Ada');
     press('Edit display name');

@@ -127,7 +127,7 @@ export type ProfileBackend = {
   fake: FakeBackend;
   /** The plan row; PATCHes are laid over it as the backend would. */
   plan: Record<string, unknown>;
-  /** The weigh-ins, in any order; POSTs add to them. */
+  /** The weigh-ins, in any order; logged weigh-ins add to them. */
   weights: StoredWeight[];
   /** The bodies of the plan row's PATCHes, in order. */
   planPatches: () => Record<string, unknown>[];
@@ -165,7 +165,19 @@ export function profileBackend({
       stored.push({ id, weight_kg: body.weight_kg, recorded_at: body.recorded_at });
       return json(req.query.get('select') ? [{ id }] : null, 201);
     })
-    .table('feature_requests', 'POST', { status: 201 })
+    .rpc('log_weight_entry', (req) => {
+      const body = req.body as { p_weight_kg: number; p_recorded_at: string; p_set_plan_weight?: boolean };
+      const id = `w-${stored.length + 1}`;
+      stored.push({ id, weight_kg: body.p_weight_kg, recorded_at: body.p_recorded_at });
+      if (body.p_set_plan_weight) plan.weight_kg = body.p_weight_kg;
+      return json({
+        id,
+        weight_kg: body.p_weight_kg,
+        recorded_at: body.p_recorded_at,
+        plan_updated: Boolean(body.p_set_plan_weight),
+      });
+    })
+    .rpc('send_feature_request', json(true))
     .on('POST', '/auth/v1/logout', { status: 204 });
   return {
     fake,
