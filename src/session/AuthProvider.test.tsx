@@ -266,6 +266,32 @@ describe('AuthProvider auth events', () => {
     expect(state()).toBe('loading=false session=null plan=null checking=false');
   });
 
+  it('says the session expired when the backend refused it and it could not be renewed, until a sign-in', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.table('meals', 'GET', pgError(401, { code: 'PGRST303', message: 'JWT expired' }));
+    fake.on('POST', '/auth/v1/token', (req) =>
+      req.query.get('grant_type') === 'password'
+        ? json(makeSession(USER))
+        : authError(400, 'Invalid Refresh Token: Refresh Token Not Found', 'refresh_token_not_found'),
+    );
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    expect(auth().sessionExpired).toBe(false);
+
+    await act(async () => {
+      await fake.client.from('meals').select('id');
+    });
+    await settle();
+    expect(auth().sessionExpired).toBe(true);
+
+    await act(async () => {
+      await auth().signIn(USER.email, 'correct horse battery');
+    });
+    expect(auth().sessionExpired).toBe(false);
+  });
+
   it('stops following events once unmounted', async () => {
     const fake = createFakeBackend({ user: USER });
     // A failed check, so that the next event would check again.

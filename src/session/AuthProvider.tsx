@@ -30,6 +30,11 @@ export type AuthContextValue = {
   user: AuthUser | null;
   hasNutritionProfile: boolean | null;
   profileLoading: boolean;
+  /**
+   * The backend refused the session's token and it could not be renewed: the user has to sign in
+   * again (the writes of that moment answered SESSION_EXPIRED). Set until someone signs in.
+   */
+  sessionExpired: boolean;
   signIn: (email: string, password: string) => Promise<AuthResult>;
   signUp: (email: string, password: string, displayName?: string | null) => Promise<AuthResult>;
   signOut: () => Promise<void>;
@@ -60,6 +65,7 @@ export function AuthProvider({
   const [session, setSession] = useState<AuthSession | null>(null);
   const [hasNutritionProfile, setHasNutritionProfile] = useState<boolean | null>(null);
   const [profileLoading, setProfileLoading] = useState(false);
+  const [sessionExpired, setSessionExpired] = useState(false);
 
   const cache = useQueryClient();
   // Checks may overlap; only the latest one started may change what is shown.
@@ -121,10 +127,14 @@ export function AuthProvider({
         setLoading(false);
       });
 
+    const stopExpiry = client.onSessionExpired(() => {
+      if (mounted) setSessionExpired(true);
+    });
     const {
       data: { subscription },
-    } = client.auth.onAuthStateChange((_event, nextSession) => {
+    } = client.auth.onAuthStateChange((event, nextSession) => {
       if (!mounted) return;
+      if (event === 'SIGNED_IN') setSessionExpired(false);
       setSession(nextSession);
       // Started, not awaited: the client holds its auth lock while it notifies.
       if (nextSession?.user) void checkProfileForUser(nextSession.user.id);
@@ -133,6 +143,7 @@ export function AuthProvider({
 
     return () => {
       mounted = false;
+      stopExpiry();
       subscription.unsubscribe();
     };
   }, [configured, checkProfileForUser, forgetPlan]);
@@ -146,6 +157,7 @@ export function AuthProvider({
           password,
         });
         if (error) return { ok: false, error: error.message || 'Invalid email or password.' };
+        setSessionExpired(false);
         setSession(data.session);
         if (data.session?.user) await checkProfileForUser(data.session.user.id);
         return { ok: true };
@@ -225,6 +237,7 @@ export function AuthProvider({
       user: session?.user ?? null,
       hasNutritionProfile,
       profileLoading,
+      sessionExpired,
       signIn,
       signUp,
       signOut,
@@ -236,6 +249,7 @@ export function AuthProvider({
       session,
       hasNutritionProfile,
       profileLoading,
+      sessionExpired,
       signIn,
       signUp,
       signOut,

@@ -149,10 +149,16 @@ export function createAppClient(url: string, anonKey: string, options: AppClient
   // Requests refused at once wait on one renewal.
   let renewal: Promise<string | null> | null = null;
   const renewOnce = async (): Promise<string | null> => {
-    const { data, error } = await auth.refreshSession();
-    if (data.session) return data.session.access_token;
+    // The auth client keeps trying a renewal without an answer for half a minute; the request
+    // waits for it no longer than for any answer, and the renewal goes on by itself.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), REQUEST_DEADLINE_MS);
+    });
+    const renewed = await Promise.race([auth.refreshSession(), gaveUp]).finally(() => clearTimeout(timer));
+    if (renewed?.data.session) return renewed.data.session.access_token;
     // The renewal itself got no answer: so does the request, which its caller may send again.
-    if (isAuthRetryableFetchError(error)) throw new TypeError('Network request failed');
+    if (!renewed || isAuthRetryableFetchError(renewed.error)) throw new TypeError('Network request failed');
     for (const listener of [...expiryListeners]) listener();
     return null;
   };
