@@ -2,6 +2,7 @@
 // fixed delay, and how the dashboard's computing grows with the length of a user's history.
 import { fetchDashboardData, logMealItemApi, type MealItemLogInput } from '../src/diary';
 import { addDays } from '../src/lib';
+import { diaryStatsAnswer } from '../test/diary-stats-answer';
 import { pinDate } from '../test/pinned-date';
 import {
   createFakeBackend,
@@ -70,13 +71,14 @@ function historyBackend(days: number, delayMs: number): FakeBackend {
     const wanted = new Set((req.query.get('logged_for') ?? '').replace(/^in\.\(|\)$/g, '').split(','));
     return rows(recent.filter((meal) => wanted.has(meal.logged_for)))(req);
   };
-  const stats = {
-    logged_days: [...new Set(loggedDays.map((row) => row.logged_for))],
+  const stats = diaryStatsAnswer({
+    today: TODAY,
+    loggedDays: loggedDays.map((row) => row.logged_for),
     item_count: loggedDays.length,
     water_ml: 1250,
     newest_weight: { weight_kg: 81.2, recorded_at: '2025-05-09T07:00:00Z' },
     start_weight_kg: 82,
-  };
+  });
 
   fake
     .on('GET', '/auth/v1/user', delayed(json(makeAuthUser(USER)), delayMs))

@@ -14,6 +14,7 @@ import {
   type ProgressData,
   type WeightTimeframe,
 } from '../src/progress';
+import { diaryStatsAnswer } from '../test/diary-stats-answer';
 import { pinDate } from '../test/pinned-date';
 import {
   createFakeBackend,
@@ -95,13 +96,14 @@ function historyBackend(days: number, delayMs: number): { fake: FakeBackend; sen
     .rpc(
       'diary_stats',
       delayedNoted(
-        json({
-          logged_days: loggedDays,
-          item_count: loggedDays.length * MEAL_TYPES.length,
-          water_ml: 0,
-          newest_weight: null,
-          start_weight_kg: 82,
-        }),
+        json(
+          diaryStatsAnswer({
+            today: TODAY,
+            loggedDays,
+            item_count: loggedDays.length * MEAL_TYPES.length,
+            start_weight_kg: 82,
+          }),
+        ),
         delayMs,
         sentAt,
       ),

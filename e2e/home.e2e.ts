@@ -204,7 +204,7 @@ it('logs a searched apple to lunch, sees it in the day with the totals, and remo
 
   await page.getByRole('button', { name: 'Select food Apples, raw, with skin' }).click();
   await page.getByText('Fruits and Fruit Juices').waitFor();
-  await page.getByRole('button', { name: 'Serving portion 1 medium (182g)' }).click();
+  await page.getByRole('radio', { name: 'Serving portion 1 medium (182g)' }).click();
   await page.getByText('Add to Lunch (95 kcal)').waitFor();
   await page.getByRole('button', { name: 'Confirm add meal' }).click();
 

@@ -10,9 +10,9 @@ import { answerMaintainQuestionnaire } from './support/questionnaire';
 import { HOME_LOADED_TEXT, openFromWelcome, openSignedInTab, type DockTab } from './support/shell';
 
 const USER = e2eUser('lea');
-const PHONE_WIDTHS = [360, 390, 430];
-// The narrowest window where a grid step's cards stand in two columns.
-const TWO_COLUMN_WIDTH = 600;
+// The phones, the narrowest window where a grid step's cards stand two abreast, and a desktop.
+const WIDTHS = [360, 379, 380, 390, 430, 1280];
+const TWO_COLUMN_WIDTH = 380;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,6 +24,16 @@ afterAll(async () => {
 
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** How many cards share the first row of options. */
+function cardsInFirstRow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tops = [...document.querySelectorAll('[role="radio"]')].map((card) =>
+      Math.round(card.getBoundingClientRect().top),
+    );
+    return tops.filter((top) => top === tops[0]).length;
+  });
+}
 
 /** The words of the option cards that lie on more than one line box. */
 function wordsBrokenAcrossLines(page: Page): Promise<string[]> {
@@ -45,28 +55,34 @@ function wordsBrokenAcrossLines(page: Page): Promise<string[]> {
   });
 }
 
-it('no option title or description breaks inside a word on a phone, nor where cards stand two abreast', async () => {
+it('no option title or description breaks inside a word; grid steps stand two abreast from 380 wide', async () => {
   const { page, context } = await newPhonePage(browser);
   await installBackend(page);
   await openFromWelcome(page, 'Get Started');
   const broken: string[] = [];
   const measured: string[] = [];
+  const abreast: string[] = [];
+  const gridSteps = ['Do you follow a specific eating style?', 'How many meals work for your day?'];
   await answerMaintainQuestionnaire(page, async (heading) => {
     if ((await page.getByRole('radio').count()) === 0) return;
     measured.push(heading);
-    for (const width of [...PHONE_WIDTHS, TWO_COLUMN_WIDTH]) {
+    for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 844 });
       await nextFrames(page);
       broken.push(...(await wordsBrokenAcrossLines(page)).map((word) => `${width}: ${heading}: ${word}`));
+      if (gridSteps.includes(heading)) abreast.push(`${width}: ${heading}: ${await cardsInFirstRow(page)}`);
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await nextFrames(page);
   });
   // The two-column steps among the single-choice steps walked.
-  expect(measured).toEqual(
-    expect.arrayContaining(['Do you follow a specific eating style?', 'How many meals work for your day?']),
-  );
+  expect(measured).toEqual(expect.arrayContaining(gridSteps));
   expect(broken).toEqual([]);
+  expect(abreast).toEqual(
+    gridSteps.flatMap((heading) =>
+      WIDTHS.map((width) => `${width}: ${heading}: ${width >= TWO_COLUMN_WIDTH ? 2 : 1}`),
+    ),
+  );
   await context.close();
 });
 

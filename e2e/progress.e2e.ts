@@ -190,12 +190,12 @@ it('shows the six cards for a month of history, switches the weight frame and lo
   const dock = await page.getByRole('tablist').boundingBox();
   expect(lastRow && dock && lastRow.y + lastRow.height).toBeLessThanOrEqual(dock?.y ?? 0);
 
-  await page.getByRole('button', { name: 'Select timeframe ALL' }).click();
+  await page.getByRole('radio', { name: 'Select timeframe ALL' }).click();
   await waitForDots(page, 10);
   await page.getByTestId('weight-chart').getByText('84.5', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Select timeframe 6M' }).click();
+  await page.getByRole('radio', { name: 'Select timeframe 6M' }).click();
   await waitForDots(page, 9);
-  await page.getByRole('button', { name: 'Select timeframe 90D' }).click();
+  await page.getByRole('radio', { name: 'Select timeframe 90D' }).click();
   await waitForDots(page, 8);
 
   await page.getByRole('button', { name: 'Goal progress: 53%. Tap to log weight.' }).click();

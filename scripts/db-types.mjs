@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { generateTypescript, sortGeneratorMetadata } from '@supabase/postgrest-typegen/generation';
 import { introspect } from '@supabase/postgrest-typegen/introspection';
 import pg from 'pg';
@@ -44,7 +45,8 @@ async function runScripts(exec, files) {
 const bootstrap = join(root, 'supabase/tests/bootstrap.sql');
 
 async function withPglite(work) {
-  const db = new PGlite();
+  // The extensions the migrations create, as in supabase/tests/pglite-worker.mjs.
+  const db = new PGlite({ extensions: { pg_trgm } });
   try {
     await runScripts((sql) => db.exec(sql), [bootstrap, ...migrationFiles()]);
     return await work({ query: (sql) => db.query(sql) });
@@ -62,6 +64,8 @@ async function withServer(url, work) {
   dbUrl.pathname = `/${name}`;
   // A pool: the generator sends its queries at once.
   const client = new pg.Pool({ connectionString: dbUrl.toString(), max: 4 });
+  // The final drop ends any connection still open; that is no failure of the run.
+  client.on('error', () => undefined);
   try {
     await admin.query('select pg_advisory_lock($1)', [BOOTSTRAP_LOCK]);
     try {

@@ -31,6 +31,7 @@ export function planRow(userId: string, changes: Partial<Omit<PlanRow, 'id'>> = 
     target_fat_grams: 65,
     target_fiber_grams: 30,
     target_water_ml: 2500,
+    custom_targets: false,
     calculation_version: '1.0.0',
     calculated_at: '2026-03-01T09:00:00.000Z',
     created_at: '2026-03-01T09:00:00.000Z',

@@ -11,6 +11,7 @@ import {
   type FakeReply,
   type Responder,
 } from '../../test/supabase-fake';
+import { diaryStatsAnswer, type DiaryStatsHistory } from '../../test/diary-stats-answer';
 import type { AppClient } from '../session';
 import { fetchDashboardData } from './dashboard-service';
 import type { DayDiaryStats } from './types';
@@ -52,16 +53,17 @@ function windowRows(all: ReturnType<typeof mealRows>): Responder {
   };
 }
 
-/** The whole-history figures as `diary_stats` answers them. */
-function statsAnswer(figures: Partial<Record<string, unknown>> = {}) {
-  return json({
-    logged_days: [],
-    item_count: 0,
-    water_ml: 750,
-    newest_weight: { weight_kg: 81.4, recorded_at: '2025-05-09T07:00:00+00:00' },
-    start_weight_kg: 84,
-    ...figures,
-  });
+/** The whole-history figures as `diary_stats` answers them for today. */
+function statsAnswer(history: Partial<DiaryStatsHistory> = {}) {
+  return json(
+    diaryStatsAnswer({
+      today: TODAY,
+      water_ml: 750,
+      newest_weight: { weight_kg: 81.4, recorded_at: '2025-05-09T07:00:00+00:00' },
+      start_weight_kg: 84,
+      ...history,
+    }),
+  );
 }
 
 type Options = {
@@ -104,7 +106,7 @@ function dashboardBackend(options: Options = {}): FakeBackend {
       'diary_stats',
       options.stats ??
         statsAnswer({
-          logged_days: [...new Set(withItems.map((meal) => meal.logged_for))].sort(),
+          loggedDays: withItems.map((meal) => meal.logged_for),
           item_count: withItems.flatMap((meal) => meal.meal_items).length,
         }),
     );
@@ -160,7 +162,7 @@ describe('fetchDashboardData', () => {
       select: 'display_name',
       id: 'eq.user-1',
     });
-    expect(fake.requestsTo('rpc/diary_stats')[0].body).toEqual({ p_day: TODAY });
+    expect(fake.requestsTo('rpc/diary_stats')[0].body).toEqual({ p_day: TODAY, p_today: TODAY });
 
     const window = mealsWindowRequest(fake);
     expect(window.query.get('select')).toBe(
@@ -437,7 +439,10 @@ describe('fetchDashboardData', () => {
     };
     const known: DayDiaryStats = {
       day: '2025-05-09',
-      loggedDays: ['2025-05-08', '2025-05-09'],
+      currentStreak: 2,
+      longestStreak: 2,
+      daysLogged: 2,
+      weekDays: ['2025-05-08', '2025-05-09'],
       itemCount: 9,
       waterMl: 500,
       newestWeight: { weightKg: 80, recordedAt: '2025-05-08T07:00:00Z' },
@@ -449,7 +454,7 @@ describe('fetchDashboardData', () => {
         dashboardBackend({
           meals: [todayMeal],
           stats: statsAnswer({
-            logged_days: ['2025-04-01', '2025-04-02', '2025-05-08', '2025-05-09', TODAY, '2025-05-12'],
+            loggedDays: ['2025-04-01', '2025-04-02', '2025-05-08', '2025-05-09', TODAY, '2025-05-12'],
             item_count: 57,
           }),
         }),
@@ -459,9 +464,18 @@ describe('fetchDashboardData', () => {
         longestStreak: 3,
         totalMealsLogged: 57,
         totalDaysLogged: 6,
-        loggedDates: ['2025-04-01', '2025-04-02', '2025-05-08', '2025-05-09', TODAY, '2025-05-12'],
+        loggedDates: ['2025-05-08', '2025-05-09', TODAY],
       });
       expect(data).toMatchObject({ waterMl: 750, latestWeightKg: 81.4, statsError: null });
+    });
+
+    it("asks for another day's water with today's streak", async () => {
+      const fake = dashboardBackend({
+        stats: statsAnswer({ loggedDays: ['2025-05-06', '2025-05-09', TODAY] }),
+      });
+      const data = await load(fake, '2025-05-06');
+      expect(fake.requestsTo('rpc/diary_stats')[0].body).toEqual({ p_day: '2025-05-06', p_today: TODAY });
+      expect(data.streakData).toMatchObject({ currentStreak: 2, totalDaysLogged: 3 });
     });
 
     it('counts 2,500 logged days without reading them', async () => {
@@ -471,7 +485,7 @@ describe('fetchDashboardData', () => {
       });
       const fake = dashboardBackend({
         meals: [todayMeal],
-        stats: statsAnswer({ logged_days: days, item_count: 7500 }),
+        stats: statsAnswer({ loggedDays: days, item_count: 7500 }),
       });
       const data = await load(fake);
       expect(data.streakData).toMatchObject({
@@ -497,7 +511,7 @@ describe('fetchDashboardData', () => {
         'The diary figures could not be read.',
       ],
       ['no answer', networkFailure(), 'The diary figures could not be read.'],
-      ['an answer of another shape', json({ logged_days: 'many' }), 'The diary figures could not be read.'],
+      ['an answer of another shape', json({ week_days: 'many' }), 'The diary figures could not be read.'],
     ])(
       'after %s twice keeps the last known figures beside the error, never a partial streak',
       async (_label, reply, error) => {

@@ -54,17 +54,14 @@ function buildProfile(plan: DashboardPlan, displayName: unknown): DashboardProfi
   };
 }
 
-function streakDataOf(stats: DayDiaryStats, today: DayKey): StreakData {
-  const figures = buildMilestoneStats(
-    { loggedDays: stats.loggedDays, itemCount: stats.itemCount, waterMl: 0, weightKg: null },
-    today,
-  );
+function streakDataOf(stats: DayDiaryStats): StreakData {
+  const figures = buildMilestoneStats({ ...stats, waterMl: 0, weightKg: null });
   return {
     currentStreak: figures.currentStreak,
     longestStreak: figures.longestStreak,
     totalMealsLogged: figures.totalMealsLogged,
     totalDaysLogged: figures.totalDaysLogged,
-    loggedDates: [...new Set(stats.loggedDays)],
+    loggedDates: stats.weekDays,
   };
 }
 
@@ -140,7 +137,7 @@ export function buildDashboardData(rows: DashboardRows): DashboardData {
     caloriesRemaining,
     latestWeightKg,
     latestWeightDate,
-    streakData: diaryStats ? streakDataOf(diaryStats, today) : null,
+    streakData: diaryStats ? streakDataOf(diaryStats) : null,
     weekDaySummaries,
     diaryStats,
     statsError,

@@ -11,23 +11,15 @@ const FOOD_WITH_DETAIL =
 
 export const USDA_FOOD_CACHE_FUNCTION = 'usda-food-cache';
 
-/**
- * A pattern matching descriptions that hold the text as typed. `%`, `_` and the backslash lose
- * their pattern meaning; PostgREST turns every `*` into `%` and has no escape for it, so a `*`
- * becomes `_`, which matches the `*` itself (and any other one character), never a run.
- */
-export function containsPattern(text: string): string {
-  const literal = text.replace(/[\\%_]/g, (character) => `\\${character}`).replace(/\*/g, '_');
-  return `%${literal}%`;
-}
+/** The most foods one catalogue search answers. */
+export const CATALOGUE_SEARCH_MAX = 100;
 
-/** Foods whose description holds the text, as far as `limit`. */
-export function searchFoodsByDescription(client: AppClient, text: string, limit: number) {
-  return client
-    .from('foods')
-    .select(CATALOGUE_COLUMNS)
-    .ilike('description', containsPattern(text))
-    .limit(limit);
+/**
+ * Shared foods and the caller's own whose description holds the text as typed (no character of it
+ * is a pattern), at most `limit` of them: those that start with it first, then shorter ones.
+ */
+export function searchCatalogueFoods(client: AppClient, text: string, limit: number) {
+  return client.rpc('search_foods', { p_query: text, p_limit: Math.min(limit, CATALOGUE_SEARCH_MAX) });
 }
 
 /** One food by its source, with its nutrients and servings. */

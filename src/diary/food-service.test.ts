@@ -102,9 +102,8 @@ describe('searchFoodsApi', () => {
 
   describe('falls back to the catalogue', () => {
     beforeEach(() => {
-      fake.table(
-        'foods',
-        'GET',
+      fake.rpc(
+        'search_foods',
         rows([
           {
             id: 'f1',
@@ -161,25 +160,22 @@ describe('searchFoodsApi', () => {
           },
         ],
       });
-      const [request] = fake.requestsTo('foods', 'GET');
-      expect(request.query.get('select')).toBe(
-        'id,source_system,source_food_id,description,brand_owner,food_category',
-      );
-      expect(request.query.get('description')).toBe('ilike.%banana%');
-      expect(request.query.get('limit')).toBe('15');
+      expect(fake.requestsTo('rpc/search_foods', 'POST').map((request) => request.body)).toEqual([
+        { p_query: 'banana', p_limit: 15 },
+      ]);
     });
   });
 
   it.each([
-    ['100%', String.raw`ilike.%100\%%`],
-    ['egg_white', String.raw`ilike.%egg\_white%`],
-    ['a*b', 'ilike.%a_b%'],
-    [String.raw`c:\x`, String.raw`ilike.%c:\\x%`],
-  ])('searches the catalogue for %j as typed, never as a pattern', async (query, filter) => {
+    ['100%', 15, 15],
+    ['egg_white', 15, 15],
+    ['a*b', 40, 40],
+    [String.raw`c:\x`, 500, 100],
+  ])('searches the catalogue for %j as typed, asking at most 100 foods', async (query, pageSize, limit) => {
     answerUsda({ body: { foods: [] } });
-    fake.table('foods', 'GET', rows([]));
-    await searchFoodsApi(fake.client, query, undefined, 15);
-    expect(fake.requestsTo('foods', 'GET')[0].query.get('description')).toBe(filter);
+    fake.rpc('search_foods', rows([]));
+    await searchFoodsApi(fake.client, query, undefined, pageSize);
+    expect(fake.requestsTo('rpc/search_foods', 'POST')[0].body).toEqual({ p_query: query, p_limit: limit });
   });
 
   it.each([
@@ -188,7 +184,7 @@ describe('searchFoodsApi', () => {
     ['cannot be reached', networkFailure()],
   ])('answers an empty list when the catalogue also %s', async (_label, reply) => {
     answerUsda({ body: { foods: [] } });
-    fake.table('foods', 'GET', reply);
+    fake.rpc('search_foods', reply);
     await expect(searchFoodsApi(fake.client, 'zzzz', undefined, 15)).resolves.toEqual({ ok: true, data: [] });
   });
 });

@@ -1,5 +1,5 @@
 import { logThrown, type AppClient, type QueryData } from '../session';
-import { searchFoodsByDescription, selectFoodDetail } from './food-rows';
+import { searchCatalogueFoods, selectFoodDetail } from './food-rows';
 import { CORE_NUTRIENT_IDS } from './nutrition';
 import { fail, toFiniteNumber, usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from '../lib';
 import type {
@@ -93,7 +93,7 @@ async function searchCatalogue(
   pageSize: number,
 ): Promise<FoodSearchResult[]> {
   try {
-    const { data, error } = await searchFoodsByDescription(client, query, pageSize);
+    const { data, error } = await searchCatalogueFoods(client, query, pageSize);
     if (error || !Array.isArray(data)) return [];
     return data.map((row) => ({
       source: SEARCH_SOURCE,

@@ -96,7 +96,7 @@ export async function readDashboardRows(
       readPlan(userId),
       selectDisplayName(client, userId),
       selectMealsOfDays(client, userId, dashboardDays(today, selectedDate).fetchDays),
-      fetchDiaryStats(client, selectedDate),
+      fetchDiaryStats(client, selectedDate, today),
     ]);
     if (planAnswer.error) return fail(DASHBOARD_LOAD_FAILED_MESSAGE, { code: 'QUERY_ERROR' });
     if (!planAnswer.data) return fail(DASHBOARD_NO_PROFILE_MESSAGE, { code: 'NO_PROFILE' });

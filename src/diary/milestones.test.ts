@@ -132,19 +132,29 @@ describe('computeMilestoneBadges', () => {
 });
 
 describe('buildMilestoneStats', () => {
-  const TODAY = '2025-05-10';
-  const empty: MilestoneFigures = { loggedDays: [], itemCount: 0, waterMl: 0, weightKg: null };
+  const empty: MilestoneFigures = {
+    currentStreak: 0,
+    longestStreak: 0,
+    daysLogged: 0,
+    itemCount: 0,
+    waterMl: 0,
+    weightKg: null,
+  };
 
   it('earns nothing without items: no Bullseye, no meal badge', () => {
-    const summary = computeMilestoneBadges(buildMilestoneStats(empty, TODAY));
+    const summary = computeMilestoneBadges(buildMilestoneStats(empty));
     expect(summary.unlockedCount).toBe(0);
   });
 
   it('counts the days with items, the actual items, the water and the newest weigh-in', () => {
-    const stats = buildMilestoneStats(
-      { loggedDays: ['2025-05-01', '2025-05-09', TODAY, TODAY], itemCount: 11, waterMl: 500, weightKg: 80.5 },
-      TODAY,
-    );
+    const stats = buildMilestoneStats({
+      currentStreak: 2,
+      longestStreak: 2,
+      daysLogged: 3,
+      itemCount: 11,
+      waterMl: 500,
+      weightKg: 80.5,
+    });
     expect(stats).toEqual({
       currentStreak: 2,
       longestStreak: 2,
@@ -164,9 +174,19 @@ describe('buildMilestoneStats', () => {
 
   it.each([
     ['no figures at all', null],
-    ['figures that are not counts', { loggedDays: [], itemCount: Number.NaN, waterMl: -5, weightKg: 0 }],
+    [
+      'figures that are not counts',
+      {
+        currentStreak: -1,
+        longestStreak: Number.NaN,
+        daysLogged: Number.POSITIVE_INFINITY,
+        itemCount: Number.NaN,
+        waterMl: -5,
+        weightKg: 0,
+      },
+    ],
   ])('reads %s as nothing earned', (_label, figures) => {
-    expect(buildMilestoneStats(figures, TODAY)).toEqual({
+    expect(buildMilestoneStats(figures)).toEqual({
       currentStreak: 0,
       longestStreak: 0,
       totalMealsLogged: 0,

@@ -1,17 +1,13 @@
 import { roundTo } from '../lib';
-import { calculateUserStreak } from './streak';
-import type {
-  DayKey,
-  MilestoneBadge,
-  MilestoneBadgeSummary,
-  MilestoneCategory,
-  MilestoneStats,
-} from './types';
+import type { MilestoneBadge, MilestoneBadgeSummary, MilestoneCategory, MilestoneStats } from './types';
 
 /** What the badges are earned from, as the backend counts it over the whole history. */
 export type MilestoneFigures = {
-  /** The days with at least one meal item. */
-  loggedDays: readonly DayKey[];
+  /** The streaks of days with at least one meal item, as of today. */
+  currentStreak: number;
+  longestStreak: number;
+  /** The number of days with at least one meal item. */
+  daysLogged: number;
   /** The number of the user's meal items. */
   itemCount: number;
   /** The water of the day shown. */
@@ -37,14 +33,15 @@ function atLeastZero(value: number): number {
  * The one way both tabs fill `MilestoneStats`: streaks over the days with items, the actual item
  * count, the day's water and the newest weigh-in. Without figures nothing counts as earned.
  */
-export function buildMilestoneStats(figures: MilestoneFigures | null, today: DayKey): MilestoneStats {
+export function buildMilestoneStats(figures: MilestoneFigures | null): MilestoneStats {
   if (!figures) return { ...NO_MILESTONES };
-  const streak = calculateUserStreak(figures.loggedDays, today);
+  const currentStreak = atLeastZero(figures.currentStreak);
   return {
-    currentStreak: streak.currentStreak,
-    longestStreak: streak.longestStreak,
+    currentStreak,
+    // A current run is also a run.
+    longestStreak: Math.max(atLeastZero(figures.longestStreak), currentStreak),
     totalMealsLogged: atLeastZero(figures.itemCount),
-    totalDaysLogged: new Set(figures.loggedDays).size,
+    totalDaysLogged: atLeastZero(figures.daysLogged),
     waterMl: atLeastZero(figures.waterMl),
     weightKg: figures.weightKg !== null && figures.weightKg > 0 ? figures.weightKg : null,
   };

@@ -93,8 +93,14 @@ export type NewestWeight = { weightKg: number; recordedAt: string };
 
 /** The diary's whole-history figures, as the backend counts them over the user's own rows. */
 export type DiaryStats = {
-  /** Every day with at least one meal item, oldest first. */
-  loggedDays: DayKey[];
+  /** The run of logged days (days with at least one meal item) up to today, or to yesterday while today has none. */
+  currentStreak: number;
+  /** The longest run of logged days anywhere in the history. */
+  longestStreak: number;
+  /** Every logged day of the history. */
+  daysLogged: number;
+  /** The logged days of today's calendar week (Sunday to Saturday), oldest first. */
+  weekDays: DayKey[];
   /** All the user's meal items. */
   itemCount: number;
   /** The asked day's water total, 0 without a row. */
@@ -110,6 +116,7 @@ export type DayDiaryStats = DiaryStats & { day: DayKey };
 export type StreakData = UserStreak & {
   totalMealsLogged: number;
   totalDaysLogged: number;
+  /** The logged days of this calendar week. */
   loggedDates: DayKey[];
 };
 

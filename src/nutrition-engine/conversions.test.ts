@@ -14,6 +14,13 @@ describe('roundToDecimal', () => {
   it.each([
     [1.25, undefined, 1.3],
     [154.3235835295, 0, 154],
+    // Stored just below the half; the nudge of 2^-52 lifts it over.
+    [1.005, 2, 1.01],
+    [0.145, 2, 0.15],
+    [2.675, 2, 2.68],
+    // Halves toward positive infinity, and never -0.
+    [-2.5, 0, -2],
+    [-0.04, 1, 0],
     [Number.NaN, 1, 0],
     [Infinity, 2, 0],
     [-Infinity, 0, 0],

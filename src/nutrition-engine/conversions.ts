@@ -1,10 +1,17 @@
-import { roundTo } from '../lib';
 import { CM_PER_INCH, LBS_PER_KG, ML_PER_FL_OZ } from './constants';
 import type { FeetAndInches } from './types';
 
-/** `roundTo` where a value that is not finite gives 0. */
+// The double-precision machine epsilon, 2^-52.
+const NUDGE = Number.EPSILON;
+
+/**
+ * To `decimals` places, halves up, after a nudge of 2^-52: values stored just below a half, such
+ * as 1.005, round up (1.01). A value that is not finite gives 0; the result is never -0.
+ */
 export function roundToDecimal(value: number, decimals = 1): number {
-  return Number.isFinite(value) ? roundTo(value, decimals) : 0;
+  if (!Number.isFinite(value)) return 0;
+  const factor = 10 ** decimals;
+  return Math.round((value + NUDGE) * factor) / factor + 0;
 }
 
 function positiveOrZero(value: number): number {

@@ -2,12 +2,15 @@ export {
   createInitialAnswers,
   getAgeYears,
   getVisibleFlow,
+  isMinorWeightLoss,
   isStepValid,
   multiOptions,
   questionnaireFlow,
   setSingleAnswer,
+  showsMinorDisclaimer,
   singleOptions,
   toggleMultiAnswer,
+  withMinorSafeGoal,
 } from './questionnaire';
 export {
   calculateUserPlan,
@@ -37,6 +40,7 @@ export {
 } from './onboarding-service';
 export type {
   AgeBand,
+  HeightUnit,
   MealsPerDayAnswer,
   MultiOptionKey,
   OnboardingAnswers,
@@ -47,6 +51,7 @@ export type {
   OnboardingSubmitResult,
   QuestionnaireGoal,
   QuestionnaireOption,
+  QuestionnaireProgress,
   QuestionnaireSex,
   QuestionnaireSexMapping,
   QuestionnaireStep,
@@ -55,4 +60,5 @@ export type {
   RemindersAnswer,
   RolloverAnswer,
   SingleOptionKey,
+  WeightUnit,
 } from './types';

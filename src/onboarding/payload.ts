@@ -6,7 +6,7 @@ import {
   mapQuestionnaireSex,
   readMealsPerDay,
 } from './plan-preview';
-import { getAgeYears } from './questionnaire';
+import { ADULT_AGE_YEARS, getAgeYears } from './questionnaire';
 import type {
   OnboardingAnswers,
   OnboardingPreparation,
@@ -22,8 +22,6 @@ export const ACTIVITY_REQUIRED_MESSAGE = 'Activity level is required for nutriti
 export const GOAL_REQUIRED_MESSAGE = 'Goal is required for nutrition calculation.';
 export const MINOR_WEIGHT_LOSS_MESSAGE = 'Weight-loss plans are not available for minors or unconfirmed age.';
 export const ANSWERS_NOT_PROCESSED_MESSAGE = 'Onboarding answers could not be processed.';
-
-const ADULT_AGE_YEARS = 18;
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 

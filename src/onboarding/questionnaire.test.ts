@@ -2,12 +2,15 @@ import {
   createInitialAnswers,
   getAgeYears,
   getVisibleFlow,
+  isMinorWeightLoss,
   isStepValid,
   multiOptions,
   questionnaireFlow,
   setSingleAnswer,
+  showsMinorDisclaimer,
   singleOptions,
   toggleMultiAnswer,
+  withMinorSafeGoal,
 } from './questionnaire';
 import type { OnboardingAnswers, QuestionnaireStep } from './types';
 
@@ -210,6 +213,11 @@ describe('isStepValid', () => {
     ['pace', { paceKgPerWeek: 0.4 }, true],
     ['pace', { paceKgPerWeek: 0 }, false],
     ['pace', {}, false],
+    // A minor is asked for no loss goal weight or pace: the disclaimer stands in their place.
+    ['goal-weight', { goal: 'lose', weightKg: 70, birthDate: '2010-01-01' }, true],
+    ['pace', { goal: 'lose', birthDate: '2010-01-01' }, true],
+    ['pace', { goal: 'gain', birthDate: '2010-01-01' }, false],
+    ['pace', { goal: 'lose', birthDate: '2007-01-15' }, false],
   ] as const)('%s with %p: %p', (id, fields, valid) => {
     expect(isStepValid(step(id), answers(fields as Partial<OnboardingAnswers>), REF)).toBe(valid);
   });
@@ -332,5 +340,44 @@ describe('getAgeYears', () => {
     [undefined, '2025-01-15T10:00:00.000Z', null],
   ])('born %p, on %s: %p', (birthDate, ref, age) => {
     expect(getAgeYears(birthDate, new Date(ref))).toBe(age);
+  });
+});
+
+describe('a minor who chose to lose weight', () => {
+  it.each([
+    // Age counts on the local calendar day: 18 on the birthday itself.
+    ['lose', '2007-01-16', true],
+    ['lose', '2007-01-15', false],
+    ['lose', '2011-05-01', true],
+    ['gain', '2011-05-01', false],
+    ['maintain', '2011-05-01', false],
+    ['lose', undefined, false],
+    ['lose', '2011-02-30', false],
+  ] as const)('goal %p born %p: %p', (goal, birthDate, minorLoss) => {
+    const given = answers({ goal, birthDate });
+    expect(isMinorWeightLoss(given, REF)).toBe(minorLoss);
+    expect(showsMinorDisclaimer(step('pace'), given, REF)).toBe(minorLoss);
+  });
+
+  it('sees the disclaimer on the goal insight, goal weight, weight insight and pace steps only', () => {
+    const minor = answers({ goal: 'lose', birthDate: '2011-05-01' });
+    expect(
+      questionnaireFlow.filter((shown) => showsMinorDisclaimer(shown, minor, REF)).map((s) => s.id),
+    ).toEqual(['goal-insight', 'goal-weight', 'weight-insight', 'pace']);
+  });
+
+  it('hands on a maintenance goal without goal weight or pace; other answers pass unchanged', () => {
+    const minor = answers({
+      goal: 'lose',
+      birthDate: '2011-05-01',
+      goalWeightKg: 50,
+      paceKgPerWeek: 0.4,
+      weightKg: 60,
+    });
+    expect(withMinorSafeGoal(minor, REF)).toEqual(
+      answers({ goal: 'maintain', birthDate: '2011-05-01', weightKg: 60 }),
+    );
+    const adult = { ...minor, birthDate: '1990-05-01' };
+    expect(withMinorSafeGoal(adult, REF)).toBe(adult);
   });
 });

@@ -287,6 +287,11 @@ export const questionnaireFlow: readonly QuestionnaireStep[] = [
 // Shown only when the user wants to change weight.
 const DIRECTIONAL_STEP_IDS: readonly string[] = ['goal-weight', 'weight-insight', 'pace'];
 
+// The steps that coach a loss; a minor sees the safety disclaimer there instead.
+const LOSS_COACHING_STEP_IDS: readonly string[] = ['goal-insight', 'goal-weight', 'weight-insight', 'pace'];
+
+export const ADULT_AGE_YEARS = 18;
+
 const ALWAYS_VALID_TYPES: readonly QuestionnaireStepType[] = [
   'insight',
   'plan-social-proof',
@@ -312,6 +317,32 @@ export function getAgeYears(birthDate: string | null | undefined, ref: Date = ne
   return calculateAgeOnDate(birthDate, ref.getFullYear(), ref.getMonth() + 1, ref.getDate());
 }
 
+/** A loss goal from someone whose birth date, on the local calendar of `ref`, makes them under 18. */
+export function isMinorWeightLoss(answers: OnboardingAnswers, ref: Date = new Date()): boolean {
+  if (answers.goal !== 'lose') return false;
+  const age = getAgeYears(answers.birthDate, ref);
+  return age !== null && age < ADULT_AGE_YEARS;
+}
+
+/** Whether the step shows the minors' safety disclaimer in place of its loss coaching. */
+export function showsMinorDisclaimer(
+  step: QuestionnaireStep,
+  answers: OnboardingAnswers,
+  ref: Date = new Date(),
+): boolean {
+  return LOSS_COACHING_STEP_IDS.includes(step.id) && isMinorWeightLoss(answers, ref);
+}
+
+/**
+ * The answers a finished questionnaire hands on: a minor's loss goal becomes maintenance, the plan
+ * the preview showed, without the goal weight and pace that only a loss plan uses.
+ */
+export function withMinorSafeGoal(answers: OnboardingAnswers, ref: Date = new Date()): OnboardingAnswers {
+  if (!isMinorWeightLoss(answers, ref)) return answers;
+  const { goalWeightKg: _goalWeight, paceKgPerWeek: _pace, ...rest } = answers;
+  return { ...rest, goal: 'maintain' };
+}
+
 /** Whether the step's answer lets the user continue; `ref` is the day the birth date is checked on. */
 export function isStepValid(
   step: QuestionnaireStep,
@@ -319,6 +350,8 @@ export function isStepValid(
   ref: Date = new Date(),
 ): boolean {
   if (ALWAYS_VALID_TYPES.includes(step.type) || step.optional) return true;
+  // A minor is asked for no goal weight or pace of a loss.
+  if (showsMinorDisclaimer(step, answers, ref)) return true;
   if (!step.key) return true;
   const answer: unknown = answers[step.key];
   switch (step.type) {

@@ -158,3 +158,14 @@ export type OnboardingSubmitErrorCode =
 
 export type OnboardingSubmitResult =
   { ok: true } | { ok: false; error: string; code: OnboardingSubmitErrorCode };
+
+export type WeightUnit = 'kg' | 'lb';
+export type HeightUnit = 'cm' | 'ft / in';
+
+/** Where a questionnaire stands: what its host keeps so that a reload comes back to it. */
+export type QuestionnaireProgress = {
+  answers: OnboardingAnswers;
+  stepId: string;
+  weightUnit: WeightUnit;
+  heightUnit: HeightUnit;
+};

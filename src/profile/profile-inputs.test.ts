@@ -162,6 +162,11 @@ describe('checkCustomGoals', () => {
       { proteinGrams: 10, calories: 800 },
     ],
     [{ calories: '8000' }, { calories: 8000 }],
+    // The plan table's upper bounds.
+    [
+      { protein: '5000', carbs: '5000', fat: '5000' },
+      { proteinGrams: 5000, carbsGrams: 5000, fatGrams: 5000 },
+    ],
   ])('accepts %p', (change, expected) => {
     const answer = checkCustomGoals({ ...base, ...change });
     expect(answer).toEqual({
@@ -187,6 +192,9 @@ describe('checkCustomGoals', () => {
     [{ protein: '' }, 'Invalid Macros', MACROS_MESSAGE],
     [{ carbs: '-1' }, 'Invalid Macros', MACROS_MESSAGE],
     [{ fat: 'x' }, 'Invalid Macros', MACROS_MESSAGE],
+    [{ protein: '5001' }, 'Invalid Macros', MACROS_MESSAGE],
+    [{ carbs: '5001' }, 'Invalid Macros', MACROS_MESSAGE],
+    [{ fat: '6000' }, 'Invalid Macros', MACROS_MESSAGE],
     [{ fiber: '-3' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],
     [{ fiber: '201' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],
     [{ water: '-100' }, 'Invalid Fiber or Water', FIBER_WATER_MESSAGE],

@@ -25,7 +25,12 @@ export const INVALID_FIBER_WATER_TITLE = 'Invalid Fiber or Water';
 export const FIBER_WATER_MESSAGE =
   'Please enter fiber up to 200 g and water up to 10,000 ml, or leave them empty for the defaults.';
 
+/** The longest display name the profiles table keeps. */
+export const DISPLAY_NAME_MAX_LENGTH = 200;
+
 const DEFAULT_FIBER_GRAMS = 28;
+// The plan table's own bounds, so that the page refuses what the database would.
+const MAX_MACRO_GRAMS = 5000;
 const DEFAULT_WATER_ML = 2500;
 const MAX_FIBER_GRAMS = 200;
 const MAX_WATER_ML = 10000;
@@ -131,14 +136,9 @@ export function checkCustomGoals(texts: GoalTexts): InputCheck<Required<CustomNu
   const proteinGrams = readWhole(texts.protein);
   const carbsGrams = readWhole(texts.carbs);
   const fatGrams = readWhole(texts.fat);
-  if (
-    proteinGrams === null ||
-    proteinGrams < 10 ||
-    carbsGrams === null ||
-    carbsGrams < 0 ||
-    fatGrams === null ||
-    fatGrams < 0
-  ) {
+  const within = (grams: number | null, min: number): grams is number =>
+    grams !== null && grams >= min && grams <= MAX_MACRO_GRAMS;
+  if (!within(proteinGrams, 10) || !within(carbsGrams, 0) || !within(fatGrams, 0)) {
     return refuse(INVALID_MACROS_TITLE, MACROS_MESSAGE);
   }
   const fiberGrams = optionalTarget(texts.fiber, DEFAULT_FIBER_GRAMS, MAX_FIBER_GRAMS);

@@ -45,6 +45,7 @@ const PLAN_ROW = {
   target_fat_grams: 55,
   target_fiber_grams: 30,
   target_water_ml: 2300,
+  custom_targets: true,
 };
 
 const PROFILE: FullUserProfile = {
@@ -70,6 +71,7 @@ const PROFILE: FullUserProfile = {
   targetFatGrams: 60,
   targetFiberGrams: 28,
   targetWaterMl: 2500,
+  customTargets: false,
   stepGoal: 10000,
   badgeCelebrations: true,
   addBurnedCalories: false,
@@ -127,6 +129,7 @@ describe('fetchFullUserProfile', () => {
         targetFatGrams: 55,
         targetFiberGrams: 30,
         targetWaterMl: 2300,
+        customTargets: true,
         stepGoal: 8000,
         badgeCelebrations: false,
         addBurnedCalories: true,
@@ -182,6 +185,7 @@ describe('fetchFullUserProfile', () => {
         targetFatGrams: 60,
         targetFiberGrams: 28,
         targetWaterMl: 2500,
+        customTargets: false,
         stepGoal: 10000,
         badgeCelebrations: true,
         addBurnedCalories: false,
@@ -342,10 +346,42 @@ describe('updatePersonalMetrics', () => {
       target_fat_grams: expected.targets.fatGrams,
       target_fiber_grams: expected.targets.fiberGrams,
       target_water_ml: expected.targets.waterMl,
+      custom_targets: false,
       calculated_at: NOW,
       updated_at: NOW,
     });
     expect(fake.requestsTo('weight_entries')).toHaveLength(0);
+  });
+
+  it('keeping the targets writes the body data and goal only, and leaves the custom-targets flag set', async () => {
+    planUpdated();
+    const custom = { ...PROFILE, customTargets: true, targetCalories: 2100, targetProteinGrams: 140 };
+    const result = await updatePersonalMetrics(fake.client, 'user-1', custom, { heightCm: 171 }, 'keep');
+    expect(result).toEqual({ ok: true, recalculatedSnapshot: expect.anything(), targetsKept: true });
+    const [request] = fake.requestsTo('user_nutrition_profiles', 'PATCH');
+    expect(request.body).toEqual({
+      birth_date: '1990-05-15',
+      sex_for_calculation: 'female',
+      height_cm: 171,
+      weight_kg: 70,
+      target_weight_kg: 62,
+      weekly_pace_kg: 0.5,
+      goal: 'lose_weight',
+      calorie_rollover: false,
+      updated_at: NOW,
+    });
+  });
+
+  it('keeping the targets still refuses what the engine cannot plan for, before writing', async () => {
+    const answer = await updatePersonalMetrics(
+      fake.client,
+      'user-1',
+      PROFILE,
+      { birthDate: '2099-01-01' },
+      'keep',
+    );
+    expect(answer.ok).toBe(false);
+    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')).toHaveLength(0);
   });
 
   it.each([
@@ -543,7 +579,7 @@ describe('updateCalorieRollover', () => {
 });
 
 describe('updateCustomNutritionGoals', () => {
-  it('stores the goals, 28 g fibre and 2500 ml water when absent, and leaves the plan time alone', async () => {
+  it("stores the goals, 28 g fibre and 2500 ml water when absent, marks them as the user's own and leaves the plan time alone", async () => {
     planUpdated();
     const goals = { calories: 2100, proteinGrams: 150, carbsGrams: 220, fatGrams: 70 };
     expect(await updateCustomNutritionGoals(fake.client, 'user-1', goals)).toEqual({ ok: true });
@@ -554,6 +590,7 @@ describe('updateCustomNutritionGoals', () => {
       target_fat_grams: 70,
       target_fiber_grams: 28,
       target_water_ml: 2500,
+      custom_targets: true,
       updated_at: NOW,
     });
   });

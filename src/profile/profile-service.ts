@@ -34,6 +34,7 @@ import type {
   PersonalMetricsResult,
   ProfileFailure,
   SaveResult,
+  TargetsChoice,
   WeightEntry,
   WeightHistoryResult,
 } from './types';
@@ -137,6 +138,7 @@ export async function fetchFullUserProfile(
       targetFatGrams: numberOr(plan.target_fat_grams, 60),
       targetFiberGrams: numberOr(plan.target_fiber_grams, DEFAULT_FIBER_GRAMS),
       targetWaterMl: numberOr(plan.target_water_ml, DEFAULT_WATER_ML),
+      customTargets: plan.custom_targets === true,
       stepGoal: numberOr(preferences.stepGoal, 10000),
       badgeCelebrations: preferences.badgeCelebrations !== false,
       addBurnedCalories: Boolean(preferences.addBurnedCalories),
@@ -184,22 +186,30 @@ function engineInput(merged: FullUserProfile): NutritionEngineInput {
 }
 
 /**
- * Recomputes the plan from the profile with the changes laid over it and writes the
- * body data, goal and all six targets; custom goals are overwritten on purpose.
+ * Recomputes the plan from the profile with the changes laid over it and writes the body data
+ * and goal with, by `targets`, all six computed targets (clearing the custom-targets flag) or
+ * none (the user's own stay). The plan is computed either way, so that the engine refuses what
+ * it cannot plan for before anything is written.
  */
 export function updatePersonalMetrics(
   client: AppClient,
   userId: string,
   current: FullUserProfile,
   changes: Partial<FullUserProfile>,
+  targets: TargetsChoice = 'recalculate',
 ): Promise<PersonalMetricsResult> {
   return queueProfileSave<PersonalMetricsResult>(userId, async (rebase) => {
     try {
       const base = rebase(current);
-      const merged: FullUserProfile = { ...base, ...changes };
+      const recalculate = targets === 'recalculate';
+      const merged: FullUserProfile = {
+        ...base,
+        ...changes,
+        customTargets: recalculate ? false : base.customTargets,
+      };
       const now = new Date();
       const snapshot = calculateNutritionTargets(engineInput(merged), now);
-      const { targets } = snapshot;
+      const computed = snapshot.targets;
       const at = now.toISOString();
 
       const refused = await savePlan(
@@ -215,13 +225,18 @@ export function updatePersonalMetrics(
           weekly_pace_kg: merged.weeklyPaceKg,
           goal: merged.goal,
           calorie_rollover: merged.calorieRollover,
-          target_calories: targets.calories,
-          target_protein_grams: targets.proteinGrams,
-          target_carbs_grams: targets.carbsGrams,
-          target_fat_grams: targets.fatGrams,
-          target_fiber_grams: targets.fiberGrams,
-          target_water_ml: targets.waterMl,
-          calculated_at: at,
+          ...(recalculate
+            ? {
+                target_calories: computed.calories,
+                target_protein_grams: computed.proteinGrams,
+                target_carbs_grams: computed.carbsGrams,
+                target_fat_grams: computed.fatGrams,
+                target_fiber_grams: computed.fiberGrams,
+                target_water_ml: computed.waterMl,
+                custom_targets: false,
+                calculated_at: at,
+              }
+            : {}),
           updated_at: at,
         },
         METRICS_UPDATE_FAILED_MESSAGE,
@@ -238,7 +253,10 @@ export function updatePersonalMetrics(
         };
         await sendWrite(() => logWeightEntry(client, weighIn));
       }
-      return { answer: { ok: true, recalculatedSnapshot: snapshot }, writes: changedFields(base, merged) };
+      const answer = recalculate
+        ? { ok: true as const, recalculatedSnapshot: snapshot }
+        : { ok: true as const, recalculatedSnapshot: snapshot, targetsKept: true };
+      return { answer, writes: changedFields(base, merged) };
     } catch (thrown) {
       return { answer: thrownFailure('updatePersonalMetrics', thrown, METRICS_UPDATE_FAILED_MESSAGE) };
     }
@@ -337,7 +355,7 @@ export function logNewWeight(
   });
 }
 
-/** Stores the user's own targets as given; the goals page checks them. */
+/** Stores the user's own targets as given, marked as theirs; the goals page checks them. */
 export function updateCustomNutritionGoals(
   client: AppClient,
   userId: string,
@@ -356,11 +374,16 @@ export function updateCustomNutritionGoals(
           target_fat_grams: goals.fatGrams,
           target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
           target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
+          custom_targets: true,
           updated_at: new Date().toISOString(),
         },
         GOALS_UPDATE_FAILED_MESSAGE,
       );
-      return { answer: refused ?? { ok: true } };
+      if (refused) return { answer: refused };
+      return {
+        answer: { ok: true },
+        writes: { customTargets: { to: true, from: null, anyFrom: true } },
+      };
     } catch (thrown) {
       return { answer: thrownFailure('updateCustomNutritionGoals', thrown, GOALS_UPDATE_FAILED_MESSAGE) };
     }

@@ -33,6 +33,8 @@ export type FullUserProfile = {
   targetFatGrams: number;
   targetFiberGrams: number;
   targetWaterMl: number;
+  /** The six targets are the user's own, set on the goals page, not the plan engine's. */
+  customTargets: boolean;
   stepGoal: number;
   badgeCelebrations: boolean;
   addBurnedCalories: boolean;
@@ -76,7 +78,16 @@ export type ProfileResult<Payload extends object = object> = ({ ok: true } & Pay
 
 export type FullUserProfileResult = ProfileResult<{ profile: FullUserProfile }>;
 export type SaveResult = ProfileResult;
-export type PersonalMetricsResult = ProfileResult<{ recalculatedSnapshot: NutritionPlanSnapshot }>;
+/**
+ * What a body or goal save does with the targets: "recalculate" stores the engine's (and clears
+ * the custom-targets flag), "keep" leaves the user's own as they are.
+ */
+export type TargetsChoice = 'recalculate' | 'keep';
+/** `targetsKept` is set when the targets were left as they were; the snapshot is the plan unsaved. */
+export type PersonalMetricsResult = ProfileResult<{
+  recalculatedSnapshot: NutritionPlanSnapshot;
+  targetsKept?: boolean;
+}>;
 export type WeightHistoryResult = ProfileResult<{ entries: WeightEntry[] }>;
 /** `warning` is set when the entry was saved but the plan row's weight was not. */
 export type LogWeightResult = ProfileResult<{ entry: WeightEntry; warning?: string }>;

@@ -1,6 +1,7 @@
 import { addDays, type DayKey } from '../lib';
 import { calculateUserStreak, computeMilestoneBadges, parseMealItemNutrients } from '../diary';
 import { deferred } from '../../test/deferred';
+import { diaryStatsAnswer, type DiaryStatsHistory } from '../../test/diary-stats-answer';
 import {
   createFakeBackend,
   json,
@@ -21,37 +22,25 @@ import type { DayNutrition, ProgressData } from './types';
 const TODAY = '2024-06-12';
 let fake: FakeBackend;
 
-type Stats = {
-  logged_days: string[];
-  item_count: number;
-  water_ml: number;
-  newest_weight: { weight_kg: number; recorded_at: string } | null;
-  start_weight_kg: number | null;
-};
+type Stats = Omit<DiaryStatsHistory, 'today'>;
 
-const NO_STATS: Stats = {
-  logged_days: [],
-  item_count: 0,
-  water_ml: 0,
-  newest_weight: null,
-  start_weight_kg: null,
-};
+const NO_STATS = diaryStatsAnswer({ today: TODAY });
 
 type TotalsRow = { day: string; calories: number; protein: number; carbs: number; fat: number };
 
 function answer({
   plan = [],
-  stats = NO_STATS,
+  stats = {},
   totals = [],
   weights = [],
 }: {
   plan?: unknown[];
-  stats?: Partial<Stats>;
+  stats?: Stats;
   totals?: TotalsRow[];
   weights?: unknown[];
 }) {
   fake.table('user_nutrition_profiles', 'GET', rows(plan));
-  fake.rpc('diary_stats', json({ ...NO_STATS, ...stats }));
+  fake.rpc('diary_stats', json(diaryStatsAnswer({ today: TODAY, ...stats })));
   fake.rpc('daily_nutrition_totals', json(totals));
   fake.table('weight_entries', 'GET', pagedRows(weights));
 }
@@ -138,7 +127,7 @@ describe('fetchProgressData', () => {
     const [totals] = fake.requestsTo('rpc/daily_nutrition_totals', 'POST');
     expect(totals.body).toEqual({ p_from: '2023-06-14', p_to: '2024-06-15' });
     expect(totals.query.get('select')).toBe('day,calories,protein,carbs,fat');
-    expect(fake.requestsTo('rpc/diary_stats', 'POST')[0].body).toEqual({ p_day: TODAY });
+    expect(fake.requestsTo('rpc/diary_stats', 'POST')[0].body).toEqual({ p_day: TODAY, p_today: TODAY });
     const [weights] = fake.requestsTo('weight_entries', 'GET');
     expect(weights.query.get('user_id')).toBe('eq.user-1');
     expect(weights.query.get('order')).toBe('recorded_at.asc,id.asc');
@@ -146,7 +135,7 @@ describe('fetchProgressData', () => {
 
   it('keeps the per-day totals as the database sums them, and days with empty meal rows as zeros', async () => {
     answer({
-      stats: { logged_days: ['2024-06-10', '2024-06-12', '2024-06-14'], item_count: 7 },
+      stats: { loggedDays: ['2024-06-10', '2024-06-12', '2024-06-14'], item_count: 7 },
       totals: [
         { day: '2024-06-10', calories: 801, protein: 40.3, carbs: 80.10000000000001, fat: 20 },
         { day: '2024-06-11', calories: 0, protein: 0, carbs: 0, fat: 0 },
@@ -215,7 +204,7 @@ describe('fetchProgressData', () => {
 
     it('counts days with items, the items, water and the newest weigh-in, and hands the same figures on', async () => {
       answer({
-        stats: { logged_days: fourDays, item_count: 8, water_ml: 0, newest_weight: newest },
+        stats: { loggedDays: fourDays, item_count: 8, water_ml: 0, newest_weight: newest },
         weights: [weighIn('w1', 70, '2024-06-01')],
       });
       const data = await load();
@@ -408,13 +397,14 @@ describe('the same figures as the client-side calculation', () => {
     fake.table('weight_entries', 'GET', pagedRows(weights));
     fake.rpc(
       'diary_stats',
-      json({
-        logged_days: [...all.loggedDays].sort(),
-        item_count: all.items,
-        water_ml: 0,
-        newest_weight: null,
-        start_weight_kg: plan.weight_kg,
-      }),
+      json(
+        diaryStatsAnswer({
+          today: TODAY,
+          loggedDays: all.loggedDays,
+          item_count: all.items,
+          start_weight_kg: plan.weight_kg as number,
+        }),
+      ),
     );
     fake.rpc('daily_nutrition_totals', (req) => {
       const { p_from: from, p_to: to } = req.body as { p_from: string; p_to: string };
@@ -443,7 +433,10 @@ describe('the same figures as the client-side calculation', () => {
       expected.streak.currentStreak,
       expected.streak.longestStreak,
     ]);
-    expect(Object.keys(data.currentWeekLoggedDays).sort()).toEqual([...expected.loggedDays].sort());
+    const week = getCalendarWeekDays(0, TODAY);
+    expect(Object.keys(data.currentWeekLoggedDays).sort()).toEqual(
+      expected.loggedDays.filter((day) => week.includes(day)).sort(),
+    );
     expect(data.milestoneStats).toMatchObject({
       totalMealsLogged: expected.items,
       totalDaysLogged: expected.loggedDays.length,
@@ -461,7 +454,7 @@ describe('the same figures as the client-side calculation', () => {
 
   it('five years of daily logging keep the whole streak in one wave of four requests', async () => {
     const days = Array.from({ length: 1826 }, (_, i) => addDays(TODAY, i - 1825));
-    answer({ stats: { logged_days: days, item_count: days.length * 3 } });
+    answer({ stats: { loggedDays: days, item_count: days.length * 3 } });
     const data = await load();
     expect([data.currentStreak, data.longestStreak]).toEqual([1826, 1826]);
     expect(fake.requests).toHaveLength(4);

@@ -56,7 +56,7 @@ export async function fetchProgressData(
   try {
     const [plans, stats, totals, weights] = await Promise.all([
       selectProgressPlan(client, userId),
-      fetchDiaryStats(client, today),
+      fetchDiaryStats(client, today, today),
       selectDailyNutritionTotals(client, progressDayRange(today)),
       readWholeHistory((from, to, withCount) => selectWeightHistoryPage(client, userId, from, to, withCount)),
     ]);
@@ -99,15 +99,10 @@ export async function fetchProgressData(
       caloriesByDay[row.day] = nutrition.calories;
     }
 
-    const milestoneStats = buildMilestoneStats(
-      {
-        loggedDays: history.loggedDays,
-        itemCount: history.itemCount,
-        waterMl: history.waterMl,
-        weightKg: history.newestWeight?.weightKg ?? null,
-      },
-      today,
-    );
+    const milestoneStats = buildMilestoneStats({
+      ...history,
+      weightKg: history.newestWeight?.weightKg ?? null,
+    });
     const { currentStreak, longestStreak } = milestoneStats;
     const badges = computeMilestoneBadges(milestoneStats);
     const goalProgress = calculateWeightGoalProgress(baselineWeight, currentWeight, targetWeight);
@@ -129,7 +124,7 @@ export async function fetchProgressData(
       targetCalories,
       dailyNutritionMap,
       expenditureChanges: calculateExpenditureChanges(caloriesByDay, targetCalories, today),
-      currentWeekLoggedDays: Object.fromEntries(history.loggedDays.map((day) => [day, true as const])),
+      currentWeekLoggedDays: Object.fromEntries(history.weekDays.map((day) => [day, true as const])),
     };
     return { ok: true, data };
   } catch (thrown) {

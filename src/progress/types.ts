@@ -98,7 +98,7 @@ export type ProgressData = {
    */
   dailyNutritionMap: Record<DayKey, DayNutrition>;
   expenditureChanges: ExpenditureChange[];
-  /** Every logged day of the whole history. */
+  /** The logged days of this calendar week. */
   currentWeekLoggedDays: Record<DayKey, true>;
 };
 

@@ -41,7 +41,10 @@ beforeEach(() => {
   mockClientFailure = null;
   fake = createFakeBackend({ user: { id: 'user-1' } });
   mockClient = fake.client;
-  fake.rpc('diary_stats', json({ logged_days: [], item_count: 0, water_ml: 0, newest_weight: null }));
+  fake.rpc(
+    'diary_stats',
+    json({ current_streak: 0, longest_streak: 0, days_logged: 0, week_days: [], item_count: 0, water_ml: 0 }),
+  );
   fake.rpc('daily_nutrition_totals', json([]));
   fake.table('weight_entries', 'GET', pagedRows([]));
 });

@@ -38,6 +38,7 @@ export type Database = {
           food_id: string;
           id: string;
           nutrient_id: string;
+          owner_user_id: string | null;
           unit: string | null;
         };
         Insert: {
@@ -46,6 +47,7 @@ export type Database = {
           food_id: string;
           id?: string;
           nutrient_id: string;
+          owner_user_id?: string | null;
           unit?: string | null;
         };
         Update: {
@@ -54,6 +56,7 @@ export type Database = {
           food_id?: string;
           id?: string;
           nutrient_id?: string;
+          owner_user_id?: string | null;
           unit?: string | null;
         };
         Relationships: [
@@ -73,6 +76,7 @@ export type Database = {
           gram_weight: number;
           id: string;
           is_default: boolean;
+          owner_user_id: string | null;
           source_portion_id: string | null;
         };
         Insert: {
@@ -82,6 +86,7 @@ export type Database = {
           gram_weight: number;
           id?: string;
           is_default?: boolean;
+          owner_user_id?: string | null;
           source_portion_id?: string | null;
         };
         Update: {
@@ -91,6 +96,7 @@ export type Database = {
           gram_weight?: number;
           id?: string;
           is_default?: boolean;
+          owner_user_id?: string | null;
           source_portion_id?: string | null;
         };
         Relationships: [
@@ -350,6 +356,7 @@ export type Database = {
           calorie_rollover: boolean;
           country_code: string | null;
           created_at: string;
+          custom_targets: boolean;
           dietary_style: string | null;
           goal: string;
           height_cm: number;
@@ -379,6 +386,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal: string;
           height_cm: number;
@@ -408,6 +416,7 @@ export type Database = {
           calorie_rollover?: boolean;
           country_code?: string | null;
           created_at?: string;
+          custom_targets?: boolean;
           dietary_style?: string | null;
           goal?: string;
           height_cm?: number;
@@ -536,7 +545,7 @@ export type Database = {
           protein: number;
         }[];
       };
-      diary_stats: { Args: { p_day: string }; Returns: Json };
+      diary_stats: { Args: { p_day: string; p_today?: string }; Returns: Json };
       log_meal_item: {
         Args: {
           p_food_id?: string;
@@ -572,6 +581,17 @@ export type Database = {
           p_weight_kg: number;
         };
         Returns: Json;
+      };
+      search_foods: {
+        Args: { p_limit?: number; p_query: string };
+        Returns: {
+          brand_owner: string;
+          description: string;
+          food_category: string;
+          id: string;
+          source_food_id: string;
+          source_system: string;
+        }[];
       };
       send_feature_request: {
         Args: { p_message: string; p_request_id: string };

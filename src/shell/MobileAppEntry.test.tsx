@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { submitMobileOnboarding } from '../onboarding';
 import { useAuth, type AuthContextValue } from '../session';
 import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
+import { QUESTIONNAIRE_DRAFT_KEY } from './questionnaire-draft';
 
 jest.mock('../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
 jest.mock('../onboarding/onboarding-service', () => ({ submitMobileOnboarding: jest.fn() }));
@@ -170,6 +171,103 @@ describe('the signed-out road', () => {
   });
 });
 
+describe("the questionnaire's draft", () => {
+  const progressOf = (stepId: string) => ({
+    answers: { ...ANSWERS, heightCm: 170 },
+    stepId,
+    weightUnit: 'lb',
+    heightUnit: 'cm',
+  });
+  const storedDraft = async () => JSON.parse((await AsyncStorage.getItem(QUESTIONNAIRE_DRAFT_KEY)) ?? 'null');
+  const report = async (progress: unknown) => {
+    await act(async () => {
+      (mockLastProps.Questionnaire.onProgress as (p: unknown) => void)(progress);
+    });
+  };
+
+  it('keeps where the questionnaire stands; a reload opens it there with the answers', async () => {
+    const first = await renderEntry(authState());
+    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
+    await report(progressOf('goal'));
+    await report(progressOf('height'));
+    expect(await storedDraft()).toEqual(progressOf('height'));
+    // Never in the pending-answer key, which would submit them on the next sign-in.
+    expect(await AsyncStorage.getItem(PENDING_ANSWERS_KEY)).toBeNull();
+    first.unmount();
+
+    await renderEntry(authState());
+    expect(screen.getByText('Questionnaire')).toBeTruthy();
+    expect(mockLastProps.Questionnaire.initialAnswers).toEqual(progressOf('height').answers);
+    expect(mockLastProps.Questionnaire.initialProgress).toEqual({
+      stepId: 'height',
+      weightUnit: 'lb',
+      heightUnit: 'cm',
+    });
+  });
+
+  it('shows the splash, not the welcome screen, until the stored draft is read', async () => {
+    let answerRead: (text: string | null) => void = () => {};
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const storedItem = getItem.getMockImplementation();
+    getItem.mockImplementation((key: string) =>
+      key === QUESTIONNAIRE_DRAFT_KEY
+        ? new Promise((resolve) => {
+            answerRead = resolve;
+          })
+        : (storedItem?.(key) ?? Promise.resolve(null)),
+    );
+    try {
+      await renderEntry(authState());
+      expect(screen.getByText('Initializing session...')).toBeTruthy();
+      await act(async () => answerRead(JSON.stringify(progressOf('weight'))));
+      expect(screen.getByText('Questionnaire')).toBeTruthy();
+    } finally {
+      if (storedItem) getItem.mockImplementation(storedItem);
+    }
+  });
+
+  it('is cleared when the questionnaire completes', async () => {
+    await renderEntry(authState());
+    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
+    await report(progressOf('plan-authority'));
+    await act(async () => {
+      await (mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>)(ANSWERS);
+    });
+    expect(screen.getByText('AuthCard')).toBeTruthy();
+    expect(await AsyncStorage.getItem(QUESTIONNAIRE_DRAFT_KEY)).toBeNull();
+  });
+
+  it('back to welcome keeps the answers for the next "Get Started", and a reload shows welcome', async () => {
+    const first = await renderEntry(authState());
+    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
+    await report(progressOf('goal'));
+    fireEvent.press(screen.getByText('Questionnaire.onBackToWelcome'));
+    await act(async () => {});
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(await storedDraft()).toMatchObject({ stepId: null });
+    fireEvent.press(screen.getByText('Welcome.onGetStarted'));
+    expect(mockLastProps.Questionnaire.initialAnswers).toEqual(progressOf('goal').answers);
+    expect(mockLastProps.Questionnaire.initialProgress).toBeUndefined();
+    fireEvent.press(screen.getByText('Questionnaire.onBackToWelcome'));
+    await act(async () => {});
+    first.unmount();
+
+    await renderEntry(authState());
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it("a signed-in user's questionnaire opens on the draft's step and clears it on success", async () => {
+    await AsyncStorage.setItem(QUESTIONNAIRE_DRAFT_KEY, JSON.stringify(progressOf('activity')));
+    mockSubmit.mockResolvedValueOnce({ ok: true });
+    await renderEntry(authState({ session: SESSION, hasNutritionProfile: false }));
+    expect(mockLastProps.Questionnaire.initialProgress).toMatchObject({ stepId: 'activity' });
+    await act(async () => {
+      await (mockLastProps.Questionnaire.onComplete as (a: unknown) => Promise<void>)(ANSWERS);
+    });
+    expect(await AsyncStorage.getItem(QUESTIONNAIRE_DRAFT_KEY)).toBeNull();
+  });
+});
+
 describe('automatic submission', () => {
   async function signedInWithStoredAnswers() {
     await AsyncStorage.setItem(PENDING_ANSWERS_KEY, JSON.stringify(ANSWERS));
@@ -225,14 +323,21 @@ describe('automatic submission', () => {
     expect(mockSubmit).toHaveBeenCalledTimes(2);
   });
 
-  it('"Review Onboarding Questions" drops the answers and opens the empty questionnaire', async () => {
+  it('"Review Onboarding Questions" opens the questionnaire on its first step with the answers kept', async () => {
     mockSubmit.mockResolvedValueOnce({ ok: false, error: 'Nope', code: 'RPC_ERROR' });
     await signedInWithStoredAnswers();
     fireEvent.press(screen.getByRole('button', { name: 'Review Onboarding Questions' }));
     await act(async () => {});
     expect(screen.getByText('Questionnaire')).toBeTruthy();
-    expect(mockLastProps.Questionnaire.initialAnswers).toBeUndefined();
+    expect(mockLastProps.Questionnaire.initialAnswers).toEqual(ANSWERS);
+    expect(mockLastProps.Questionnaire.initialProgress).toMatchObject({ stepId: 'goal' });
+    // Out of the pending-answer key, which would submit them again, into the questionnaire's own.
     expect(await AsyncStorage.getItem(PENDING_ANSWERS_KEY)).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(QUESTIONNAIRE_DRAFT_KEY)) ?? 'null')).toMatchObject({
+      answers: ANSWERS,
+      stepId: 'goal',
+    });
+    expect(mockSubmit).toHaveBeenCalledTimes(1);
   });
 
   it('answers a submission slower than 12 s with the time-out text', async () => {

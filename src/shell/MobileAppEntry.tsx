@@ -12,6 +12,7 @@ import { SaveErrorScreen } from './SaveErrorScreen';
 import { useAutoSubmit } from './useAutoSubmit';
 import { useLoadAhead } from './load-ahead';
 import { usePendingAnswers } from './usePendingAnswers';
+import { useQuestionnaireDraft } from './useQuestionnaireDraft';
 import { WelcomeScreen } from './WelcomeScreen';
 
 export { PENDING_ANSWERS_KEY } from './pending-answers';
@@ -26,14 +27,25 @@ export function MobileAppEntry() {
   const [signedOutView, setSignedOutView] = useState<SignedOutView>('welcome');
   const { pendingAnswers, hold, drop } = usePendingAnswers();
   const { submitError, tryAgain, clearError } = useAutoSubmit({ auth, pendingAnswers, dropAnswers: drop });
+  // A questionnaire left open at the last run (a reload) opens again where it stood.
+  const reopenQuestionnaire = useCallback(() => setSignedOutView('onboarding'), []);
+  const {
+    draft,
+    read: draftRead,
+    save: saveDraft,
+    close: closeDraft,
+    reopenWith,
+    clear: clearDraft,
+  } = useQuestionnaireDraft(reopenQuestionnaire);
   const displayName = (user?.user_metadata?.display_name as string | undefined) ?? null;
 
   const completeSignedOut = useCallback(
     async (answers: OnboardingAnswers) => {
       await hold(answers);
+      await clearDraft();
       setSignedOutView('signup');
     },
-    [hold],
+    [hold, clearDraft],
   );
 
   const completeSignedIn = useCallback(
@@ -41,14 +53,16 @@ export function MobileAppEntry() {
       const result = await submitMobileOnboarding(getSupabase(), answers, { displayName });
       if (!result.ok) throw new Error(result.error);
       await drop();
+      await clearDraft();
       await refreshProfile();
     },
-    [displayName, drop, refreshProfile],
+    [displayName, drop, clearDraft, refreshProfile],
   );
 
   const handleSignOut = useCallback(async () => {
     setSignedOutView('welcome');
     await drop();
+    await clearDraft();
     // Nobody is reminded from a phone they signed out of; the reminders stay stored for next time.
     // They live in the signed-in app, fetched when the session began. A phone has it in its own
     // bundle; only a browser, which schedules none, can fail to fetch it.
@@ -57,7 +71,7 @@ export function MobileAppEntry() {
       () => undefined,
     );
     await signOut();
-  }, [drop, signOut]);
+  }, [drop, clearDraft, signOut]);
 
   // The signed-in questionnaire's sign-out; the session context clears the local session even
   // when the backend call fails, so the welcome screen follows either way.
@@ -67,8 +81,11 @@ export function MobileAppEntry() {
     });
   }, [handleSignOut]);
 
+  // The questionnaire opens again with the answers that failed, so that none is lost; they leave
+  // the pending-answer key, which would submit them again at once.
   const reviewQuestions = () => {
     clearError();
+    if (pendingAnswers) void reopenWith(pendingAnswers);
     void drop();
   };
 
@@ -80,13 +97,22 @@ export function MobileAppEntry() {
     holdsAnswers: pendingAnswers !== null,
     submitFailed: submitError !== null,
     signedOutView,
+    draftRead,
   });
 
   useLoadAhead(view);
 
   // Back from the sign-in and sign-up cards and the questionnaire's first step, in-app or system.
-  const backFromSignedOutView = () =>
+  const backFromSignedOutView = () => {
+    if (view === 'onboarding') closeDraft();
     setSignedOutView(view === 'signup' && pendingAnswers ? 'onboarding' : 'welcome');
+  };
+
+  // Where a questionnaire opens: a reload's step and units, else the first step.
+  const draftProgress =
+    draft?.stepId != null
+      ? { stepId: draft.stepId, weightUnit: draft.weightUnit ?? 'kg', heightUnit: draft.heightUnit ?? 'cm' }
+      : undefined;
 
   let content;
   switch (view) {
@@ -105,7 +131,15 @@ export function MobileAppEntry() {
       );
       break;
     case 'plan-questionnaire':
-      content = <OnboardingScreen onComplete={completeSignedIn} onSignOut={signOutFromQuestionnaire} />;
+      content = (
+        <OnboardingScreen
+          initialAnswers={draft?.answers}
+          initialProgress={draftProgress}
+          onProgress={saveDraft}
+          onComplete={completeSignedIn}
+          onSignOut={signOutFromQuestionnaire}
+        />
+      );
       break;
     case 'signin':
       content = <AuthScreen initialMode="signin" onBack={backFromSignedOutView} />;
@@ -116,7 +150,9 @@ export function MobileAppEntry() {
     case 'onboarding':
       content = (
         <OnboardingScreen
-          initialAnswers={pendingAnswers ?? undefined}
+          initialAnswers={pendingAnswers ?? draft?.answers}
+          initialProgress={pendingAnswers ? undefined : draftProgress}
+          onProgress={saveDraft}
           onComplete={completeSignedOut}
           onBackToWelcome={backFromSignedOutView}
         />

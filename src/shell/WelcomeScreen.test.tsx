@@ -82,6 +82,17 @@ describe('WelcomeScreen', () => {
     expect(styleOf(zone('Get Started')).top).toBe(0.884765625 * 540);
   });
 
+  it('on a desktop window fits the picture to the app column, centred in it', () => {
+    render(screenAt(1280, 800, NO_INSETS));
+    expect(StyleSheet.flatten(screen.getByTestId('welcome-box').props.style)).toMatchObject({
+      width: 400,
+      height: 800,
+    });
+    const [scroller] = screen.UNSAFE_root.findAll((node) => node.props.contentContainerStyle !== undefined);
+    // Centred in the 480-wide column, not in the 1280-wide window.
+    expect(StyleSheet.flatten(scroller.props.contentContainerStyle).paddingLeft).toBe(40);
+  });
+
   it.each<['Get Started' | 'Sign In', string]>([
     ['Get Started', 'rgba(255, 255, 255, 0.2)'],
     ['Sign In', 'rgba(0, 0, 0, 0.06)'],

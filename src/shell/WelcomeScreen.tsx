@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHELL_COLORS } from '../theme';
+import { useColumnWidth } from '../ui';
 import { welcomeLayout, type WelcomeZone } from './welcome-layout';
 
 export type WelcomeScreenProps = {
@@ -30,8 +31,10 @@ function zoneStyle(zone: WelcomeZone) {
 // the painted buttons.
 export function WelcomeScreen({ onGetStarted, onSignIn }: WelcomeScreenProps) {
   const window = useWindowDimensions();
+  // A wide window draws the app in a phone-wide column; the picture fits that.
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
-  const layout = welcomeLayout({ width: window.width, height: window.height }, insets);
+  const layout = welcomeLayout({ width, height: window.height }, insets);
   const [pressed, setPressed] = useState<ZoneName | null>(null);
 
   const zoneProps = (name: ZoneName, zone: WelcomeZone, veil: string) => ({

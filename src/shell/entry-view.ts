@@ -19,11 +19,17 @@ export type EntryFacts = {
   holdsAnswers: boolean;
   submitFailed: boolean;
   signedOutView: SignedOutView;
+  /** The questionnaire's stored draft has been read (a reload may reopen it). */
+  draftRead: boolean;
 };
 
 /** The first rule that matches wins. */
 export function entryViewOf(facts: EntryFacts): EntryView {
-  if (facts.loading || (facts.signedIn && facts.profileLoading && facts.hasNutritionProfile === null)) {
+  if (
+    !facts.draftRead ||
+    facts.loading ||
+    (facts.signedIn && facts.profileLoading && facts.hasNutritionProfile === null)
+  ) {
     return 'session-splash';
   }
   if (facts.signedIn) {

@@ -1,6 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { diaryStatsAnswer } from '../../test/diary-stats-answer';
 import { createFakeBackend, json, pagedRows, rows, type FakeBackend } from '../../test/supabase-fake';
+import { todayISO } from '../lib';
 import { getSupabase, isSupabaseConfigured, planQuery, queryClient } from '../session';
 import { MainTabShell } from './lazy-entry-screens';
 import { startReturningUser } from './load-ahead';
@@ -19,7 +21,7 @@ function backend(user?: { id: string }): FakeBackend {
   fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
   fake.table('meals', 'GET', rows([]));
   fake.table('weight_entries', 'GET', pagedRows([]));
-  fake.rpc('diary_stats', json({ logged_days: [], item_count: 0, water_ml: 0, newest_weight: null }));
+  fake.rpc('diary_stats', json(diaryStatsAnswer({ today: todayISO() })));
   jest.mocked(isSupabaseConfigured).mockReturnValue(true);
   jest.mocked(getSupabase).mockReturnValue(fake.client);
   return fake;

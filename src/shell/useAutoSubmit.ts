@@ -22,7 +22,7 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
   const [submitError, setSubmitError] = useState<string | null>(null);
   // A ref, not state: effects may run twice in development, and a second
   // submission must never start while one runs.
-  const guard = useRef(false);
+  const autoSubmitGuard = useRef(false);
   // Aborted on unmount, so that no submission timer outlives the entry.
   const lifetime = useRef<AbortController | null>(null);
   useEffect(() => {
@@ -33,8 +33,8 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
   const displayName = (user?.user_metadata?.display_name as string | undefined) ?? null;
 
   const autoSubmit = useCallback(async () => {
-    if (!session?.user || hasNutritionProfile !== false || !pendingAnswers || guard.current) return;
-    guard.current = true;
+    if (!session?.user || hasNutritionProfile !== false || !pendingAnswers || autoSubmitGuard.current) return;
+    autoSubmitGuard.current = true;
     setSubmitError(null);
     console.log('[MobileAppEntry] Starting auto-submit of onboarding answers');
     try {
@@ -45,12 +45,12 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
       );
       console.log('[MobileAppEntry] Onboarding submission result:', result.ok ? 'ok' : 'refused');
       if (!result.ok) {
-        guard.current = false;
+        autoSubmitGuard.current = false;
         setSubmitError(result.error);
         return;
       }
       await dropAnswers();
-      guard.current = false;
+      autoSubmitGuard.current = false;
       const hasProfile = await refreshProfile();
       console.log('[MobileAppEntry] Profile refreshed, hasProfile:', hasProfile);
     } catch (thrown) {
@@ -58,7 +58,7 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
         '[MobileAppEntry] Unexpected autoSubmit exception:',
         thrown instanceof Error ? thrown.message : typeof thrown,
       );
-      guard.current = false;
+      autoSubmitGuard.current = false;
       setSubmitError(thrown instanceof Error ? thrown.message : SUBMIT_FAILED);
     }
   }, [session, hasNutritionProfile, pendingAnswers, displayName, refreshProfile, dropAnswers]);
@@ -69,14 +69,14 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
   }, [auth, autoSubmit]);
 
   const tryAgain = () => {
-    guard.current = false;
+    autoSubmitGuard.current = false;
     setSubmitError(null);
     void autoSubmit();
   };
 
   /** Leaves the save-error screen for the questionnaire; the caller drops the answers. */
   const clearError = () => {
-    guard.current = false;
+    autoSubmitGuard.current = false;
     setSubmitError(null);
   };
 

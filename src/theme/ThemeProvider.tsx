@@ -26,19 +26,26 @@ function isThemeMode(value: unknown): value is ThemeMode {
   return value === 'light' || value === 'dark' || value === 'system';
 }
 
+/** The stored appearance mode; null when none is stored, it is not a mode, or the store fails. */
+export async function loadTheme(): Promise<ThemeMode | null> {
+  try {
+    const stored = await AsyncStorage.getItem(APPEARANCE_MODE_KEY);
+    return isThemeMode(stored) ? stored : null;
+  } catch {
+    // An unreadable store keeps the light appearance.
+    return null;
+  }
+}
+
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const deviceScheme = useColorScheme();
   const [themeMode, setMode] = useState<ThemeMode>('light');
 
   useEffect(() => {
     let mounted = true;
-    AsyncStorage.getItem(APPEARANCE_MODE_KEY)
-      .then((stored) => {
-        if (mounted && isThemeMode(stored)) setMode(stored);
-      })
-      .catch(() => {
-        // An unreadable store keeps the light appearance.
-      });
+    void loadTheme().then((stored) => {
+      if (mounted && stored) setMode(stored);
+    });
     return () => {
       mounted = false;
     };

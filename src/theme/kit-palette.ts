@@ -21,4 +21,7 @@ export const KIT_COLORS = {
   handle: '#D1D5DB',
   errorBg: '#FDECEC',
   errorBorder: '#F5C2C2',
+  // The keyboard focus ring: a blue band inside a white one, seen on black, white and dark screens.
+  focusRing: '#2563EB',
+  focusRingHalo: '#FFFFFF',
 } as const;

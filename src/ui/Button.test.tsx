@@ -36,25 +36,26 @@ describe('Button', () => {
 });
 
 describe('Pill', () => {
-  it.each(['button', 'tab'] as const)('as a %s announces its choice as selected', (role) => {
+  it('as a tab announces its choice as selected', () => {
     render(
       <>
-        <Pill label="1x" role={role} selected onPress={jest.fn()} />
-        <Pill label="2x" role={role} selected={false} onPress={jest.fn()} />
+        <Pill label="1x" role="tab" selected onPress={jest.fn()} />
+        <Pill label="2x" role="tab" selected={false} onPress={jest.fn()} />
       </>,
     );
-    expect(screen.getByRole(role, { name: '1x' })).toBeSelected();
-    expect(screen.getByRole(role, { name: '2x' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: '1x' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '2x' })).not.toBeSelected();
   });
 
-  it('as a radio announces its choice as checked', () => {
+  it('is a radio by default, its choice announced as checked, never a button', () => {
     const onPress = jest.fn();
     render(
       <>
-        <Pill label="kg" role="radio" selected onPress={jest.fn()} />
-        <Pill label="lb" role="radio" selected={false} onPress={onPress} />
+        <Pill label="kg" selected onPress={jest.fn()} />
+        <Pill label="lb" selected={false} onPress={onPress} />
       </>,
     );
+    expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('radio', { name: 'kg' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'lb' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'lb' }));

@@ -97,8 +97,11 @@ export type PillProps = {
   selected: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
-  /** "radio" announces the choice as checked, "button" and "tab" as selected. */
-  role?: 'button' | 'tab' | 'radio';
+  /**
+   * A chip is one choice of several: "radio" (the default, inside a "radiogroup") announces it as
+   * checked, "tab" (inside a "tablist") as selected. A button's selected state is not read out.
+   */
+  role?: 'tab' | 'radio';
   /** A chip that fills when chosen, or a segment of `SegmentedTabs`. */
   look?: 'chip' | 'segment';
   disabled?: boolean;
@@ -110,7 +113,7 @@ export function Pill({
   selected,
   onPress,
   accessibilityLabel,
-  role = 'button',
+  role = 'radio',
   look = 'chip',
   disabled = false,
   tone = 'fixed',

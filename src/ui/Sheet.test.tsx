@@ -12,7 +12,7 @@ function footPadding(bottomInset: number): unknown {
         insets: { top: 0, right: 0, bottom: bottomInset, left: 0 },
       }}
     >
-      <Sheet visible onRequestClose={jest.fn()}>
+      <Sheet visible label="Track Water Intake" onRequestClose={jest.fn()}>
         <Text>Body</Text>
       </Sheet>
     </SafeAreaProvider>,
@@ -25,6 +25,16 @@ function footPadding(bottomInset: number): unknown {
 }
 
 describe('Sheet', () => {
+  it('is named by the label it is given and stays as wide as the app column', () => {
+    footPadding(0);
+    const [modal] = screen.UNSAFE_root.findAll((node) => node.props['aria-label'] === 'Track Water Intake');
+    expect(modal).toBeTruthy();
+    const [sheet] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.maxWidth !== undefined,
+    );
+    expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({ width: '100%', maxWidth: 480 });
+  });
+
   it.each([
     ['the home indicator', 34, 34],
     ['no inset', 0, 16],

@@ -4,9 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KIT_COLORS, radii, spacing } from '../theme';
 import { Modal } from './Modal';
+import { PHONE_COLUMN_MAX_WIDTH } from './phone-column';
 
 export type SheetProps = {
   visible: boolean;
+  /** What screen readers call the sheet: its title. */
+  label: string;
   /** The system back action. */
   onRequestClose: () => void;
   /** A grab handle above the content. */
@@ -18,10 +21,16 @@ export type SheetProps = {
  * A sheet sliding up over a dimmed backdrop, at most 85 % of the screen high, its body scrolling.
  * Its foot clears the home indicator: the safe-area inset, or at least 16 where there is none.
  */
-export function Sheet({ visible, onRequestClose, handle = false, children }: SheetProps) {
+export function Sheet({ visible, label, onRequestClose, handle = false, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: sheetFootPadding(insets.bottom) }]}>
           {handle ? <View style={styles.handle} /> : null}
@@ -39,8 +48,16 @@ export function sheetFootPadding(bottomInset: number): number {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: KIT_COLORS.backdrop },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: KIT_COLORS.backdrop,
+  },
+  // On a wide window the sheet stays as wide as the app's column.
   sheet: {
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
     maxHeight: '85%',
     backgroundColor: KIT_COLORS.surface,
     borderTopLeftRadius: radii.xxl,

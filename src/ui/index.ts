@@ -15,11 +15,13 @@ export type {
 export { Dialog } from './Dialog';
 export type { DialogChoice, DialogProps } from './Dialog';
 export { DialogHost } from './DialogHost';
+export { installFocusRing } from './focus-ring';
 export { dismissDialog, isDialogOpen } from './dialog-store';
 export { useKitColors } from './kit-colors';
 export { Modal } from './Modal';
 export type { ModalProps } from './Modal';
 export type { KitColors, KitTone } from './kit-colors';
+export { PHONE_COLUMN_MAX_WIDTH, PhoneColumn, phoneColumnStyle, useColumnWidth } from './phone-column';
 export { Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';
 export { BusyLabel, ErrorNotice, SheetHeader, sheetStyles } from './sheet-parts';

@@ -101,6 +101,8 @@ export const sheetStyles = StyleSheet.create({
   block: { gap: spacing.sm },
   input: {
     flex: 1,
+    // A browser's text field is 20 characters wide at least; in a row it gives way to its neighbours.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: KIT_COLORS.border,
     borderRadius: radii.md,

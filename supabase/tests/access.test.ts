@@ -438,6 +438,7 @@ describe('who may call each function', () => {
     ['send_feature_request', { authenticated: true, service_role: false }],
     ['diary_stats', { authenticated: true, service_role: false }],
     ['daily_nutrition_totals', { authenticated: true, service_role: false }],
+    ['search_foods', { authenticated: true, service_role: false }],
     ['handle_new_auth_user', { authenticated: false, service_role: false }],
     ['trim_feature_request_message', { authenticated: false, service_role: false }],
   ];
@@ -468,7 +469,8 @@ describe('who may call each function', () => {
        where n.nspname = 'public' and p.proname = $1`,
       [name],
     );
-    expect(definition.settings).toEqual(['search_path=""']);
+    // Other settings may come beside it (the search plans each call for its own text).
+    expect(definition.settings).toContain('search_path=""');
   });
 });
 

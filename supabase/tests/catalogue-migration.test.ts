@@ -404,3 +404,17 @@ describe('USDA foods a client stored before the fix', () => {
     expect(await nutrientsOf(usda)).toContainEqual({ nutrient_id: '1008', amount: 31, unit: 'kcal' });
   });
 });
+
+it("leaves every nutrient and serving row with its food's owner, the moved and copied ones too", async () => {
+  const owners = await db.query<{ kind: string; food_owner: string | null; row_owner: string | null }>(
+    `select 'nutrient' as kind, f.owner_user_id as food_owner, n.owner_user_id as row_owner
+     from public.food_nutrients as n join public.foods as f on f.id = n.food_id
+     union all
+     select 'serving', f.owner_user_id, s.owner_user_id
+     from public.food_servings as s join public.foods as f on f.id = s.food_id`,
+  );
+  expect(owners.filter((row) => row.food_owner !== row.row_owner)).toEqual([]);
+  expect(owners.filter((row) => row.row_owner === ids.second).map((row) => row.kind)).toEqual(
+    expect.arrayContaining(['nutrient', 'serving']),
+  );
+});

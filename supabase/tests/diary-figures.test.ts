@@ -189,8 +189,14 @@ describe('daily_nutrition_totals', () => {
 });
 
 describe('diary_stats', () => {
-  const stats = (userId: string, day = '2026-12-24') =>
-    db.asUser(userId, (sql) => callRpc<Record<string, unknown>>(sql, 'diary_stats', { p_day: day }));
+  const stats = (userId: string, day = '2026-12-24', today?: string) =>
+    db.asUser(userId, (sql) =>
+      callRpc<Record<string, unknown>>(
+        sql,
+        'diary_stats',
+        today ? { p_day: day, p_today: today } : { p_day: day },
+      ),
+    );
 
   it('answers the whole-history figures of the caller alone', async () => {
     const [user, stranger] = [await db.createUser(), await db.createUser()];
@@ -218,7 +224,10 @@ describe('diary_stats', () => {
     );
 
     expect(await stats(user)).toEqual({
-      logged_days: ['2026-12-20', '2026-12-22', '2026-12-26'],
+      current_streak: 0,
+      longest_streak: 1,
+      days_logged: 3,
+      week_days: ['2026-12-20', '2026-12-22', '2026-12-26'],
       item_count: 5,
       water_ml: 750,
       newest_weight: { weight_kg: 80.5, recorded_at: '2026-12-23T07:00:00+00:00' },
@@ -227,9 +236,37 @@ describe('diary_stats', () => {
     expect(await stats(user, '2026-12-25')).toMatchObject({ water_ml: 0 });
   });
 
+  it.each([
+    ['on a logged day', '2026-12-26', 1, ['2026-12-20', '2026-12-22', '2026-12-26']],
+    ['the day after one, not logged yet', '2026-12-23', 1, ['2026-12-20', '2026-12-22', '2026-12-26']],
+    ['two days after one', '2026-12-28', 0, []],
+    ['before every logged day', '2026-12-19', 0, []],
+  ])('counts the streak and the week for the phone’s today: %s', async (_case, today, streak, week) => {
+    const user = await db.createUser();
+    const food = await addFood({ '1008': 100 });
+    for (const day of ['2026-12-20', '2026-12-22', '2026-12-26']) {
+      await addItem(user, await addMeal(user, day), food, 100);
+    }
+    await db.query(
+      `insert into public.hydration_logs (user_id, local_date, volume_ml) values ($1, '2026-12-24', 750)`,
+      [user],
+    );
+    // The water is the asked day's, whatever today is.
+    expect(await stats(user, '2026-12-24', today)).toMatchObject({
+      current_streak: streak,
+      longest_streak: 1,
+      days_logged: 3,
+      week_days: week,
+      water_ml: 750,
+    });
+  });
+
   it('answers empty figures for a new user', async () => {
     expect(await stats(await db.createUser())).toEqual({
-      logged_days: [],
+      current_streak: 0,
+      longest_streak: 0,
+      days_logged: 0,
+      week_days: [],
       item_count: 0,
       water_ml: 0,
       newest_weight: null,
@@ -298,10 +335,27 @@ describe('diary_stats', () => {
        select d.id, $1, $2, 'Item', 100 from days as d cross join generate_series(1, 2)`,
       [user, food],
     );
-    const answer = await stats(user);
-    expect(answer.item_count).toBe(6000);
-    const days = answer.logged_days as string[];
-    expect([days.length, days[0], days[2999]]).toEqual([3000, '2018-01-01', '2026-03-19']);
+    // 2018-01-01 to 2026-03-19, every day.
+    expect(await stats(user, '2026-03-20')).toMatchObject({
+      current_streak: 3000,
+      longest_streak: 3000,
+      days_logged: 3000,
+      week_days: ['2026-03-15', '2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19'],
+      item_count: 6000,
+    });
+    expect(await stats(user, '2026-12-24', '2022-01-01')).toMatchObject({
+      current_streak: 1462,
+      longest_streak: 3000,
+      week_days: [
+        '2021-12-26',
+        '2021-12-27',
+        '2021-12-28',
+        '2021-12-29',
+        '2021-12-30',
+        '2021-12-31',
+        '2022-01-01',
+      ],
+    });
   });
 
   it('refuses a caller without a user', async () => {

@@ -326,6 +326,43 @@ describe('what an amount per 100 g may be', () => {
     expect(row).toEqual({ none: false, unknown: false });
   });
 
+  it("the table's check lets in what the procedures' bound does, for every unit, reading and amount", async () => {
+    await db.exec(`
+      create schema bound_test;
+      -- Whether the row goes in; it is undone either way.
+      create function bound_test.stored(p_nutrient text, p_amount numeric, p_unit text) returns boolean
+      language plpgsql as $$
+      begin
+        insert into public.food_nutrients (food_id, nutrient_id, amount_per_100g, unit)
+        select id, p_nutrient, p_amount, p_unit from public.foods where source_food_id = 'bound-test';
+        raise exception 'stored' using errcode = 'P0001';
+      exception
+        when check_violation then return false;
+        when raise_exception then return true;
+      end;
+      $$;
+      insert into public.foods (source_system, source_food_id, description)
+      values ('OTHER_VERIFIED', 'bound-test', 'Bounds');
+    `);
+    const units = ['g', 'G', ' mg ', 'MG_ATE', 'mg_gae', 'UG', 'µg', 'mcg', 'kcal', 'KCAL', 'kJ', 'IU'];
+    units.push('UMOL_TE', 'sp_gr', 'PH', 'spoons', '');
+    // Each limit, and just past it.
+    const limits = [10, 14, 100, 1000, 4200, 100000, 1000000, 100000000, 4000000000];
+    const amounts = ['0', '-0', '-0.001', '9.99', 'NaN', 'Infinity', '-Infinity'];
+    amounts.push(...limits.flatMap((limit) => [String(limit), String(limit * 1.0001)]));
+    const cases = await db.query<{ bound: boolean; stored: boolean }>(
+      `select n, u, a, private.nutrient_amount_in_range(n, a::numeric, u) as bound,
+              bound_test.stored(n, a::numeric, u) as stored
+       from unnest(array['1008', '1003', '1004', '1005', '1079', '1093', '1104']) as n
+       cross join unnest($1::text[] || array[null::text]) as u
+       cross join unnest($2::text[]) as a`,
+      [units, amounts],
+    );
+    expect(cases).toHaveLength(7 * 18 * 25);
+    expect(cases.filter((row) => row.bound !== row.stored)).toEqual([]);
+    expect(cases.filter((row) => row.stored).length).toBeGreaterThan(cases.length / 4);
+  });
+
   it('holds for writes past the procedures too', async () => {
     const [banana] = await db.query<{ id: string }>(
       `select id from public.foods where source_food_id = 'quick:banana'`,

@@ -5,10 +5,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 
 const asText = (value) => value;
 const dataDir = workerData?.dataDir;
+// The migrations create the extensions a hosted project offers; PGlite loads each it needs.
 const db = new PGlite({
+  extensions: { pg_trgm },
   parsers: {
     20: Number, // int8: counts
     1082: asText, // date

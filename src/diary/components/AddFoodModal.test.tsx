@@ -184,7 +184,7 @@ describe('AddFoodModal', () => {
     expect(screen.getByText('Fetching food details from USDA...')).toBeTruthy();
     await act(async () => answer.resolve({ ok: true, data: apple }));
     expect(detail).toHaveBeenCalledWith(mockClient, '171688', 'token-1');
-    press('Meal type Dinner');
+    fireEvent.press(screen.getByRole('radio', { name: 'Meal type Dinner' }));
     press('Confirm add meal');
     await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     expect(log.mock.calls[0][1]).toEqual({

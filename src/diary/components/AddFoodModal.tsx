@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { OUTCOME_UNKNOWN } from '../../lib';
 import { getSupabase, useAuth, useMarkChanged, usePendingWrite } from '../../session';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
-import { Modal } from '../../ui';
+import { Modal, phoneColumnStyle } from '../../ui';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
 import { logMealItemApi } from '../meal-log-service';
 import type { DayKey, FoodSearchResult, MealType, QuickFood } from '../types';
 import type { FoodDetailChoice, FoodDetailTarget } from './food-detail';
 import { FoodDetailView } from './FoodDetailView';
-import { FoodSearchView } from './FoodSearchView';
+import { FoodSearchView, SEARCH_TEXTS } from './FoodSearchView';
 
 export type AddFoodModalProps = {
   visible: boolean;
@@ -178,8 +178,14 @@ export function AddFoodModal({
   }
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={handleClose}>
-      <SafeAreaView style={styles.sheet}>{body}</SafeAreaView>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={handleClose}
+      aria-label={SEARCH_TEXTS.title}
+    >
+      <SafeAreaView style={[styles.sheet, phoneColumnStyle]}>{body}</SafeAreaView>
     </Modal>
   );
 }

@@ -117,16 +117,10 @@ function dashboard(
     diaryStats: {
       day: TODAY,
       // A run of 5 in April, and 3 up to today.
-      loggedDays: [
-        '2025-04-01',
-        '2025-04-02',
-        '2025-04-03',
-        '2025-04-04',
-        '2025-04-05',
-        '2025-05-08',
-        '2025-05-09',
-        TODAY,
-      ],
+      currentStreak: 3,
+      longestStreak: 5,
+      daysLogged: 8,
+      weekDays: ['2025-05-08', '2025-05-09', TODAY],
       itemCount: 7,
       waterMl: 0,
       newestWeight: null,

@@ -50,16 +50,16 @@ describe('FoodDetailView', () => {
     for (const text of ['105', '1.3g', '27g', '0.4g', '3.1g', '118g'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: 'Serving portion 1 medium (118g)', selected: true }),
+      screen.getByRole('radio', { name: 'Serving portion 1 medium (118g)', checked: true }),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1 times serving', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1 times serving', checked: true })).toBeTruthy();
     expect(screen.getByText('Add to Breakfast (105 kcal)')).toBeTruthy();
   });
 
   it('hands over portion, meal and name: banana at 1.5x for lunch', () => {
     const { onConfirm } = renderDetail({ target: quick('banana') });
-    press('1.5 times serving');
-    press('Meal type Lunch');
+    fireEvent.press(screen.getByRole('radio', { name: '1.5 times serving' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Meal type Lunch' }));
     expect(screen.getByText('177g')).toBeTruthy();
     press('Confirm add meal');
     expect(onConfirm).toHaveBeenCalledWith({
@@ -83,16 +83,16 @@ describe('FoodDetailView', () => {
 
   it('free grams: the typed weight, its serving text, and the multiplier kept across the switch', () => {
     const { onConfirm } = renderDetail({ target: quick('banana'), initialMealType: 'Snacks' });
-    press('2 times serving');
-    press('Custom grams portion');
+    fireEvent.press(screen.getByRole('radio', { name: '2 times serving' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom grams portion' }));
     expect(screen.getByText('Enter weight in grams (1–5000g):')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('100'), '250');
     press('Confirm add meal');
     expect(onConfirm).toHaveBeenLastCalledWith(
       expect.objectContaining({ mealType: 'snack', quantityGrams: 250, servingDescription: '250g' }),
     );
-    press('Serving portion 1 medium (118g)');
-    expect(screen.getByRole('button', { name: '2 times serving', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Serving portion 1 medium (118g)' }));
+    expect(screen.getByRole('radio', { name: '2 times serving', checked: true })).toBeTruthy();
     expect(screen.getByText('236g')).toBeTruthy();
   });
 
@@ -102,9 +102,9 @@ describe('FoodDetailView', () => {
       initialMealType: 'Dinner',
     });
     expect(screen.getByText('Standard Reference')).toBeTruthy();
-    const pills = screen.getAllByRole('button', { name: /portion/ }).map((b) => b.props.accessibilityLabel);
+    const pills = screen.getAllByRole('radio', { name: /portion/ }).map((b) => b.props.accessibilityLabel);
     expect(pills).toEqual(['Serving portion 100 grams', 'Custom grams portion']);
-    press('0.5 times serving');
+    fireEvent.press(screen.getByRole('radio', { name: '0.5 times serving' }));
     press('Confirm add meal');
     expect(onConfirm).toHaveBeenCalledWith({
       mealType: 'dinner',

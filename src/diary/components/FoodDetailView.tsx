@@ -119,7 +119,7 @@ export function FoodDetailView({
 
       <View style={styles.card}>
         <Text style={styles.heading}>{DETAIL_TEXTS.portionHeading}</Text>
-        <View style={styles.pills}>
+        <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Serving portion">
           {portions.map((portion) => (
             <Pill
               key={portion.sourcePortionId}
@@ -140,6 +140,7 @@ export function FoodDetailView({
           <View style={styles.portionControls}>
             <Text style={styles.controlLabel}>{DETAIL_TEXTS.customLabel}</Text>
             <TextInput
+              accessibilityLabel="Custom grams"
               value={customGramsText}
               onChangeText={setCustomGramsText}
               keyboardType="numeric"
@@ -152,7 +153,7 @@ export function FoodDetailView({
         ) : (
           <View style={styles.portionControls}>
             <Text style={styles.controlLabel}>{DETAIL_TEXTS.quantityLabel}</Text>
-            <View style={styles.pills}>
+            <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Serving quantity">
               {SERVING_MULTIPLIERS.map((m) => (
                 <Pill
                   key={m}
@@ -173,7 +174,7 @@ export function FoodDetailView({
 
       <View style={styles.card}>
         <Text style={styles.heading}>{DETAIL_TEXTS.mealHeading}</Text>
-        <View style={styles.pills}>
+        <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Meal type">
           {ALL_MEAL_TYPES.map((type) => (
             <Pill
               key={type}

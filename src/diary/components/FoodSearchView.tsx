@@ -20,6 +20,7 @@ export type FoodSearchViewProps = {
 export const SEARCH_TEXTS = {
   title: 'Add Food',
   placeholder: 'Search USDA foods (e.g. apple, chicken)...',
+  fieldLabel: 'Search foods',
   searchButton: 'Search',
   quickTab: 'Quick Foods',
   usdaTab: 'USDA Search ',
@@ -81,6 +82,7 @@ export function FoodSearchView({
 
       <View style={styles.searchRow}>
         <TextInput
+          accessibilityLabel={SEARCH_TEXTS.fieldLabel}
           value={query}
           onChangeText={setQuery}
           placeholder={SEARCH_TEXTS.placeholder}

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { showAlert } from '../../ui';
 import type { MilestoneStats } from '../types';
-import { MilestonesModal } from './MilestonesModal';
+import { MilestonesModal, SHARE_UNAVAILABLE_TEXT } from './MilestonesModal';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -52,13 +52,25 @@ describe('MilestonesModal', () => {
     expect(screen.getByText('0/30 Badges')).toBeTruthy();
   });
 
-  it('shares the streak as handed in and the badge count; a refused share is ignored', async () => {
-    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported'));
+  it('shares the streak as handed in and the badge count', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     renderSheet({ ...zero, currentStreak: 3, longestStreak: 20, totalMealsLogged: 2 });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share milestones' })));
     expect(share).toHaveBeenCalledWith({
       message: '🔥 I have a 3-day streak and earned 9/30 badges on DRUVO! Track your nutrition with me.',
     });
+    expect(screen.queryByRole('alert')).toBeNull();
+    share.mockRestore();
+  });
+
+  it('says so when sharing is not possible, and forgets it when the sheet closes', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported'));
+    const { onClose } = renderSheet(zero);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share milestones' })));
+    expect(screen.getByRole('alert')).toHaveTextContent(SHARE_UNAVAILABLE_TEXT);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
     share.mockRestore();
   });
 

@@ -1,13 +1,14 @@
-import { useMemo } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { Modal, showAlert } from '../../ui';
+import { Modal, phoneColumnStyle, showAlert } from '../../ui';
 import { computeMilestoneBadges } from '../milestones';
 import type { MilestoneBadge, MilestoneStats } from '../types';
 import { badgeDetailMessage, milestonesShareMessage } from './milestone-texts';
 import { ProgressBar } from './ProgressBar';
+import { shareText, type ShareOutcome } from './share-text';
 
 export type MilestonesModalProps = {
   visible: boolean;
@@ -16,25 +17,48 @@ export type MilestonesModalProps = {
 };
 
 export const MILESTONES_TITLE = 'Milestones';
+export const SHARE_COPIED_TEXT = 'Milestones copied to your clipboard. Paste them wherever you like.';
+export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available here.';
+
+// What the sheet says after a share that needs a word; a share sheet speaks for itself.
+const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
+  copied: SHARE_COPIED_TEXT,
+  unavailable: SHARE_UNAVAILABLE_TEXT,
+};
 
 export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProps) {
   const summary = useMemo(() => computeMilestoneBadges(stats), [stats]);
+  const [shareNotice, setShareNotice] = useState<string | null>(null);
+  // The notice belongs to this showing of the sheet.
+  const close = () => {
+    setShareNotice(null);
+    onClose();
+  };
 
   const share = async () => {
-    try {
-      await Share.share({ message: milestonesShareMessage(stats.currentStreak, summary) });
-    } catch {
-      // A refused or unavailable share sheet is no error to the user.
-    }
+    setShareNotice(null);
+    const outcome = await shareText(milestonesShareMessage(stats.currentStreak, summary));
+    setShareNotice(SHARE_NOTICES[outcome] ?? null);
   };
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={close}
+      aria-label={MILESTONES_TITLE}
+    >
+      <SafeAreaView style={[styles.sheet, phoneColumnStyle]} edges={['top', 'bottom']}>
         <View style={styles.topBar}>
-          <RoundButton glyph="←" label="Go back" onPress={onClose} />
-          <RoundButton glyph="↗" label="Share milestones" onPress={share} />
+          <RoundButton glyph="←" label="Go back" onPress={close} />
+          <RoundButton glyph="↗" label="Share milestones" onPress={() => void share()} />
         </View>
+        {shareNotice ? (
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.shareNotice}>
+            {shareNotice}
+          </Text>
+        ) : null}
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <Text style={styles.title} accessibilityRole="header">
             {MILESTONES_TITLE}
@@ -162,6 +186,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
+  },
+  shareNotice: {
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.sm,
+    fontSize: fontSizes.sm,
+    color: DIARY_COLORS.inkMuted,
+    textAlign: 'center',
   },
   round: {
     width: ROUND,

@@ -2,8 +2,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { Modal } from '../../ui';
+import { Modal, phoneColumnStyle } from '../../ui';
 import type { DayRingStatus } from '../types';
+import { RING_LEGEND_WORDS } from './day-rings';
 import { DayRing } from './DayRing';
 
 export type RingColorsModalProps = {
@@ -28,19 +29,22 @@ const SAMPLE_WEEK: readonly { weekday: string; date: number; status: DayRingStat
   { weekday: 'Sat', date: 16, status: 'future' },
 ];
 
-export const RING_RULES: readonly { status: DayRingStatus; title: string; description: string }[] = [
-  { status: 'on_target', title: 'Green', description: 'All calories taken, or less than 100 calories left' },
-  { status: 'yellow', title: 'Orange', description: '100–200 calories left to reach your goal' },
-  { status: 'red', title: 'Red', description: '200+ calories left to reach your goal' },
-  { status: 'dotted', title: 'Dotted', description: 'No meals logged that day' },
-  { status: 'future', title: 'Grey', description: 'Upcoming days' },
-];
+const RULE_ORDER: readonly DayRingStatus[] = ['on_target', 'yellow', 'red', 'dotted', 'future'];
+
+export const RING_RULES: readonly { status: DayRingStatus; title: string; description: string }[] =
+  RULE_ORDER.map((status) => ({ status, ...RING_LEGEND_WORDS[status] }));
 
 export function RingColorsModal({ visible, onClose, streak = 2 }: RingColorsModalProps) {
   const previewStreak = streak > 0 ? streak : SAMPLE_STREAK;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <SafeAreaView style={styles.sheet}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={RING_LEGEND_TITLE}
+    >
+      <SafeAreaView style={[styles.sheet, phoneColumnStyle]}>
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"

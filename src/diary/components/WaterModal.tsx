@@ -112,7 +112,7 @@ export function WaterModal({
   };
 
   return (
-    <Sheet visible={visible} onRequestClose={handleDismiss}>
+    <Sheet visible={visible} label={WATER_TEXTS.title} onRequestClose={handleDismiss}>
       <SheetHeader
         title={WATER_TEXTS.title}
         subtitle={`Date: ${selectedDate}`}

@@ -32,13 +32,13 @@ describe('WeeklyCalendarStrip', () => {
     renderStrip();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual([
-      'Fri 10, status: dotted',
-      'Sat 11, status: dotted',
-      'Sun 12, status: dotted',
-      'Mon 13, status: dotted',
-      'Tue 14, status: dotted',
-      'Wed 15, status: dotted',
-      'Thu 16, status: future (upcoming, not yet accessible)',
+      'Fri 10, status: Dotted, No meals logged that day',
+      'Sat 11, status: Dotted, No meals logged that day',
+      'Sun 12, status: Dotted, No meals logged that day',
+      'Mon 13, status: Dotted, No meals logged that day',
+      'Tue 14, status: Dotted, No meals logged that day',
+      'Wed 15, status: Dotted, No meals logged that day',
+      'Thu 16, status: Grey, Upcoming days (upcoming, not yet accessible)',
     ]);
     expect(screen.getByRole('button', { name: /^Thu 16/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /^Wed 15/ })).toBeEnabled();
@@ -73,7 +73,14 @@ describe('WeeklyCalendarStrip', () => {
       '2025-01-13': summary('2025-01-13', 'red'),
       '2025-01-14': summary('2025-01-14', 'on_target'),
     });
-    expect(screen.getByRole('button', { name: 'Mon 13, status: red' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tue 14, status: on_target', selected: true })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Mon 13, status: Red, 200+ calories left to reach your goal' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: 'Tue 14, status: Green, All calories taken, or less than 100 calories left',
+        selected: true,
+      }),
+    ).toBeTruthy();
   });
 });

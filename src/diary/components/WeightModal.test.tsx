@@ -59,7 +59,7 @@ describe('WeightModal', () => {
     expect(screen.getByText('80 kg')).toBeTruthy();
     expect(screen.getByText('82 kg')).toBeTruthy();
     expect(screen.getByText('75 kg')).toBeTruthy();
-    press('Set unit to pounds');
+    fireEvent.press(screen.getByRole('radio', { name: 'Set unit to pounds' }));
     expect(screen.getByText('176.4 lb')).toBeTruthy();
     expect(screen.getByText('WEIGHT (LB)')).toBeTruthy();
     expect(screen.getByPlaceholderText('e.g. 173.0')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('WeightModal', () => {
     ['lb', '173', 78.47],
   ] as const)('typing in %s previews and stores the kilograms', async (unit, text, kg) => {
     const { onSuccess } = renderSheet();
-    if (unit === 'lb') press('Set unit to pounds');
+    if (unit === 'lb') fireEvent.press(screen.getByRole('radio', { name: 'Set unit to pounds' }));
     fireEvent.changeText(weightField(unit), text);
     expect(screen.getByText(`Canonical database storage: ${kg} kg`)).toBeTruthy();
     press('Save body weight');
@@ -90,12 +90,12 @@ describe('WeightModal', () => {
   it('switching units converts a typed weight, and leaves other text as typed', () => {
     renderSheet();
     fireEvent.changeText(weightField(), '80');
-    press('Set unit to pounds');
+    fireEvent.press(screen.getByRole('radio', { name: 'Set unit to pounds' }));
     expect(weightField('lb').props.value).toBe('176.4');
-    press('Set unit to kilograms');
+    fireEvent.press(screen.getByRole('radio', { name: 'Set unit to kilograms' }));
     expect(weightField().props.value).toBe('80.01');
     fireEvent.changeText(weightField(), 'heavy');
-    press('Set unit to pounds');
+    fireEvent.press(screen.getByRole('radio', { name: 'Set unit to pounds' }));
     expect(weightField('lb').props.value).toBe('heavy');
   });
 
@@ -105,7 +105,7 @@ describe('WeightModal', () => {
     ['kg', '0', 'Weight must be greater than zero.'],
   ] as const)('saving %s %p shows %p', (unit, text, message) => {
     renderSheet();
-    if (unit === 'lb') press('Set unit to pounds');
+    if (unit === 'lb') fireEvent.press(screen.getByRole('radio', { name: 'Set unit to pounds' }));
     fireEvent.changeText(weightField(unit), text);
     press('Save body weight');
     expect(screen.getByText(`⚠️ ${message}`)).toBeTruthy();
@@ -153,7 +153,7 @@ describe('WeightModal', () => {
 
   it('closing clears the fields and the error but keeps the unit', () => {
     const { onClose } = renderSheet();
-    press('Set unit to pounds');
+    fireEvent.press(screen.getByRole('radio', { name: 'Set unit to pounds' }));
     fireEvent.changeText(weightField('lb'), 'x');
     press('Save body weight');
     press('Close weight logger');

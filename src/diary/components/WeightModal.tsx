@@ -148,7 +148,7 @@ export function WeightModal({
   ];
 
   return (
-    <Sheet visible={visible} onRequestClose={handleDismiss}>
+    <Sheet visible={visible} label={WEIGHT_TEXTS.title} onRequestClose={handleDismiss}>
       <SheetHeader
         title={WEIGHT_TEXTS.title}
         subtitle={WEIGHT_TEXTS.subtitle}
@@ -166,7 +166,7 @@ export function WeightModal({
         ))}
       </View>
 
-      <View style={styles.segments}>
+      <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Weight unit">
         {(
           [
             ['kg', WEIGHT_TEXTS.kilograms, 'Set unit to kilograms'],

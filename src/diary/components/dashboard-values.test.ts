@@ -48,17 +48,10 @@ function dashboard(
 const figures = {
   day: '2025-05-10',
   // Two runs: 7 days to 2 May, then 8 and 9 May.
-  loggedDays: [
-    '2025-04-26',
-    '2025-04-27',
-    '2025-04-28',
-    '2025-04-29',
-    '2025-04-30',
-    '2025-05-01',
-    '2025-05-02',
-    '2025-05-08',
-    '2025-05-09',
-  ],
+  currentStreak: 2,
+  longestStreak: 7,
+  daysLogged: 9,
+  weekDays: ['2025-05-08', '2025-05-09'],
   itemCount: 2,
   waterMl: 750,
   newestWeight: { weightKg: 80.4, recordedAt: '2025-05-09T07:00:00Z' },
@@ -105,10 +98,7 @@ describe('dashboard fallbacks', () => {
   });
 
   it("milestones count from the whole-history figures, the day's water and the newest weigh-in", () => {
-    const stats = homeMilestoneStats(
-      dashboard({}, { diaryStats: figures, latestWeightKg: 80.4 }),
-      '2025-05-10',
-    );
+    const stats = homeMilestoneStats(dashboard({}, { diaryStats: figures, latestWeightKg: 80.4 }));
     expect(stats).toEqual({
       currentStreak: 2,
       longestStreak: 7,
@@ -120,7 +110,7 @@ describe('dashboard fallbacks', () => {
   });
 
   it('milestones without a weigh-in have no weight, whatever the plan says', () => {
-    const stats = homeMilestoneStats(dashboard({ weightKg: 82 }, { diaryStats: figures }), '2025-05-10');
+    const stats = homeMilestoneStats(dashboard({ weightKg: 82 }, { diaryStats: figures }));
     expect(stats.weightKg).toBeNull();
   });
 
@@ -128,7 +118,7 @@ describe('dashboard fallbacks', () => {
     ['before the first load', null],
     ['while the figures were never known', dashboard({}, { diaryStats: null })],
   ])('milestones %s are all zero, without water or weight', (_case, data) => {
-    expect(homeMilestoneStats(data, '2025-05-10')).toEqual({
+    expect(homeMilestoneStats(data)).toEqual({
       currentStreak: 0,
       longestStreak: 0,
       totalMealsLogged: 0,

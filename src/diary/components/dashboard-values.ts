@@ -1,4 +1,3 @@
-import { todayISO } from '../../lib';
 import { buildMilestoneStats } from '../milestones';
 import type { DashboardData, MilestoneStats } from '../types';
 
@@ -44,16 +43,14 @@ export function macroRowValues(data: DashboardData): MacroRowValues {
  * What the milestones sheet gets from the home tab: the whole-history figures with the selected
  * day's water and the newest weigh-in. Nothing counts before the figures are known.
  */
-export function homeMilestoneStats(data: DashboardData | null, today: string = todayISO()): MilestoneStats {
+export function homeMilestoneStats(data: DashboardData | null): MilestoneStats {
   const stats = data?.diaryStats ?? null;
   return buildMilestoneStats(
     stats && {
-      loggedDays: stats.loggedDays,
-      itemCount: stats.itemCount,
+      ...stats,
       waterMl: numberOr0(data?.waterMl),
       weightKg: positiveOrNull(data?.latestWeightKg),
     },
-    today,
   );
 }
 

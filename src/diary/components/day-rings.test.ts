@@ -1,5 +1,5 @@
 import type { DaySummary } from '../types';
-import { buildWeekStrip, ringStyleFor, RING_STYLES } from './day-rings';
+import { buildWeekStrip, ringStatusWords, ringStyleFor, RING_STYLES } from './day-rings';
 
 const summary = (date: string, status: DaySummary['status']): DaySummary => ({
   date,
@@ -21,7 +21,9 @@ describe('buildWeekStrip', () => {
       isEnabled: false,
       status: 'future',
     });
-    expect(tomorrow.accessibilityLabel).toBe('Thu 16, status: future (upcoming, not yet accessible)');
+    expect(tomorrow.accessibilityLabel).toBe(
+      'Thu 16, status: Grey, Upcoming days (upcoming, not yet accessible)',
+    );
     expect(days.filter((d) => d.isSelected).map((d) => d.date)).toEqual(['2025-01-15']);
   });
 
@@ -53,13 +55,27 @@ describe('buildWeekStrip', () => {
     ]);
   });
 
-  it('takes each day its summary status and labels it with the raw status', () => {
+  it("takes each day its summary status and labels it with the ring legend's words, never the code", () => {
     const days = buildWeekStrip('2025-03-10', '2025-03-09', {
       '2025-03-09': summary('2025-03-09', 'yellow'),
       '2025-03-10': summary('2025-03-10', 'on_target'),
     });
-    expect(days[4].accessibilityLabel).toBe('Sun 09, status: yellow');
-    expect(days[5].accessibilityLabel).toBe('Mon 10, status: on_target');
+    expect(days[4].accessibilityLabel).toBe(
+      'Sun 09, status: Orange, 100–200 calories left to reach your goal',
+    );
+    expect(days[5].accessibilityLabel).toBe(
+      'Mon 10, status: Green, All calories taken, or less than 100 calories left',
+    );
+  });
+
+  it.each([
+    ['red', 'Red, 200+ calories left to reach your goal'],
+    ['dotted', 'Dotted, No meals logged that day'],
+    ['future', 'Grey, Upcoming days'],
+    // A status the strip does not know is drawn, and read, as an upcoming day.
+    ['purple', 'Grey, Upcoming days'],
+  ])('reads %p as %p', (status, words) => {
+    expect(ringStatusWords(status)).toBe(words);
   });
 
   it('highlights no column for a selected day outside the window', () => {

@@ -17,11 +17,27 @@ export const RING_STYLES: Record<DayRingStatus, RingStyle> = {
   future: { color: DIARY_COLORS.ringFuture, width: 2, dashed: false, filled: false },
 };
 
+/** What the ring legend calls each ring; screen readers hear these words, never the status code. */
+export const RING_LEGEND_WORDS: Record<DayRingStatus, { title: string; description: string }> = {
+  on_target: { title: 'Green', description: 'All calories taken, or less than 100 calories left' },
+  yellow: { title: 'Orange', description: '100–200 calories left to reach your goal' },
+  red: { title: 'Red', description: '200+ calories left to reach your goal' },
+  dotted: { title: 'Dotted', description: 'No meals logged that day' },
+  future: { title: 'Grey', description: 'Upcoming days' },
+};
+
+const knownStatus = (status: string | null | undefined): status is DayRingStatus =>
+  Object.prototype.hasOwnProperty.call(RING_STYLES, status ?? '');
+
+/** A day's status in the legend's words; one the strip does not know reads as an upcoming day. */
+export function ringStatusWords(status: string | null | undefined): string {
+  const words = RING_LEGEND_WORDS[knownStatus(status) ? status : 'future'];
+  return `${words.title}, ${words.description}`;
+}
+
 /** Any status the strip does not know is drawn as an upcoming day. */
 export function ringStyleFor(status: string | null | undefined): RingStyle {
-  return Object.prototype.hasOwnProperty.call(RING_STYLES, status ?? '')
-    ? RING_STYLES[status as DayRingStatus]
-    : RING_STYLES.future;
+  return knownStatus(status) ? RING_STYLES[status] : RING_STYLES.future;
 }
 
 export const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
@@ -77,7 +93,8 @@ export function buildWeekStrip(
       isEnabled: !isFuture,
       status,
       accessibilityLabel:
-        `${weekday} ${dayOfMonth}, status: ${status}` + (isFuture ? ' (upcoming, not yet accessible)' : ''),
+        `${weekday} ${dayOfMonth}, status: ${ringStatusWords(status)}` +
+        (isFuture ? ' (upcoming, not yet accessible)' : ''),
     });
   }
   return days;

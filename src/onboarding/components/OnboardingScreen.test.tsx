@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { MINOR_SAFETY_DISCLAIMER } from '../../nutrition-engine';
 import { calculateUserPlan } from '../plan-preview';
 import { createInitialAnswers, getVisibleFlow, questionnaireFlow } from '../questionnaire';
 import type { OnboardingAnswers, QuestionnaireStep } from '../types';
@@ -384,9 +385,12 @@ describe('the steps', () => {
   });
 
   it.each([
-    [430, '100%'],
-    [599, '100%'],
-    [600, '48%'],
+    [360, '100%'],
+    [379, '100%'],
+    [380, '48%'],
+    [430, '48%'],
+    // A wide window draws the app in a phone-wide column.
+    [1280, '48%'],
   ])('in a window %p wide the eating-style cards take %p of the width', async (width, cardWidth) => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });
     await renderScreen({ initialAnswers: FULL });
@@ -429,6 +433,91 @@ describe('the recommendation', () => {
     const defaults = calculateUserPlan(createInitialAnswers(), new Date());
     expect(screen.getByText(defaults.targets.calories.toLocaleString())).toBeTruthy();
     expect(screen.getByText('Maintain current weight')).toBeTruthy();
+  });
+});
+
+describe('a minor who chose to lose weight', () => {
+  const MINOR: OnboardingAnswers = { ...FULL, birthDate: '2011-03-10' };
+  delete MINOR.goalWeightKg;
+  delete MINOR.paceKgPerWeek;
+  // Goal insight, goal weight, weight insight and pace: the steps that would coach a loss.
+  const LOSS_STEPS = [2, 9, 10, 11];
+
+  it('sees the safety disclaimer where a step would coach a loss, and is asked for no goal weight or pace', async () => {
+    jest.useFakeTimers({ now: new Date('2025-01-15T10:00:00.000Z') });
+    const onComplete = await renderScreen({ initialAnswers: MINOR });
+    const shown: number[] = [];
+    for (let step = 1; step < 24; step += 1) {
+      if (screen.queryByText(MINOR_SAFETY_DISCLAIMER)) shown.push(progress().now);
+      const label = step === 20 ? 'Build my plan' : 'Continue';
+      expect(isDisabled(label)).toBe(false);
+      fireEvent.press(footer(label));
+    }
+    expect(shown).toEqual(LOSS_STEPS);
+    await act(async () => {
+      fireEvent.press(footer('Start with Druvo'));
+    });
+    // What is handed on is the maintenance plan the preview showed.
+    const { goal: _goal, ...rest } = MINOR;
+    expect(onComplete).toHaveBeenCalledWith({ ...rest, goal: 'maintain' });
+  });
+
+  it('never reads "Losing … is a realistic target" nor a loss pace', async () => {
+    jest.useFakeTimers({ now: new Date('2025-01-15T10:00:00.000Z') });
+    await renderScreen({ initialAnswers: { ...MINOR, goalWeightKg: 62.9 } });
+    for (let step = 1; step <= 11; step += 1) {
+      expect(screen.queryByText(/realistic target/)).toBeNull();
+      expect(screen.queryByText(/kg per week/)).toBeNull();
+      expect(screen.queryByRole('adjustable', { name: 'Goal weight' })).toBeNull();
+      fireEvent.press(footer('Continue'));
+    }
+  });
+
+  it('an adult with the same answers is coached as before', async () => {
+    jest.useFakeTimers({ now: new Date('2025-01-15T10:00:00.000Z') });
+    const onComplete = await renderScreen({ initialAnswers: { ...FULL, birthDate: '2006-03-10' } });
+    await goTo('weight-insight');
+    expect(screen.queryByText(MINOR_SAFETY_DISCLAIMER)).toBeNull();
+    await goTo('plan-authority');
+    await act(async () => {
+      fireEvent.press(footer('Start with Druvo'));
+    });
+    expect(onComplete).toHaveBeenCalledWith({ ...FULL, birthDate: '2006-03-10' });
+  });
+});
+
+describe('where it stands', () => {
+  it('opens on the step and units it is given, and tells its host every change', async () => {
+    const onProgress = jest.fn();
+    await renderScreen({
+      initialAnswers: FULL,
+      initialProgress: { stepId: 'weight', weightUnit: 'lb', heightUnit: 'ft / in' },
+      onProgress,
+    });
+    expect(screen.getByText('What is your current weight?')).toBeTruthy();
+    expect(screen.getAllByText('176.4 lb').length).toBeGreaterThan(0);
+    expect(progress().now).toBe(6);
+    expect(onProgress).toHaveBeenLastCalledWith({
+      answers: FULL,
+      stepId: 'weight',
+      weightUnit: 'lb',
+      heightUnit: 'ft / in',
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'kg' }));
+    expect(onProgress).toHaveBeenLastCalledWith(expect.objectContaining({ weightUnit: 'kg' }));
+    fireEvent.press(footer('Continue'));
+    expect(onProgress).toHaveBeenLastCalledWith(expect.objectContaining({ stepId: 'activity' }));
+  });
+
+  it('a step that is not in the flow opens the first step', async () => {
+    const onProgress = jest.fn();
+    await renderScreen({
+      initialAnswers: { ...FULL, goal: 'maintain' },
+      initialProgress: { stepId: 'pace', weightUnit: 'kg', heightUnit: 'cm' },
+      onProgress,
+    });
+    expect(screen.getByText('What would you like to accomplish?')).toBeTruthy();
+    expect(onProgress).toHaveBeenLastCalledWith(expect.objectContaining({ stepId: 'goal' }));
   });
 });
 

@@ -8,15 +8,21 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createInitialAnswers, getVisibleFlow, isStepValid, questionnaireFlow } from '../questionnaire';
-import type { OnboardingAnswers } from '../types';
+import {
+  createInitialAnswers,
+  getVisibleFlow,
+  isStepValid,
+  questionnaireFlow,
+  showsMinorDisclaimer,
+  withMinorSafeGoal,
+} from '../questionnaire';
+import type { OnboardingAnswers, QuestionnaireProgress } from '../types';
 import { ONBOARDING_COLORS as C, fontSizes, spacing } from '../../theme';
-import { Button, showAlert, useBackLayer } from '../../ui';
+import { Button, showAlert, useBackLayer, useColumnWidth } from '../../ui';
 import { USE_NATIVE_DRIVER } from './input-platform';
 import {
   GOAL_INSIGHT_KICKER,
@@ -24,16 +30,14 @@ import {
   type HeightUnit,
   type WeightUnit,
 } from './step-content';
-import { StepBody } from './StepBody';
+import { renderBody } from './StepBody';
 
 // Metro resolves pictures only through require.
 const logo = require('../../assets/logo.png');
 
 export const STEP_FADE_MS = 220;
+/** Below this width the grid steps' cards stand in one column. */
 export const COMPACT_WIDTH = 380;
-// Two cards side by side leave each title about a third of a phone's width, so a long one
-// ("Mediterranean") would break inside the word; below this width the cards stand in one column.
-export const TWO_COLUMN_MIN_WIDTH = 600;
 export const INVALID_BIRTH_DATE_MESSAGE = 'Enter a valid date of birth to continue.';
 export const CHOOSE_ANSWER_MESSAGE = 'Choose an answer to continue.';
 export const SAVE_FAILED_MESSAGE = 'Failed to save profile. Please try again.';
@@ -52,6 +56,10 @@ const FULL_PAGE_STEPS: readonly string[] = [
 export type OnboardingScreenProps = {
   /** Answers to start from; taken once, when the screen is created. */
   initialAnswers?: OnboardingAnswers;
+  /** The step and units to open on (a reload's); the first step and metric units by default. */
+  initialProgress?: Pick<QuestionnaireProgress, 'stepId' | 'weightUnit' | 'heightUnit'>;
+  /** Told where the questionnaire stands after every change of answers, step or unit. */
+  onProgress?: (progress: QuestionnaireProgress) => void;
   /** Called with the whole answers record on the last step; a failure's message shows on the screen. */
   onComplete: (answers: OnboardingAnswers) => Promise<void> | void;
   /** Going back from the first step; without it the back control is disabled there. */
@@ -74,14 +82,16 @@ function failureMessage(failure: unknown): string {
 /** The questionnaire, one step at a time; it hands the finished answers to its host. */
 export function OnboardingScreen({
   initialAnswers,
+  initialProgress,
+  onProgress,
   onComplete,
   onBackToWelcome,
   onSignOut,
 }: OnboardingScreenProps) {
   const [answers, setAnswers] = useState<OnboardingAnswers>(() => initialAnswers ?? createInitialAnswers());
-  const [currentStepId, setCurrentStepId] = useState<string>('goal');
-  const [weightUnit, setWeightUnit] = useState<WeightUnit>('kg');
-  const [heightUnit, setHeightUnit] = useState<HeightUnit>('cm');
+  const [currentStepId, setCurrentStepId] = useState<string>(() => initialProgress?.stepId ?? 'goal');
+  const [weightUnit, setWeightUnit] = useState<WeightUnit>(() => initialProgress?.weightUnit ?? 'kg');
+  const [heightUnit, setHeightUnit] = useState<HeightUnit>(() => initialProgress?.heightUnit ?? 'cm');
   const [reduceMotion, setReduceMotion] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -89,8 +99,7 @@ export function OnboardingScreen({
   const completing = useRef(false);
 
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const compact = width < COMPACT_WIDTH;
+  const compact = useColumnWidth() < COMPACT_WIDTH;
 
   const visibleFlow = getVisibleFlow(answers);
   const foundIndex = visibleFlow.findIndex((step) => step.id === currentStepId);
@@ -98,10 +107,21 @@ export function OnboardingScreen({
   const step = visibleFlow[index] ?? questionnaireFlow[0];
   const stepCount = visibleFlow.length;
   const isLastStep = index === stepCount - 1;
-  const fullPage = FULL_PAGE_STEPS.includes(step.id);
+  // The disclaimer in place of a loss step is a page of its own, without the step's question.
+  const fullPage = FULL_PAGE_STEPS.includes(step.id) || showsMinorDisclaimer(step, answers);
   const valid = isStepValid(step, answers);
   const backDisabled = index === 0 && !onBackToWelcome;
   const label = footerLabel(step.id, isLastStep);
+
+  // The step id that stands: a step that left the flow (another goal) falls back to the first.
+  const shownStepId = step.id;
+  const latestOnProgress = useRef(onProgress);
+  useEffect(() => {
+    latestOnProgress.current = onProgress;
+  });
+  useEffect(() => {
+    latestOnProgress.current?.({ answers, stepId: shownStepId, weightUnit, heightUnit });
+  }, [answers, shownStepId, weightUnit, heightUnit]);
 
   useEffect(() => {
     let mounted = true;
@@ -178,7 +198,7 @@ export function OnboardingScreen({
     completing.current = true;
     setBusy(true);
     try {
-      await onComplete(answers);
+      await onComplete(withMinorSafeGoal(answers));
     } catch (failure) {
       setErrorText(failureMessage(failure));
     } finally {
@@ -205,16 +225,16 @@ export function OnboardingScreen({
           <Text style={styles.subtitle}>{step.subtitle}</Text>
         </>
       )}
-      <StepBody
-        step={step}
-        answers={answers}
-        onAnswersChange={changeAnswers}
-        weightUnit={weightUnit}
-        onWeightUnitChange={setWeightUnit}
-        heightUnit={heightUnit}
-        onHeightUnitChange={setHeightUnit}
-        twoColumns={width >= TWO_COLUMN_MIN_WIDTH}
-      />
+      {renderBody({
+        step,
+        answers,
+        onAnswersChange: changeAnswers,
+        weightUnit,
+        onWeightUnitChange: setWeightUnit,
+        heightUnit,
+        onHeightUnitChange: setHeightUnit,
+        twoColumns: !compact,
+      })}
     </View>
   );
 

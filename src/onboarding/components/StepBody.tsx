@@ -1,6 +1,8 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { setSingleAnswer, toggleMultiAnswer } from '../questionnaire';
+import { MINOR_SAFETY_DISCLAIMER } from '../../nutrition-engine';
+import { setSingleAnswer, showsMinorDisclaimer, toggleMultiAnswer } from '../questionnaire';
 import type { OnboardingAnswers, QuestionnaireOption, QuestionnaireStep } from '../types';
 import { ONBOARDING_COLORS as C, fontSizes, radii, spacing } from '../../theme';
 import { ChoiceCard } from './ChoiceCard';
@@ -66,9 +68,12 @@ export type StepBodyProps = {
   twoColumns: boolean;
 };
 
-/** The middle of the questionnaire screen for one step. */
-export function StepBody(props: StepBodyProps) {
-  const { step, answers, onAnswersChange, twoColumns } = props;
+/**
+ * The middle of the questionnaire screen for one step, chosen by the step's type, then its id.
+ * A minor who chose to lose weight sees the safety disclaimer where a step would coach a loss.
+ */
+export function renderBody(body: StepBodyProps): ReactElement {
+  const { step, answers, onAnswersChange, twoColumns } = body;
 
   const renderOptions = (options: readonly QuestionnaireOption[], selectedValue: string | undefined) => {
     const grid = step.grid === true && twoColumns;
@@ -89,11 +94,13 @@ export function StepBody(props: StepBodyProps) {
     );
   };
 
+  if (showsMinorDisclaimer(step, answers)) return <MinorDisclaimerPage />;
+
   switch (step.type) {
     case 'single':
       return renderOptions(step.options ?? [], selectSingle(answers, step.id));
     case 'multi':
-      return <ChipsBody {...props} />;
+      return <ChipsBody {...body} />;
     case 'date':
       return (
         <View>
@@ -105,11 +112,30 @@ export function StepBody(props: StepBodyProps) {
         </View>
       );
     case 'height':
-      return <HeightBody {...props} />;
+      return <HeightBody {...body} />;
     case 'weight':
-      return <WeightBody {...props} />;
+      return (
+        <WeightSliderBody
+          {...body}
+          label="Current weight"
+          weightKg={answers.weightKg}
+          rangeKg={WEIGHT_RANGE_KG}
+          note={WEIGHT_NOTE}
+          onChangeKg={(weightKg) => onAnswersChange({ ...answers, weightKg })}
+        />
+      );
     case 'goal-weight':
-      return <GoalWeightBody {...props} />;
+      if (!isFiniteNumber(answers.weightKg)) return <Note boxed>{GOAL_WEIGHT_FIRST_NOTE}</Note>;
+      return (
+        <WeightSliderBody
+          {...body}
+          label="Goal weight"
+          weightKg={answers.goalWeightKg}
+          rangeKg={goalWeightRangeKg(answers.weightKg, answers.goal)}
+          note={GOAL_WEIGHT_NOTE}
+          onChangeKg={(goalWeightKg) => onAnswersChange({ ...answers, goalWeightKg })}
+        />
+      );
     case 'pace': {
       const pace = isFiniteNumber(answers.paceKgPerWeek) ? String(answers.paceKgPerWeek) : undefined;
       return (
@@ -214,54 +240,57 @@ function HeightBody({ answers, onAnswersChange, heightUnit, onHeightUnitChange }
   );
 }
 
-function WeightBody({ answers, onAnswersChange, weightUnit, onWeightUnitChange }: StepBodyProps) {
-  const weight = isFiniteNumber(answers.weightKg) ? answers.weightKg : undefined;
+type WeightSliderBodyProps = StepBodyProps & {
+  label: string;
+  /** The stored weight this slider sets, in kilograms. */
+  weightKg: number | undefined;
+  rangeKg: { minimum: number; maximum: number };
+  note: string;
+  onChangeKg: (weightKg: number) => void;
+};
+
+/** A weight slider in the shared weight unit: the large reading, the unit switch, the slider, a note. */
+function WeightSliderBody({
+  label,
+  weightKg,
+  rangeKg,
+  note,
+  onChangeKg,
+  weightUnit,
+  onWeightUnitChange,
+}: WeightSliderBodyProps) {
+  const weight = isFiniteNumber(weightKg) ? weightKg : undefined;
   return (
     <View>
       <ReadingHeader
-        label="Current weight"
+        label={label}
         reading={displayWeight(weight, weightUnit)}
         units={WEIGHT_UNITS}
         unit={weightUnit}
         onUnitChange={onWeightUnitChange}
       />
       <ValueSlider
-        label="Current weight"
+        label={label}
         value={weight === undefined ? undefined : toUnitWeight(weight, weightUnit)}
-        minimum={toUnitWeight(WEIGHT_RANGE_KG.minimum, weightUnit)}
-        maximum={toUnitWeight(WEIGHT_RANGE_KG.maximum, weightUnit)}
+        minimum={toUnitWeight(rangeKg.minimum, weightUnit)}
+        maximum={toUnitWeight(rangeKg.maximum, weightUnit)}
         step={0.1}
         suffix={weightUnit}
-        onChange={(shown) => onAnswersChange({ ...answers, weightKg: fromUnitWeight(shown, weightUnit) })}
+        onChange={(shown) => onChangeKg(fromUnitWeight(shown, weightUnit))}
       />
-      <Note>{WEIGHT_NOTE}</Note>
+      <Note>{note}</Note>
     </View>
   );
 }
 
-function GoalWeightBody({ answers, onAnswersChange, weightUnit, onWeightUnitChange }: StepBodyProps) {
-  if (!isFiniteNumber(answers.weightKg)) return <Note boxed>{GOAL_WEIGHT_FIRST_NOTE}</Note>;
-  const range = goalWeightRangeKg(answers.weightKg, answers.goal);
-  const goalWeight = isFiniteNumber(answers.goalWeightKg) ? answers.goalWeightKg : undefined;
+/** The minors' safety disclaimer, in place of a step that would coach a loss. */
+function MinorDisclaimerPage() {
   return (
-    <View>
-      <ReadingHeader
-        label="Goal weight"
-        reading={displayWeight(goalWeight, weightUnit)}
-        units={WEIGHT_UNITS}
-        unit={weightUnit}
-        onUnitChange={onWeightUnitChange}
-      />
-      <ValueSlider
-        label="Goal weight"
-        value={goalWeight === undefined ? undefined : toUnitWeight(goalWeight, weightUnit)}
-        minimum={toUnitWeight(range.minimum, weightUnit)}
-        maximum={toUnitWeight(range.maximum, weightUnit)}
-        step={0.1}
-        suffix={weightUnit}
-        onChange={(shown) => onAnswersChange({ ...answers, goalWeightKg: fromUnitWeight(shown, weightUnit) })}
-      />
-      <Note>{GOAL_WEIGHT_NOTE}</Note>
+    <View style={styles.disclaimerCard} accessibilityLiveRegion="polite">
+      <View style={styles.visualRing} aria-hidden>
+        <Text style={styles.visualGlyph}>{glyphForIcon('heart')}</Text>
+      </View>
+      <Text style={styles.disclaimerText}>{MINOR_SAFETY_DISCLAIMER}</Text>
     </View>
   );
 }
@@ -346,4 +375,13 @@ const styles = StyleSheet.create({
   visualText: { fontSize: fontSizes.md, color: C.inkSoft, textAlign: 'center', marginBottom: spacing.lg },
   visualBar: { width: '70%', height: 6, borderRadius: 3, backgroundColor: C.track, overflow: 'hidden' },
   visualBarFill: { width: INSIGHT_BAR_FILL, height: '100%', backgroundColor: C.ink },
+  disclaimerCard: {
+    alignItems: 'center',
+    backgroundColor: C.surface,
+    borderRadius: radii.xl,
+    borderWidth: 1,
+    borderColor: C.border,
+    padding: spacing.xl,
+  },
+  disclaimerText: { fontSize: fontSizes.md, color: C.ink, lineHeight: 22, textAlign: 'center' },
 });

@@ -55,6 +55,23 @@ describe('ValueSlider', () => {
     expect(screen.getByText('220 cm')).toBeTruthy();
     const slider = screen.getByRole('adjustable', { name: 'Height in centimeters' });
     expect(slider).toHaveAccessibilityValue({ min: 120, max: 220, now: 120 });
+    expect(slider.props['aria-valuetext']).toBe('Select height in centimeters');
+  });
+
+  it.each([
+    // A pound value carries the product's noise; it is read out as it shows, with its unit.
+    [
+      { label: 'Current weight', suffix: 'lb', minimum: 77.1617917, maximum: 396.8320716, step: 0.1 },
+      141.29999999999995,
+      '141.3 lb',
+      141.3,
+    ],
+    [{}, 170, '170 cm', 170],
+  ])('reads its value in the shown unit and rounding', (props, value, text, now) => {
+    renderSlider({ ...props, value });
+    const slider = screen.getByRole('adjustable');
+    expect(slider.props['aria-valuetext']).toBe(text);
+    expect(slider.props['aria-valuenow']).toBe(now);
   });
 
   it('reports the value under the finger at the first contact and at every move, changed or not', () => {

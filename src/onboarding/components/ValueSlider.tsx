@@ -71,13 +71,15 @@ export function ValueSlider({ label, value, minimum, maximum, step, suffix, onCh
   };
 
   const fraction = sliderFraction(value, minimum, maximum);
+  // Read out as it shows: 141.3 lb, not the product's floating-point noise.
+  const valueLine = sliderValueLine(label, value, suffix);
   const percent = `${fraction * 100}%` as const;
 
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.valueLine} accessibilityLiveRegion="polite">
-        {sliderValueLine(label, value, suffix)}
+        {valueLine}
       </Text>
       <View
         style={[styles.touchArea, SLIDER_TOUCH_STYLE]}
@@ -86,7 +88,8 @@ export function ValueSlider({ label, value, minimum, maximum, step, suffix, onCh
         accessibilityLabel={label}
         aria-valuemin={minimum}
         aria-valuemax={maximum}
-        aria-valuenow={isFiniteNumber(value) ? value : minimum}
+        aria-valuenow={isFiniteNumber(value) ? Number(formatSliderNumber(value)) : minimum}
+        aria-valuetext={valueLine}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         {...adjustableKeyProps(stepBy)}

@@ -1,5 +1,11 @@
 import { roundToDecimal, type NutritionPlanSnapshot } from '../../nutrition-engine';
-import type { OnboardingAnswers, QuestionnaireOption, QuestionnaireStep } from '../types';
+import type {
+  HeightUnit,
+  OnboardingAnswers,
+  QuestionnaireOption,
+  QuestionnaireStep,
+  WeightUnit,
+} from '../types';
 import { isFiniteNumber } from './slider-math';
 import type { PickedDate } from './wheel-math';
 
@@ -7,8 +13,7 @@ import type { PickedDate } from './wheel-math';
 export const POUNDS_PER_KG = 2.20462262;
 const CM_PER_INCH = 2.54;
 
-export type WeightUnit = 'kg' | 'lb';
-export type HeightUnit = 'cm' | 'ft / in';
+export type { HeightUnit, WeightUnit };
 
 export const WEIGHT_UNITS: readonly WeightUnit[] = ['kg', 'lb'];
 export const HEIGHT_UNITS: readonly HeightUnit[] = ['cm', 'ft / in'];

@@ -1,7 +1,9 @@
+import { useId } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import type { NutritionGoal, SexForCalculation } from '../../nutrition-engine';
 import { Button, Modal, Pill } from '../../ui';
+import { DISPLAY_NAME_MAX_LENGTH } from '../profile-inputs';
 import { useProfileStyles } from './profile-styles';
 import type { ProfileDialog } from './screen-types';
 
@@ -18,22 +20,25 @@ const GOAL_CHOICES: { label: string; value: NutritionGoal }[] = [
 ];
 
 function Chips<T extends string>({
+  label,
   choices,
   chosen,
   onChoose,
 }: {
+  label: string;
   choices: { label: string; value: T }[];
   chosen: T;
   onChoose: (value: T) => void;
 }) {
   const { styles } = useProfileStyles();
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {choices.map((choice) => (
         <Pill
           key={choice.value}
           label={choice.label}
           selected={choice.value === chosen}
+          role="radio"
           tone="themed"
           onPress={() => onChoose(choice.value)}
         />
@@ -69,15 +74,17 @@ export function ProfileEditDialog({
   onSave,
 }: Props) {
   const { styles, colors } = useProfileStyles();
+  const titleId = useId();
   if (!dialog) return null;
 
   const field = (
     label: string,
     placeholder: string,
-    options: { numeric?: boolean; focus?: boolean } = {},
+    options: { numeric?: boolean; focus?: boolean; maxLength?: number } = {},
   ) => (
     <TextInput
       accessibilityLabel={label}
+      maxLength={options.maxLength}
       value={dialogText}
       onChangeText={onChangeDialogText}
       placeholder={placeholder}
@@ -94,7 +101,7 @@ export function ProfileEditDialog({
         return (
           <>
             <Text style={styles.body}>Enter the name you would like to be called:</Text>
-            {field('Your name', 'Your full name')}
+            {field('Your name', 'Your full name', { maxLength: DISPLAY_NAME_MAX_LENGTH })}
           </>
         );
       case 'current_weight':
@@ -122,14 +129,14 @@ export function ProfileEditDialog({
         return (
           <>
             <Text style={styles.body}>Select your biological sex:</Text>
-            <Chips choices={SEX_CHOICES} chosen={sexChoice} onChoose={onChooseSex} />
+            <Chips label="Biological sex" choices={SEX_CHOICES} chosen={sexChoice} onChoose={onChooseSex} />
           </>
         );
       case 'goal_weight':
         return (
           <>
             <Text style={styles.body}>Select primary goal:</Text>
-            <Chips choices={GOAL_CHOICES} chosen={goalChoice} onChoose={onChooseGoal} />
+            <Chips label="Primary goal" choices={GOAL_CHOICES} chosen={goalChoice} onChoose={onChooseGoal} />
             {goalChoice !== 'maintain' ? (
               <>
                 <Text style={styles.body}>Target weight (kg):</Text>
@@ -144,10 +151,10 @@ export function ProfileEditDialog({
   const saveLabel = dialog.type === 'goal_weight' ? 'Save Goal' : 'Save';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={styles.dialogBackdrop}>
         <View style={styles.dialogCard}>
-          <Text accessibilityRole="header" style={styles.dialogTitle}>
+          <Text nativeID={titleId} accessibilityRole="header" style={styles.dialogTitle}>
             {dialog.title}
           </Text>
           {body()}

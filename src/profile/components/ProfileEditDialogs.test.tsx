@@ -7,7 +7,10 @@ import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../re
 import { useAuth } from '../../session';
 import { showAlert } from '../../ui';
 import {
+  alertCalls,
+  lastAlert,
   press,
+  pressAlertButton,
   profileBackend,
   renderInApp,
   signedInAs,
@@ -115,7 +118,8 @@ describe('the body-value dialogs', () => {
   it('the sex dialog saves the chosen chip', async () => {
     await openPersonalDetails();
     press('Gender');
-    press('Other');
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    expect(screen.getByRole('radio', { name: 'Other', checked: true })).toBeTruthy();
     await act(async () => press('Save'));
     expect(planPatches()).toEqual([expect.objectContaining({ sex_for_calculation: 'unspecified' })]);
   });
@@ -196,7 +200,7 @@ describe('the goal dialog', () => {
     ['Gain', '65', { goal: 'gain_weight', target_weight_kg: 65 }],
   ])('"%s" with %p saves %p', async (chip, text, change) => {
     await openGoal();
-    press(chip);
+    fireEvent.press(screen.getByRole('radio', { name: chip }));
     fireEvent.changeText(screen.getByLabelText('Target weight in kg'), text);
     await act(async () => press('Save Goal'));
     expect(planPatches()).toEqual([expect.objectContaining(change)]);
@@ -207,7 +211,7 @@ describe('the goal dialog', () => {
   it('"Maintain" hides the field and stores no target, whatever it held', async () => {
     await openGoal();
     fireEvent.changeText(screen.getByLabelText('Target weight in kg'), 'nonsense');
-    press('Maintain');
+    fireEvent.press(screen.getByRole('radio', { name: 'Maintain' }));
     expect(screen.queryByLabelText('Target weight in kg')).toBeNull();
     await act(async () => press('Save Goal'));
     expect(planPatches()).toEqual([expect.objectContaining({ goal: 'maintain', target_weight_kg: null })]);
@@ -228,7 +232,7 @@ describe('the goal dialog', () => {
     mockBackend = profileBackend({ plan: { birth_date: '2011-03-01', goal: 'maintain' } });
     await openPersonalDetails();
     press('Change Goal');
-    press('Lose');
+    fireEvent.press(screen.getByRole('radio', { name: 'Lose' }));
     await act(async () => press('Save Goal'));
     expect(showAlert).toHaveBeenCalledWith(
       'Goal Not Available',
@@ -318,6 +322,7 @@ describe('the nutrition goals page', () => {
         target_fat_grams: 58,
         target_fiber_grams: 28,
         target_water_ml: 2500,
+        custom_targets: true,
         updated_at: TEST_NOW.toISOString(),
       },
     ]);
@@ -330,6 +335,9 @@ describe('the nutrition goals page', () => {
     [{ 'Daily Calories (kcal)': '8,000' }, 'Invalid Calories'],
     [{ 'Protein (g)': '9' }, 'Invalid Macros'],
     [{ 'Total Fat (g)': '' }, 'Invalid Macros'],
+    // Above the plan table's bounds, which would otherwise answer with its own text.
+    [{ 'Protein (g)': '5001' }, 'Invalid Macros'],
+    [{ 'Carbohydrates (g)': '9000' }, 'Invalid Macros'],
     [{ 'Daily Water (ml)': '-100' }, 'Invalid Fiber or Water'],
   ])('%p is refused with %p', async (texts, title) => {
     await openGoals(texts);
@@ -345,5 +353,101 @@ describe('the nutrition goals page', () => {
     expect(showAlert).toHaveBeenCalledWith('Error', 'No nutrition profile found for this user.');
     expect(screen.getByLabelText('Daily Calories (kcal)').props.value).toBe('2100');
     expect(onProfileUpdated).not.toHaveBeenCalled();
+  });
+});
+
+describe('a body or goal edit over custom goals', () => {
+  const CUSTOM = { custom_targets: true, target_calories: 2100, target_protein_grams: 140 };
+  const CHOICE = 'Your own nutrition goals';
+
+  async function editHeightOverCustomGoals() {
+    mockBackend = profileBackend({ plan: CUSTOM });
+    await typeIntoDialog('Height', '169');
+    await act(async () => press('Save'));
+  }
+
+  it('asks first, and writes nothing until the user chooses', async () => {
+    await editHeightOverCustomGoals();
+    expect(lastAlert()?.title).toBe(CHOICE);
+    expect(lastAlert()?.buttons.map((button) => button.text)).toEqual([
+      'Cancel',
+      'Keep My Goals',
+      'Recalculate',
+    ]);
+    expect(planPatches()).toEqual([]);
+  });
+
+  it('a second "Save" while the question is open asks nothing more', async () => {
+    await editHeightOverCustomGoals();
+    await act(async () => press('Save'));
+    expect(alertCalls().filter((call) => call.title === CHOICE)).toHaveLength(1);
+    await act(async () => pressAlertButton(CHOICE, 'Keep My Goals'));
+    expect(planPatches()).toHaveLength(1);
+  });
+
+  it('"Keep My Goals" saves the height and leaves the 2100 kcal and 140 g in place', async () => {
+    await editHeightOverCustomGoals();
+    await act(async () => pressAlertButton(CHOICE, 'Keep My Goals'));
+    const [saved] = planPatches();
+    expect(saved.height_cm).toBe(169);
+    expect(saved).not.toHaveProperty('target_calories');
+    expect(saved).not.toHaveProperty('custom_targets');
+    expect(mockBackend.plan).toMatchObject({
+      target_calories: 2100,
+      target_protein_grams: 140,
+      custom_targets: true,
+    });
+    expect(screen.getByText('Details saved. Your own nutrition goals were kept.')).toBeTruthy();
+    expect(onProfileUpdated).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Recalculate" stores the computed targets and clears the flag; the next edit asks nothing', async () => {
+    await editHeightOverCustomGoals();
+    await act(async () => pressAlertButton(CHOICE, 'Recalculate'));
+    expect(planPatches()[0]).toMatchObject({ height_cm: 169, custom_targets: false });
+    expect(planPatches()[0].target_calories).not.toBe(2100);
+    jest.mocked(showAlert).mockClear();
+    press('Height');
+    fireEvent.changeText(screen.getByLabelText(FIELDS.Height), '170');
+    await act(async () => press('Save'));
+    expect(alertCalls().map((call) => call.title)).not.toContain(CHOICE);
+    expect(planPatches()).toHaveLength(2);
+  });
+
+  it('"Cancel" saves nothing and keeps the dialog with its text', async () => {
+    await editHeightOverCustomGoals();
+    await act(async () => pressAlertButton(CHOICE, 'Cancel'));
+    expect(planPatches()).toEqual([]);
+    expect(screen.getByLabelText(FIELDS.Height).props.value).toBe('169');
+  });
+
+  it('the goal dialog asks too', async () => {
+    mockBackend = profileBackend({ plan: CUSTOM });
+    await openPersonalDetails();
+    press('Change Goal');
+    fireEvent.press(screen.getByRole('radio', { name: 'Maintain' }));
+    await act(async () => press('Save Goal'));
+    expect(lastAlert()?.title).toBe(CHOICE);
+  });
+
+  it('after a custom-goals save, a body edit asks', async () => {
+    renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
+    await screen.findByText('Ada');
+    press('Edit Nutrition Goals');
+    fireEvent.changeText(screen.getByLabelText('Daily Calories (kcal)'), '2100');
+    await act(async () => press('Save Nutrition Goals'));
+    press('Personal details');
+    press('Height');
+    await act(async () => press('Save'));
+    expect(lastAlert()?.title).toBe(CHOICE);
+  });
+});
+
+describe('the name field', () => {
+  it('takes at most the 200 characters the profile keeps', async () => {
+    renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
+    await screen.findByText('Ada');
+    press('Edit display name');
+    expect(screen.getByLabelText('Your name').props.maxLength).toBe(200);
   });
 });

@@ -84,7 +84,8 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
     );
   }
 
-  const dialog = (
+  // The open edit dialog, placed over the main menu and the personal-details page.
+  const renderActiveModal = () => (
     <ProfileEditDialog
       dialog={edit.dialog}
       dialogText={edit.dialogText}
@@ -99,6 +100,9 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
     />
   );
 
+  // The page loads its list when it shows.
+  const handleOpenWeightHistory = () => setPage('weight_history');
+
   switch (subView) {
     case 'personal_details':
       return (
@@ -107,7 +111,7 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
           banner={banner}
           onBack={backToMenu}
           onOpenDialog={edit.openDialog}
-          dialog={dialog}
+          dialog={renderActiveModal()}
         />
       );
     case 'preferences':
@@ -171,11 +175,11 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
         banner={banner}
         onOpen={setPage}
         onEditName={() => edit.openDialog('display_name')}
-        onOpenWeightHistory={() => setPage('weight_history')}
+        onOpenWeightHistory={handleOpenWeightHistory}
         onSignOut={account.handleSignOut}
         onDeleteAccount={account.handleDeleteAccount}
       />
-      {dialog}
+      {renderActiveModal()}
     </>
   );
 }

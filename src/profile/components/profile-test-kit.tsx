@@ -35,6 +35,7 @@ export const PROFILE: FullUserProfile = {
   targetFatGrams: 58,
   targetFiberGrams: 30,
   targetWaterMl: 2450,
+  customTargets: false,
   stepGoal: 10000,
   badgeCelebrations: true,
   addBurnedCalories: false,

@@ -1,6 +1,6 @@
 // The edit dialogs of the menu and the personal-details page: what each opens with, its
 // check, and the save behind it.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { NutritionGoal, NutritionTargets, SexForCalculation } from '../../nutrition-engine';
 import { getSupabase, type DataChange } from '../../session';
@@ -15,13 +15,19 @@ import {
   type InputRefusal,
 } from '../profile-inputs';
 import { updatePersonalMetrics, updateUserDisplayName } from '../profile-service';
-import type { FullUserProfile } from '../types';
+import type { FullUserProfile, TargetsChoice } from '../types';
 import type { MetricField, ProfileDialog, ProfileDialogType } from './screen-types';
 import type { ProfileData } from './useProfileData';
 import type { SavingFlag } from './useSaving';
 
 export const NAME_SAVED_BANNER = 'Name updated successfully!';
 export const GOAL_SAVED_BANNER = 'Goal weight updated and plan recalculated!';
+export const TARGETS_KEPT_BANNER = 'Details saved. Your own nutrition goals were kept.';
+export const TARGETS_CHOICE_TITLE = 'Your own nutrition goals';
+export const TARGETS_CHOICE_MESSAGE =
+  'You set your daily targets yourself. Recalculate them from this change, or keep them as they are?';
+export const RECALCULATE_LABEL = 'Recalculate';
+export const KEEP_TARGETS_LABEL = 'Keep My Goals';
 
 const ERROR_TITLE = 'Error';
 const NAME_FAILED = 'Failed to update name.';
@@ -39,6 +45,21 @@ const DIALOG_TITLES: Record<ProfileDialogType, string> = {
 
 export function refuse(refusal: InputRefusal): void {
   showAlert(refusal.title, refusal.message);
+}
+
+/**
+ * Asks a user with their own targets whether a body or goal change recalculates them; answers
+ * null when the user cancels. Without custom targets there is nothing to ask.
+ */
+function chooseTargets(profile: FullUserProfile): Promise<TargetsChoice | null> {
+  if (!profile.customTargets) return Promise.resolve('recalculate');
+  return new Promise((resolve) => {
+    showAlert(TARGETS_CHOICE_TITLE, TARGETS_CHOICE_MESSAGE, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+      { text: KEEP_TARGETS_LABEL, onPress: () => resolve('keep') },
+      { text: RECALCULATE_LABEL, onPress: () => resolve('recalculate') },
+    ]);
+  });
 }
 
 /** A recomputing save's banner, from the record it started from and the new targets. */
@@ -60,6 +81,8 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
   const [dialogText, setDialogText] = useState('');
   const [sexChoice, setSexChoice] = useState<SexForCalculation>('male');
   const [goalChoice, setGoalChoice] = useState<NutritionGoal>('maintain');
+  // A second "Save" while the targets question is open asks nothing more.
+  const askingTargets = useRef(false);
 
   const openDialog = useCallback(
     (type: ProfileDialogType) => {
@@ -91,7 +114,7 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
 
   const closeDialog = useCallback(() => setDialog(null), []);
 
-  const saveDisplayName = useCallback(async () => {
+  const handleSaveDisplayName = useCallback(async () => {
     if (!userId || !profile) return;
     const name = dialogText;
     const answer = await withSaving(() => updateUserDisplayName(getSupabase(), userId, name));
@@ -107,19 +130,31 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
     onProfileUpdated?.();
   }, [userId, profile, dialogText, withSaving, patchProfile, showBanner, markChanged, onProfileUpdated]);
 
-  /** Saves a change that recomputes the plan, then reads the profile again before telling the host. */
+  /**
+   * Saves a body or goal change: with the targets recalculated, or, for a user whose targets are
+   * their own, as that user chooses; then reads the profile again before telling the host.
+   */
   const saveRecomputing = useCallback(
     async (change: Partial<FullUserProfile>, failedText: string, banner: BannerOf) => {
       if (!userId || !profile) return;
       const started = profile;
-      const answer = await withSaving(() => updatePersonalMetrics(getSupabase(), userId, started, change));
+      if (askingTargets.current) return;
+      askingTargets.current = true;
+      const targets = await chooseTargets(started);
+      askingTargets.current = false;
+      if (!targets) return;
+      const answer = await withSaving(() =>
+        updatePersonalMetrics(getSupabase(), userId, started, change, targets),
+      );
       if (!answer) return;
       if (!answer.ok) {
         showAlert(ERROR_TITLE, answer.error || failedText);
         return;
       }
       setDialog(null);
-      showBanner(banner(started, answer.recalculatedSnapshot?.targets));
+      showBanner(
+        answer.targetsKept ? TARGETS_KEPT_BANNER : banner(started, answer.recalculatedSnapshot?.targets),
+      );
       const changes: DataChange[] = ['plan'];
       if (change.weightKg !== undefined && change.weightKg !== started.weightKg) changes.push('weights');
       await markChanged(...changes);
@@ -128,13 +163,13 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
     [userId, profile, withSaving, showBanner, markChanged, onProfileUpdated],
   );
 
-  const saveMetric = useCallback(
+  const handleSaveMetric = useCallback(
     <F extends MetricField>(field: F, value: FullUserProfile[F]) =>
       saveRecomputing({ [field]: value }, METRIC_FAILED, targetsBanner),
     [saveRecomputing],
   );
 
-  const saveGoalAndWeight = useCallback(async () => {
+  const handleSaveGoalAndWeight = useCallback(async () => {
     if (!userId || !profile) return;
     const goal = goalChoice;
     const allowed = checkGoalForAge(goal, profile.birthDate);
@@ -149,28 +184,36 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
     if (!dialog) return;
     switch (dialog.type) {
       case 'display_name':
-        return void saveDisplayName();
+        return void handleSaveDisplayName();
       case 'goal_weight':
-        return void saveGoalAndWeight();
+        return void handleSaveGoalAndWeight();
       case 'gender':
-        return void saveMetric('gender', sexChoice);
+        return void handleSaveMetric('gender', sexChoice);
       case 'current_weight': {
         const checked = checkCurrentWeight(dialogText);
-        return checked.ok ? void saveMetric('weightKg', checked.value) : refuse(checked);
+        return checked.ok ? void handleSaveMetric('weightKg', checked.value) : refuse(checked);
       }
       case 'height': {
         const checked = checkHeight(dialogText);
-        return checked.ok ? void saveMetric('heightCm', checked.value) : refuse(checked);
+        return checked.ok ? void handleSaveMetric('heightCm', checked.value) : refuse(checked);
       }
       case 'birth_date': {
         const checked = checkBirthDate(dialogText);
         if (!checked.ok) return refuse(checked);
         // A minor keeps no loss plan.
         const allowed = checkGoalForAge(profile?.goal ?? 'maintain', checked.value);
-        return allowed.ok ? void saveMetric('birthDate', checked.value) : refuse(allowed);
+        return allowed.ok ? void handleSaveMetric('birthDate', checked.value) : refuse(allowed);
       }
     }
-  }, [dialog, dialogText, sexChoice, profile, saveDisplayName, saveGoalAndWeight, saveMetric]);
+  }, [
+    dialog,
+    dialogText,
+    sexChoice,
+    profile,
+    handleSaveDisplayName,
+    handleSaveGoalAndWeight,
+    handleSaveMetric,
+  ]);
 
   return {
     dialog,

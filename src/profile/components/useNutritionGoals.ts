@@ -70,6 +70,7 @@ export function useNutritionGoals({ data, saving, showBanner, setPage, onProfile
       targetFatGrams: goals.fatGrams,
       targetFiberGrams: goals.fiberGrams,
       targetWaterMl: goals.waterMl,
+      customTargets: true,
     });
     showBanner(GOALS_SAVED_BANNER);
     setPage('main');

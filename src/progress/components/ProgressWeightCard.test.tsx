@@ -51,17 +51,17 @@ describe('ProgressWeightCard', () => {
     expect(screen.getByText('Weight Progress')).toBeTruthy();
     expect(rowLabels()).toEqual(['78.5', '76.3', '74.0', '71.8', '69.5']);
     expect(dots()).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'Select timeframe 90D', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Select timeframe 90D', checked: true })).toBeTruthy();
     expect(screen.getByText("Showing up is half the battle. You're ready for this!")).toBeTruthy();
   });
 
   it('switching to "ALL" brings the older entries in and widens the axis', () => {
     renderCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Select timeframe ALL' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Select timeframe ALL' }));
     expect(dots()).toHaveLength(4);
     expect(rowLabels()[0]).toBe('88.5');
-    expect(screen.getByRole('button', { name: 'Select timeframe ALL', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Select timeframe 90D', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Select timeframe ALL', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Select timeframe 90D', checked: false })).toBeTruthy();
   });
 
   it('the goal chip shows the percent and opens the weight sheet', () => {

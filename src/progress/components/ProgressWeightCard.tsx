@@ -55,7 +55,7 @@ export function ProgressWeightCard({
         </Pressable>
       </View>
       <WeightChartView chart={chart} />
-      <PillBar options={TIMEFRAME_OPTIONS} selected={timeframe} onSelect={setTimeframe} />
+      <PillBar label="Timeframe" options={TIMEFRAME_OPTIONS} selected={timeframe} onSelect={setTimeframe} />
       <View style={styles.banner}>
         <Text style={styles.bannerText}>{WEIGHT_BANNER_TEXT}</Text>
       </View>

@@ -14,5 +14,5 @@ export function WeekPicker({
   weeksBack: number;
   onChange: (weeksBack: number) => void;
 }) {
-  return <PillBar options={WEEK_OPTIONS} selected={weeksBack} onSelect={onChange} />;
+  return <PillBar label="Week" options={WEEK_OPTIONS} selected={weeksBack} onSelect={onChange} />;
 }

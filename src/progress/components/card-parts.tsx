@@ -33,18 +33,21 @@ export type PillOption<T extends string | number> = {
   accessibilityLabel: string;
 };
 
-/** A bar of segment pills; each is a button that announces whether it is the chosen one. */
+/** A bar of segment pills: a group of radios, the chosen one checked. */
 export function PillBar<T extends string | number>({
+  label,
   options,
   selected,
   onSelect,
 }: {
+  /** What the group chooses, for screen readers. */
+  label: string;
   options: readonly PillOption<T>[];
   selected: T;
   onSelect: (value: T) => void;
 }) {
   return (
-    <View style={styles.pillBar}>
+    <View style={styles.pillBar} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((option) => (
         <Pill
           key={String(option.value)}

@@ -1,6 +1,6 @@
 // What the progress screen hands its cards and sheets, with a fallback for every missing figure.
 import { buildMilestoneStats, type MilestoneStats } from '../../diary';
-import { todayISO, type DayKey } from '../../lib';
+import type { DayKey } from '../../lib';
 import type { BmiData, DayNutrition, ExpenditureChange, ProgressData, WeightEntry } from '../types';
 
 export const FALLBACK_WEIGHT_KG = 60;
@@ -36,15 +36,12 @@ function numberOr(value: number | null | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
 }
 
-export function progressScreenValues(
-  data: ProgressData | null,
-  today: DayKey = todayISO(),
-): ProgressScreenValues {
+export function progressScreenValues(data: ProgressData | null): ProgressScreenValues {
   return {
     currentStreak: numberOr(data?.currentStreak, 0),
     unlockedBadgesCount: numberOr(data?.unlockedBadgesCount, 0),
     // The tile's count comes from these same figures, so the sheet it opens agrees with it.
-    milestoneStats: data?.milestoneStats ?? buildMilestoneStats(null, today),
+    milestoneStats: data?.milestoneStats ?? buildMilestoneStats(null),
     loggedDays: data?.currentWeekLoggedDays ?? {},
     currentWeight: numberOr(data?.currentWeight, FALLBACK_WEIGHT_KG),
     baselineWeight: numberOr(data?.baselineWeight, FALLBACK_WEIGHT_KG),

@@ -45,11 +45,11 @@ describe('ProgressDailyCaloriesCard', () => {
   it('the week picker shows an earlier week', () => {
     const map = { '2024-06-04': day(1500, 80, 150, 50) };
     render(<ProgressDailyCaloriesCard dailyNutritionMap={map} today={TODAY} />);
-    expect(screen.getByRole('button', { name: 'View This wk', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'View This wk', checked: true })).toBeTruthy();
     expect(screen.queryAllByTestId('daily-bar', hidden)).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'View Last wk' }));
-    expect(screen.getByRole('button', { name: 'View Last wk', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'View Last wk' }));
+    expect(screen.getByRole('radio', { name: 'View Last wk', checked: true })).toBeTruthy();
     expect(screen.getAllByTestId('daily-bar', hidden)).toHaveLength(1);
     expect(screen.getByText('1,500 cals')).toBeTruthy();
   });
@@ -93,8 +93,8 @@ describe('ProgressWeeklyEnergyCard', () => {
         today={TODAY}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'View 2 wk ago' }));
-    expect(screen.getByRole('button', { name: 'View 2 wk ago', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'View 2 wk ago' }));
+    expect(screen.getByRole('radio', { name: 'View 2 wk ago', checked: true })).toBeTruthy();
     expect(screen.getByText('2,500 cals')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, PROFILE_FIXED_COLORS, radii, spacing, useTheme, type ThemeColors } from '../../theme';
@@ -43,6 +43,7 @@ export function ReminderDialogCard({
   children,
 }: Props) {
   const { colors } = useTheme();
+  const titleId = useId();
   const styles = useMemo(() => makeStyles(colors), [colors]);
 
   const stepper = (glyph: string, label: string | undefined, next: () => ClockTime) => (
@@ -60,16 +61,23 @@ export function ReminderDialogCard({
     <Pill
       label={ampm}
       selected={time.ampm === ampm}
+      role="radio"
       tone="themed"
       onPress={() => onTimeChange({ ...time, ampm })}
     />
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -89,7 +97,7 @@ export function ReminderDialogCard({
               <Text style={styles.value}>{twoDigits(time.minute)}</Text>
               {stepper('▼', stepperLabels?.minuteDown, () => stepMinute(time, -1))}
             </View>
-            <View style={styles.halves}>
+            <View style={styles.halves} accessibilityRole="radiogroup" accessibilityLabel="AM or PM">
               {half('AM')}
               {half('PM')}
             </View>

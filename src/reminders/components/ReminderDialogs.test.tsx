@@ -52,7 +52,7 @@ describe('ReminderTimePickerModal', () => {
 
   it('chooses the half with its toggle', () => {
     const { onSave } = open('07:05');
-    press('PM');
+    fireEvent.press(screen.getByRole('radio', { name: 'PM' }));
     press('Save Time');
     expect(onSave).toHaveBeenCalledWith('19:05');
   });
@@ -122,7 +122,7 @@ describe('AddCustomReminderModal', () => {
   it('opens again with an empty name and 04:00 PM', () => {
     const { view, onAdd, onClose } = open();
     fireEvent.changeText(screen.getByLabelText('Reminder name'), 'Snack');
-    press('PM');
+    fireEvent.press(screen.getByRole('radio', { name: 'PM' }));
     fireEvent.press(screen.getAllByText('▲')[0]);
     press('Cancel');
     view.rerender(<AddCustomReminderModal visible={false} onClose={onClose} onAdd={onAdd} />);

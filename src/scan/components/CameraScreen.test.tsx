@@ -335,7 +335,9 @@ describe('capture', () => {
 
   it('keeps the torch on across a capture and a retake', async () => {
     await renderLive();
-    press('⚡ Flash');
+    expect(screen.getByRole('switch', { name: 'Flash', checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Flash' }));
+    expect(screen.getByRole('switch', { name: 'Flash', checked: true })).toBeTruthy();
     expect(screen.getByText('🔦 On')).toBeTruthy();
     expect(screen.getByTestId('camera-torch-on')).toBeTruthy();
     press('Capture meal photo');

@@ -10,6 +10,8 @@ export const LIVE_TITLE = 'Scan Meal';
 export const REVIEW_TITLE = 'Review Meal Photo';
 export const TORCH_OFF_TEXT = '⚡ Flash';
 export const TORCH_ON_TEXT = '🔦 On';
+// A switch keeps one name; on or off is its checked state.
+const TORCH_LABEL = 'Flash';
 export const CLEAR_TEXT = '✕ Clear';
 export const FRAME_HINT = 'Align food plate inside the frame';
 export const REVIEW_HINT = 'Check photo clarity, then tap Proceed or Retake';
@@ -90,8 +92,9 @@ export function CaptureView({
           </Pressable>
         ) : (
           <Pressable
-            accessibilityRole="button"
-            aria-selected={torchOn}
+            accessibilityRole="switch"
+            accessibilityLabel={TORCH_LABEL}
+            aria-checked={torchOn}
             onPress={onToggleTorch}
             style={[styles.chip, torchOn && styles.chipOn]}
           >

@@ -27,7 +27,7 @@ export type NoFoodSheetProps = {
 
 export function NoFoodSheet({ visible, detectedLabel, onRetake, onPickAnother, onReset }: NoFoodSheetProps) {
   return (
-    <Sheet handle visible={visible} onRequestClose={onReset}>
+    <Sheet handle visible={visible} label={NO_FOOD_TITLE} onRequestClose={onReset}>
       <View style={styles.header}>
         <Text style={styles.sign}>{NO_FOOD_SIGN}</Text>
         <Text accessibilityRole="header" style={styles.title}>

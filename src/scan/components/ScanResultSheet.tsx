@@ -38,7 +38,7 @@ export function ScanResultSheet({
   if (!analysis) return null;
   const match = confidenceMatchText(analysis.confidence_score);
   return (
-    <Sheet handle visible={visible} onRequestClose={onScanAnother}>
+    <Sheet handle visible={visible} label={analysis.meal_name} onRequestClose={onScanAnother}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {analysis.meal_name}
