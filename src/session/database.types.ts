@@ -582,6 +582,28 @@ export type Database = {
         };
         Returns: Json;
       };
+      save_body_edit: {
+        Args: {
+          p_birth_date: string;
+          p_calorie_rollover: boolean;
+          p_goal: string;
+          p_height_cm: number;
+          p_log_weigh_in?: boolean;
+          p_request_id: string;
+          p_sex_for_calculation: string;
+          p_target_calories?: number;
+          p_target_carbs_grams?: number;
+          p_target_fat_grams?: number;
+          p_target_fiber_grams?: number;
+          p_target_protein_grams?: number;
+          p_target_water_ml?: number;
+          p_target_weight_kg: number;
+          p_weekly_pace_kg: number;
+          p_weigh_in_note?: string;
+          p_weight_kg: number;
+        };
+        Returns: Json;
+      };
       search_foods: {
         Args: { p_limit?: number; p_query: string };
         Returns: {

@@ -436,6 +436,7 @@ describe('who may call each function', () => {
     ['add_water_ml', { authenticated: true, service_role: false }],
     ['log_weight_entry', { authenticated: true, service_role: false }],
     ['send_feature_request', { authenticated: true, service_role: false }],
+    ['save_body_edit', { authenticated: true, service_role: false }],
     ['diary_stats', { authenticated: true, service_role: false }],
     ['daily_nutrition_totals', { authenticated: true, service_role: false }],
     ['search_foods', { authenticated: true, service_role: false }],

@@ -57,6 +57,33 @@ const weighIn = (overrides: Payload = {}): Payload => ({
   ...overrides,
 });
 
+const bodyEdit = (overrides: Payload = {}): Payload => ({
+  p_request_id: '88888888-8888-4888-8888-888888888888',
+  p_birth_date: '1990-04-12',
+  p_sex_for_calculation: 'female',
+  p_height_cm: 168.5,
+  p_weight_kg: 165 / 2.20462262,
+  p_target_weight_kg: 68.5,
+  p_weekly_pace_kg: 0.4,
+  p_goal: 'lose_weight',
+  p_calorie_rollover: true,
+  p_target_calories: 1460,
+  p_target_protein_grams: 130,
+  p_target_carbs_grams: 150,
+  p_target_fat_grams: 45,
+  p_target_fiber_grams: 25,
+  p_target_water_ml: 2900,
+  p_log_weigh_in: true,
+  p_weigh_in_note: 'Updated via profile settings',
+  ...overrides,
+});
+const KEEP_TARGETS = Object.fromEntries(
+  ['calories', 'protein_grams', 'carbs_grams', 'fat_grams', 'fiber_grams', 'water_ml'].map((name) => [
+    `p_target_${name}`,
+    null,
+  ]),
+);
+
 /** In order: each case starts from what the cases before it left (through the HTTP layer). */
 const CASES: Record<string, Case[]> = {
   complete_onboarding: [
@@ -134,6 +161,22 @@ const CASES: Record<string, Case[]> = {
     call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_recorded_at: 'soon' })),
     call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_note: 'x'.repeat(501) })),
     call(weighIn(), true),
+  ],
+  save_body_edit: [
+    call(bodyEdit()),
+    call(bodyEdit()),
+    call(
+      bodyEdit({
+        p_request_id: '99999999-9999-4999-8999-999999999999',
+        ...KEEP_TARGETS,
+        p_log_weigh_in: false,
+      }),
+    ),
+    call(bodyEdit({ p_request_id: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', p_birth_date: '2014-05-05' })),
+    call(bodyEdit({ p_request_id: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', p_target_water_ml: null })),
+    call(bodyEdit({ p_request_id: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', p_target_calories: 1460.5 })),
+    call(bodyEdit({ p_request_id: null })),
+    call(bodyEdit(), true),
   ],
   send_feature_request: [
     call({ p_request_id: '55555555-5555-4555-8555-555555555555', p_message: ' Dark mode ' }),

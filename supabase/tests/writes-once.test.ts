@@ -28,21 +28,52 @@ const quickBanana = {
   p_source_food_id: 'quick:banana',
 };
 
-/** Each write the app sends with an id, with what it stores for a user. */
-const WRITES: [string, string, () => Payload][] = [
-  ['a quick food', 'log_meal_item', () => quickBanana],
-  ['a scanned meal', 'log_scanned_meal', scannedMeal],
-  ['water', 'add_water_ml', () => ({ p_local_date: '2026-12-24', p_delta_ml: 250 })],
-  [
-    'a weigh-in',
-    'log_weight_entry',
-    () => ({ p_weight_kg: 81.4, p_recorded_at: '2026-12-24T07:30:00Z', p_note: 'Morning' }),
-  ],
-  ['a feature request', 'send_feature_request', () => ({ p_message: 'Dark mode for the charts.' })],
-];
+/** A plan row for the user, as the questionnaire stores it. */
+const withPlan = (userId: string) =>
+  call(userId, 'complete_onboarding', onboardingPayload()).then(() => undefined);
 
-const call = (userId: string, procedure: string, args: Payload) =>
-  db.asUser(userId, (sql) => callRpc(sql, procedure, args));
+/** A body edit as the profile sends it: the new weight with the recomputed targets and a weigh-in. */
+const bodyEdit = (overrides: Payload = {}): Payload => ({
+  p_birth_date: '1990-04-12',
+  p_sex_for_calculation: 'female',
+  p_height_cm: 168,
+  p_weight_kg: 72.4,
+  p_target_weight_kg: 68.5,
+  p_weekly_pace_kg: 0.4,
+  p_goal: 'lose_weight',
+  p_calorie_rollover: true,
+  p_target_calories: 1460,
+  p_target_protein_grams: 130,
+  p_target_carbs_grams: 150,
+  p_target_fat_grams: 45,
+  p_target_fiber_grams: 25,
+  p_target_water_ml: 2900,
+  p_log_weigh_in: true,
+  p_weigh_in_note: 'Updated via profile settings',
+  ...overrides,
+});
+
+const nothingFirst = async () => undefined;
+
+/** Each write the app sends with an id, with what it stores for a user, and what it needs first. */
+const WRITES: [string, string, () => Payload, (userId: string) => Promise<void>][] = (
+  [
+    ['a quick food', 'log_meal_item', () => quickBanana],
+    ['a scanned meal', 'log_scanned_meal', scannedMeal],
+    ['water', 'add_water_ml', () => ({ p_local_date: '2026-12-24', p_delta_ml: 250 })],
+    [
+      'a weigh-in',
+      'log_weight_entry',
+      () => ({ p_weight_kg: 81.4, p_recorded_at: '2026-12-24T07:30:00Z', p_note: 'Morning' }),
+    ],
+    ['a feature request', 'send_feature_request', () => ({ p_message: 'Dark mode for the charts.' })],
+    ['a body edit', 'save_body_edit', bodyEdit, withPlan],
+  ] as [string, string, () => Payload, ((userId: string) => Promise<void>)?][]
+).map(([name, procedure, args, setUp]) => [name, procedure, args, setUp ?? nothingFirst]);
+
+function call(userId: string, procedure: string, args: Payload) {
+  return db.asUser(userId, (sql) => callRpc(sql, procedure, args));
+}
 
 /** Everything the writes above store for a user. */
 const storedFor = async (userId: string) =>
@@ -53,21 +84,26 @@ const storedFor = async (userId: string) =>
               (select coalesce(sum(volume_ml), 0) from public.hydration_logs where user_id = $1) as water,
               (select count(*) from public.weight_entries where user_id = $1) as weighins,
               (select count(*) from public.feature_requests where user_id = $1) as requests,
+              (select target_calories from public.user_nutrition_profiles where user_id = $1) as kcal,
               (select coalesce(sum(used), 0) from public.function_quota_usage where user_id = $1) as counted`,
       [userId],
     )
   )[0];
 
 describe('a write sent again with its id', () => {
-  it.each(WRITES)('%s: answers the first answer and changes nothing', async (_case, procedure, args) => {
-    const user = await db.createUser();
-    const body = { ...args(), p_request_id: randomUUID() };
-    const first = await call(user, procedure, body);
-    const stored = await storedFor(user);
+  it.each(WRITES)(
+    '%s: answers the first answer and changes nothing',
+    async (_case, procedure, args, setUp) => {
+      const user = await db.createUser();
+      await setUp(user);
+      const body = { ...args(), p_request_id: randomUUID() };
+      const first = await call(user, procedure, body);
+      const stored = await storedFor(user);
 
-    expect(await call(user, procedure, body)).toEqual(first);
-    expect(await storedFor(user)).toEqual(stored);
-  });
+      expect(await call(user, procedure, body)).toEqual(first);
+      expect(await storedFor(user)).toEqual(stored);
+    },
+  );
 
   it('answers water with the total its first call left, whatever was added since', async () => {
     const user = await db.createUser();
@@ -140,17 +176,22 @@ describe('a write sent again with its id', () => {
 });
 
 describe('a signed-in user with another user’s write id', () => {
-  it.each(WRITES)("%s: writes as its own, never answering the other's", async (_case, procedure, args) => {
-    const [owner, intruder] = [await db.createUser(), await db.createUser()];
-    const id = randomUUID();
-    const mine = await call(owner, procedure, { ...args(), p_request_id: id });
-    const ownerStored = await storedFor(owner);
+  it.each(WRITES)(
+    "%s: writes as its own, never answering the other's",
+    async (_case, procedure, args, setUp) => {
+      const [owner, intruder] = [await db.createUser(), await db.createUser()];
+      await setUp(owner);
+      await setUp(intruder);
+      const id = randomUUID();
+      const mine = await call(owner, procedure, { ...args(), p_request_id: id });
+      const ownerStored = await storedFor(owner);
 
-    const theirs = await call(intruder, procedure, { ...args(), p_request_id: id });
-    if (mine && typeof mine === 'object' && 'id' in mine) expect(theirs).not.toMatchObject({ id: mine.id });
-    expect(await storedFor(owner)).toEqual(ownerStored);
-    expect(await storedFor(intruder)).toEqual(ownerStored);
-  });
+      const theirs = await call(intruder, procedure, { ...args(), p_request_id: id });
+      if (mine && typeof mine === 'object' && 'id' in mine) expect(theirs).not.toMatchObject({ id: mine.id });
+      expect(await storedFor(owner)).toEqual(ownerStored);
+      expect(await storedFor(intruder)).toEqual(ownerStored);
+    },
+  );
 
   it.each([
     ['read the kept answers', 'select * from private.applied_requests'],
@@ -234,6 +275,124 @@ describe('log_weight_entry', () => {
     ).rejects.toMatchObject({ code: '22023', message: expect.stringContaining(message) });
     expect((await storedFor(user)).weighins).toBe(0);
     expect(await planWeight(user)).toBe(before);
+  });
+});
+
+describe('save_body_edit', () => {
+  const planOf = async (userId: string) =>
+    (
+      await db.query(
+        `select weight_kg::float8 as weight, goal, target_calories as kcal, target_water_ml as water, custom_targets
+         from public.user_nutrition_profiles where user_id = $1`,
+        [userId],
+      )
+    )[0];
+  const weighInsOf = (userId: string) =>
+    db.query('select weight_kg::float8 as weight, note from public.weight_entries where user_id = $1', [
+      userId,
+    ]);
+  const edit = (userId: string, overrides: Payload = {}) =>
+    call(userId, 'save_body_edit', bodyEdit({ p_request_id: randomUUID(), ...overrides }));
+
+  it('stores the body values, the recomputed targets and the weigh-in together', async () => {
+    const user = await db.createUser();
+    await withPlan(user);
+    await db.query('update public.user_nutrition_profiles set custom_targets = true where user_id = $1', [
+      user,
+    ]);
+    expect(await edit(user)).toEqual({
+      plan_updated: true,
+      weigh_in_id: expect.any(String),
+      targets_kept: false,
+    });
+    expect(await planOf(user)).toEqual({
+      weight: 72.4,
+      goal: 'lose_weight',
+      kcal: 1460,
+      water: 2900,
+      custom_targets: false,
+    });
+    expect(await weighInsOf(user)).toEqual([{ weight: 72.4, note: 'Updated via profile settings' }]);
+  });
+
+  it("keeps the user's own targets when sent none, and logs no weigh-in unless asked", async () => {
+    const user = await db.createUser();
+    await withPlan(user);
+    await db.query(
+      'update public.user_nutrition_profiles set custom_targets = true, target_calories = 2222 where user_id = $1',
+      [user],
+    );
+    const keep = Object.fromEntries(
+      ['calories', 'protein_grams', 'carbs_grams', 'fat_grams', 'fiber_grams', 'water_ml'].map((t) => [
+        `p_target_${t}`,
+        null,
+      ]),
+    );
+    expect(await edit(user, { ...keep, p_log_weigh_in: false, p_height_cm: 170 })).toEqual({
+      plan_updated: true,
+      weigh_in_id: null,
+      targets_kept: true,
+    });
+    expect(await planOf(user)).toMatchObject({ kcal: 2222, custom_targets: true });
+    expect(await weighInsOf(user)).toEqual([]);
+  });
+
+  it('writes nothing without a plan row, and says so', async () => {
+    const user = await db.createUser();
+    expect(await edit(user)).toEqual({ plan_updated: false, weigh_in_id: null, targets_kept: false });
+    expect(await weighInsOf(user)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a weight-loss goal for a minor',
+      { p_birth_date: '2014-05-05' },
+      'Weight-loss plans are not available for minors',
+    ],
+    [
+      'some of the targets only',
+      { p_target_water_ml: null },
+      'Send all six targets, or none to keep your own.',
+    ],
+    ['no write id', { p_request_id: null }, 'A write id is required.'],
+  ])('refuses %s with a text for the user, writing nothing', async (_case, change, message) => {
+    const user = await db.createUser();
+    await withPlan(user);
+    const before = await planOf(user);
+    await expect(edit(user, change)).rejects.toMatchObject({
+      code: '22023',
+      message: expect.stringContaining(message),
+    });
+    expect(await planOf(user)).toEqual(before);
+    expect(await weighInsOf(user)).toEqual([]);
+  });
+
+  it('stores no targets when the weigh-in is refused: all of it or none', async () => {
+    const user = await db.createUser();
+    await withPlan(user);
+    const before = await planOf(user);
+    await db.exec(`
+      create function pg_temp.refuse_weigh_in() returns trigger language plpgsql as $$
+      begin raise exception 'refused' using errcode = 'check_violation'; end $$;
+      create trigger refuse_weigh_in before insert on public.weight_entries
+        for each row execute function pg_temp.refuse_weigh_in();`);
+    try {
+      await expect(edit(user)).rejects.toMatchObject({ code: '23514' });
+    } finally {
+      await db.exec('drop trigger refuse_weigh_in on public.weight_entries');
+    }
+    expect(await planOf(user)).toEqual(before);
+  });
+
+  it.each([
+    ['a height outside the table’s bounds', { p_height_cm: 20 }],
+    ['targets outside the table’s bounds', { p_target_calories: 0 }],
+    ['a note of 501 characters', { p_weigh_in_note: 'x'.repeat(501) }],
+  ])('refuses %s', async (_case, change) => {
+    const user = await db.createUser();
+    await withPlan(user);
+    await expect(edit(user, change)).rejects.toThrow();
+    expect(await weighInsOf(user)).toEqual([]);
   });
 });
 
