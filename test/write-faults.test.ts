@@ -16,7 +16,9 @@ import {
   submitFeatureRequest,
   updateCalorieRollover,
   updateCustomNutritionGoals,
+  updatePersonalMetrics,
   updateUserDisplayName,
+  type FullUserProfile,
 } from '../src/profile';
 import { REQUEST_DEADLINE_MS, WRITE_RETRY_DELAYS_MS } from '../src/session';
 import { settle } from './fake-clock';
@@ -71,6 +73,36 @@ const loggedItem = () =>
 const weighIn = (planUpdated: boolean) => () =>
   json({ id: 'w-1', weight_kg: 80.2, recorded_at: '2025-05-10T07:30:00+00:00', plan_updated: planUpdated });
 const planRow = () => json([{ user_id: 'user-1' }]);
+
+const PROFILE: FullUserProfile = {
+  id: 'user-1',
+  displayName: 'Ada',
+  email: 'ada@example.com',
+  ageYears: 35,
+  birthDate: '1990-05-15',
+  gender: 'female',
+  heightCm: 165,
+  weightKg: 70,
+  targetWeightKg: 62,
+  weeklyPaceKg: 0.5,
+  goal: 'lose_weight',
+  activityLevel: 'moderate',
+  workoutsPerWeek: '3-5',
+  dietaryStyle: 'balanced',
+  mealsPerDay: 3,
+  calorieRollover: false,
+  targetCalories: 1850,
+  targetProteinGrams: 120,
+  targetCarbsGrams: 200,
+  targetFatGrams: 60,
+  targetFiberGrams: 28,
+  targetWaterMl: 2500,
+  customTargets: false,
+  stepGoal: 10000,
+  badgeCelebrations: true,
+  addBurnedCalories: false,
+  appearance: 'light',
+};
 
 const WRITES: WritePath[] = [
   {
@@ -137,6 +169,14 @@ const WRITES: WritePath[] = [
     landed: weighIn(true),
     idOf: requestId,
     send: (fake) => logNewWeight(fake.client, 'user-1', 80.2),
+  },
+  {
+    name: 'a profile weight edit',
+    method: 'POST',
+    path: '/rest/v1/rpc/save_body_edit',
+    landed: () => json({ plan_updated: true, weigh_in_id: 'w-2', targets_kept: false }),
+    idOf: requestId,
+    send: (fake) => updatePersonalMetrics(fake.client, 'user-1', PROFILE, { weightKg: 71 }),
   },
   {
     name: 'the name',

@@ -7,6 +7,7 @@ import {
   type DietaryStyle,
   type NutritionEngineInput,
   type NutritionGoal,
+  type NutritionPlanSnapshot,
   type SexForCalculation,
   type WorkoutsPerWeek,
 } from '../nutrition-engine';
@@ -14,12 +15,14 @@ import {
   cacheKey,
   getSupabase,
   newWriteId,
+  saveBodyEdit,
   selectDisplayName,
   selectWholePlan,
   sendWrite,
   updateDisplayName,
   updatePlan,
   type AppClient,
+  type BodyEdit,
   type Tables,
 } from '../session';
 import { calculateAge } from './birth-date';
@@ -186,10 +189,11 @@ function engineInput(merged: FullUserProfile): NutritionEngineInput {
 }
 
 /**
- * Recomputes the plan from the profile with the changes laid over it and writes the body data
- * and goal with, by `targets`, all six computed targets (clearing the custom-targets flag) or
- * none (the user's own stay). The plan is computed either way, so that the engine refuses what
- * it cannot plan for before anything is written.
+ * Recomputes the plan from the profile with the changes laid over it and stores, in one
+ * transaction, the body data and goal with, by `targets`, all six computed targets (clearing the
+ * custom-targets flag) or none (the user's own stay), and a weigh-in when the weight changed; all
+ * of it or none, once per write id. The plan is computed either way, so that the engine refuses
+ * what it cannot plan for before anything is sent.
  */
 export function updatePersonalMetrics(
   client: AppClient,
@@ -197,61 +201,50 @@ export function updatePersonalMetrics(
   current: FullUserProfile,
   changes: Partial<FullUserProfile>,
   targets: TargetsChoice = 'recalculate',
+  writeId: string = newWriteId(),
 ): Promise<PersonalMetricsResult> {
   return queueProfileSave<PersonalMetricsResult>(userId, async (rebase) => {
+    let snapshot: NutritionPlanSnapshot;
+    const base = rebase(current);
+    const recalculate = targets === 'recalculate';
+    const merged: FullUserProfile = {
+      ...base,
+      ...changes,
+      customTargets: recalculate ? false : base.customTargets,
+    };
     try {
-      const base = rebase(current);
-      const recalculate = targets === 'recalculate';
-      const merged: FullUserProfile = {
-        ...base,
-        ...changes,
-        customTargets: recalculate ? false : base.customTargets,
-      };
-      const now = new Date();
-      const snapshot = calculateNutritionTargets(engineInput(merged), now);
-      const computed = snapshot.targets;
-      const at = now.toISOString();
-
-      const refused = await savePlan(
-        'updatePersonalMetrics',
-        client,
-        userId,
-        {
-          birth_date: merged.birthDate,
-          sex_for_calculation: merged.gender,
-          height_cm: merged.heightCm,
-          weight_kg: merged.weightKg,
-          target_weight_kg: merged.targetWeightKg,
-          weekly_pace_kg: merged.weeklyPaceKg,
-          goal: merged.goal,
-          calorie_rollover: merged.calorieRollover,
-          ...(recalculate
-            ? {
-                target_calories: computed.calories,
-                target_protein_grams: computed.proteinGrams,
-                target_carbs_grams: computed.carbsGrams,
-                target_fat_grams: computed.fatGrams,
-                target_fiber_grams: computed.fiberGrams,
-                target_water_ml: computed.waterMl,
-                custom_targets: false,
-                calculated_at: at,
-              }
-            : {}),
-          updated_at: at,
+      snapshot = calculateNutritionTargets(engineInput(merged), new Date());
+    } catch (thrown) {
+      // The plan engine's refusals are written for the user.
+      return {
+        answer: {
+          ok: false,
+          error: thrown instanceof Error && thrown.message ? thrown.message : METRICS_UPDATE_FAILED_MESSAGE,
         },
-        METRICS_UPDATE_FAILED_MESSAGE,
-      );
+      };
+    }
+    try {
+      const computed = snapshot.targets;
+      const weightChanged = 'weightKg' in changes && changes.weightKg !== base.weightKg;
+      const edit: BodyEdit = {
+        requestId: writeId,
+        birthDate: merged.birthDate,
+        sex: merged.gender,
+        heightCm: merged.heightCm,
+        weightKg: merged.weightKg,
+        targetWeightKg: merged.targetWeightKg,
+        weeklyPaceKg: merged.weeklyPaceKg,
+        goal: merged.goal,
+        calorieRollover: merged.calorieRollover,
+        targets: recalculate ? computed : null,
+        weighIn: weightChanged ? { note: PROFILE_UPDATE_NOTE } : null,
+      };
+      const sent = await sendWrite(() => saveBodyEdit(client, edit));
+      const refused = writeFailure('updatePersonalMetrics', sent, saveTexts(METRICS_UPDATE_FAILED_MESSAGE));
       if (refused) return { answer: refused };
-
-      if ('weightKg' in changes && changes.weightKg !== base.weightKg) {
-        // The plan is saved; a missing history entry is not worth failing the save over.
-        const weighIn = {
-          requestId: newWriteId(),
-          weightKg: merged.weightKg,
-          recordedAt: at,
-          note: PROFILE_UPDATE_NOTE,
-        };
-        await sendWrite(() => logWeightEntry(client, weighIn));
+      const saved = sent.answer.data as { plan_updated?: unknown } | null;
+      if (saved?.plan_updated !== true) {
+        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
       }
       const answer = recalculate
         ? { ok: true as const, recalculatedSnapshot: snapshot }

@@ -597,8 +597,8 @@ export type Database = {
           p_target_fiber_grams?: number;
           p_target_protein_grams?: number;
           p_target_water_ml?: number;
-          p_target_weight_kg: number;
-          p_weekly_pace_kg: number;
+          p_target_weight_kg?: number;
+          p_weekly_pace_kg?: number;
           p_weigh_in_note?: string;
           p_weight_kg: number;
         };

@@ -12,8 +12,22 @@ export {
   SUPABASE_URL_SETTING,
 } from './config';
 export type { Json, Tables, TablesInsert, TablesUpdate } from './database.types';
-export { planQuery, selectDashboardPlan, selectProgressPlan, selectWholePlan, updatePlan } from './plan-rows';
-export type { DashboardPlan, PlanChanges, PlanRow, ProgressPlan } from './plan-rows';
+export {
+  planQuery,
+  saveBodyEdit,
+  selectDashboardPlan,
+  selectProgressPlan,
+  selectWholePlan,
+  updatePlan,
+} from './plan-rows';
+export type {
+  BodyEdit,
+  BodyEditTargets,
+  DashboardPlan,
+  PlanChanges,
+  PlanRow,
+  ProgressPlan,
+} from './plan-rows';
 export { selectDisplayName, updateDisplayName } from './profile-rows';
 export { checkUserNutritionProfileExists } from './profile-check';
 export type { ProfileCheckResult } from './profile-check';

@@ -10,10 +10,11 @@ create function public.save_body_edit(
   p_sex_for_calculation text,
   p_height_cm numeric,
   p_weight_kg numeric,
-  p_target_weight_kg numeric,
-  p_weekly_pace_kg numeric,
   p_goal text,
   p_calorie_rollover boolean,
+  -- None for a maintain goal.
+  p_target_weight_kg numeric default null,
+  p_weekly_pace_kg numeric default null,
   p_target_calories integer default null,
   p_target_protein_grams integer default null,
   p_target_carbs_grams integer default null,
@@ -95,10 +96,10 @@ end;
 $$;
 
 revoke all on function public.save_body_edit(
-  uuid, date, text, numeric, numeric, numeric, numeric, text, boolean,
+  uuid, date, text, numeric, numeric, text, boolean, numeric, numeric,
   integer, integer, integer, integer, integer, integer, boolean, text
 ) from public, anon, service_role;
 grant execute on function public.save_body_edit(
-  uuid, date, text, numeric, numeric, numeric, numeric, text, boolean,
+  uuid, date, text, numeric, numeric, text, boolean, numeric, numeric,
   integer, integer, integer, integer, integer, integer, boolean, text
 ) to authenticated;
