@@ -401,7 +401,8 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
   let renewals = 0;
   backend.on('POST', '/auth/v1/token', (req) => {
     if (req.query.get('grant_type') !== 'refresh_token') return undefined;
-    if (!user) return authError(400, 'Invalid Refresh Token: Refresh Token Not Found', 'refresh_token_not_found');
+    if (!user)
+      return authError(400, 'Invalid Refresh Token: Refresh Token Not Found', 'refresh_token_not_found');
     renewals += 1;
     return json(makeSession(user, renewals));
   });
