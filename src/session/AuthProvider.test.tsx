@@ -345,6 +345,17 @@ describe('signIn', () => {
       authError(400, '', 'invalid_credentials'),
       'Invalid email or password.',
     ],
+    // The words of a failed fetch or a failing server are not the user's.
+    [
+      'the connection text without an answer',
+      networkFailure('Failed to fetch'),
+      'Authentication request failed. Check connection.',
+    ],
+    [
+      'the connection text for a server failure',
+      authError(500, 'internal server error'),
+      'Authentication request failed. Check connection.',
+    ],
   ])('answers %s', async (_label, reply, error) => {
     const fake = createFakeBackend();
     fake.on('POST', '/auth/v1/token', reply);
@@ -354,9 +365,9 @@ describe('signIn', () => {
   });
 
   it.each([
-    ['an error object', new Error('socket hang up'), 'socket hang up'],
+    ['an error object', new Error('socket hang up'), 'Authentication request failed. Check connection.'],
     ['something else', 'boom', 'Authentication request failed. Check connection.'],
-  ])('turns a thrown %s into its text', async (_label, thrown, error) => {
+  ])('turns a thrown %s into the connection text', async (_label, thrown, error) => {
     const fake = createFakeBackend();
     await signedOutProvider(fake);
     jest.spyOn(fake.client.auth, 'signInWithPassword').mockRejectedValueOnce(thrown);

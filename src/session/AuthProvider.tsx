@@ -11,8 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isAuthRetryableFetchError } from '@supabase/auth-js';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { messageOf } from '../lib';
+import { logThrown } from './backend-answers';
 import { getSupabase, isSupabaseConfigured } from './config';
 import { planQuery } from './plan-rows';
 import { checkUserNutritionProfileExists } from './profile-check';
@@ -48,6 +51,22 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+const SIGN_IN_UNREACHABLE = 'Authentication request failed. Check connection.';
+const SIGN_UP_UNREACHABLE = 'Registration request failed. Check connection.';
+
+/**
+ * The auth service's refusals (wrong password, a taken address) are written for the user; no
+ * answer, a server failure or a thrown error shows the step's connection text and goes to the log.
+ */
+function authFailureText(error: unknown, refused: string, unreachable: string): string {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (isAuthRetryableFetchError(error) || typeof status !== 'number' || status === 0 || status >= 500) {
+    logThrown('AuthProvider', error);
+    return unreachable;
+  }
+  return messageOf(error, refused);
 }
 
 export function AuthProvider({
@@ -156,17 +175,19 @@ export function AuthProvider({
           email: normalizeEmail(email),
           password,
         });
-        if (error) return { ok: false, error: error.message || 'Invalid email or password.' };
+        if (error) {
+          return {
+            ok: false,
+            error: authFailureText(error, 'Invalid email or password.', SIGN_IN_UNREACHABLE),
+          };
+        }
         setSessionExpired(false);
         setSession(data.session);
         if (data.session?.user) await checkProfileForUser(data.session.user.id);
         return { ok: true };
       } catch (thrown) {
-        return {
-          ok: false,
-          error:
-            thrown instanceof Error ? thrown.message : 'Authentication request failed. Check connection.',
-        };
+        logThrown('AuthProvider', thrown);
+        return { ok: false, error: SIGN_IN_UNREACHABLE };
       }
     },
     [configured, checkProfileForUser],
@@ -184,16 +205,19 @@ export function AuthProvider({
             ...(typeof displayName === 'string' ? { data: { display_name: displayName.trim() } } : {}),
           },
         });
-        if (error) return { ok: false, error: error.message || 'Failed to create account.' };
+        if (error) {
+          return {
+            ok: false,
+            error: authFailureText(error, 'Failed to create account.', SIGN_UP_UNREACHABLE),
+          };
+        }
         if (!data.session) return { ok: true, requiresEmailConfirmation: true };
         setSession(data.session);
         if (data.session.user) await checkProfileForUser(data.session.user.id);
         return { ok: true };
       } catch (thrown) {
-        return {
-          ok: false,
-          error: thrown instanceof Error ? thrown.message : 'Registration request failed. Check connection.',
-        };
+        logThrown('AuthProvider', thrown);
+        return { ok: false, error: SIGN_UP_UNREACHABLE };
       }
     },
     [configured, checkProfileForUser],

@@ -2,11 +2,13 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { AppClient, QueryData } from './app-client';
+import { refusalText } from './backend-answers';
 import { getSupabase } from './config';
 import type { Tables, TablesUpdate } from './database.types';
 import { cacheKey } from './query-client';
 
 const TABLE = 'user_nutrition_profiles';
+export const PLAN_READ_FAILED_MESSAGE = 'Could not read your nutrition plan.';
 
 const DASHBOARD_PLAN_COLUMNS =
   'target_calories, target_protein_grams, target_carbs_grams, target_fat_grams, target_fiber_grams, target_water_ml, height_cm, weight_kg, target_weight_kg, goal, calorie_rollover';
@@ -96,8 +98,9 @@ export function planQuery(userId: string) {
   return queryOptions({
     queryKey: cacheKey('plan', userId),
     queryFn: async (): Promise<PlanRow | null> => {
-      const { data, error } = await selectWholePlan(getSupabase(), userId);
-      if (error) throw new Error(error.message);
+      const { data, error, status } = await selectWholePlan(getSupabase(), userId);
+      if (error)
+        throw new Error(refusalText('planQuery', error, status, { failed: PLAN_READ_FAILED_MESSAGE }));
       return data;
     },
     gcTime: Infinity,
