@@ -113,14 +113,14 @@ describe('the plan entry and the plan check', () => {
     expect(planReads(fake)).toHaveLength(2);
   });
 
-  it('answers a failed read as no plan with its message, and reads again at the next check', async () => {
+  it('answers a failed read as no plan with its own text, and reads again at the next check', async () => {
     const fake = backend();
     fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
     fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }), 1);
     const cache = createQueryClient();
     await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({
       exists: false,
-      error: 'db down',
+      error: 'Could not read your nutrition plan.',
     });
     await expect(checkUserNutritionProfileExists(cache, 'user-1')).resolves.toEqual({ exists: true });
   });

@@ -148,7 +148,7 @@ describe('AddFoodModal', () => {
     press('Confirm add meal');
     await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
     // Another amount is another log.
-    press('2 times serving');
+    fireEvent.press(screen.getByRole('radio', { name: '2 times serving' }));
     press('Confirm add meal');
     await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
     press('Select Apple');
