@@ -59,8 +59,11 @@ async function openProfile(page: Page, options: { holdReloads?: boolean } = {}):
     : Promise.resolve();
   await seedDiary(backend, USER.id, { plan: planRow(USER.id, ADA_PLAN), displayName: 'Ada' });
   // Once the plan has changed, the profile's own reads of it wait, then go to the backend.
+  const planChanged = () =>
+    backend.requestsTo('user_nutrition_profiles', 'PATCH').length +
+    backend.requestsTo('rpc/save_body_edit', 'POST').length;
   backend.table('user_nutrition_profiles', 'GET', async (req) => {
-    if (backend.requestsTo('user_nutrition_profiles', 'PATCH').length && req.query.get('select') === '*') {
+    if (planChanged() && req.query.get('select') === '*') {
       await released;
     }
     return undefined;
