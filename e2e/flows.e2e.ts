@@ -293,14 +293,13 @@ describe.each(WIDTHS)('%p wide', (width) => {
 
     const question = page.getByRole('dialog', { name: 'Your own nutrition goals' });
     await question.waitFor();
-    expect(backend.requestsTo('user_nutrition_profiles', 'PATCH')).toHaveLength(0);
+    expect(backend.requestsTo('rpc/save_body_edit')).toHaveLength(0);
     await question.getByRole('button', { name: 'Keep My Goals' }).click();
     // Saved, the shell re-creates the tab on its menu, where the kept goals show.
     await page.getByRole('button', { name: 'Personal details' }).waitFor();
     await page.getByText('2100 kcal', { exact: true }).waitFor();
-    const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
-    expect(update.body).toMatchObject({ height_cm: 171 });
-    expect(update.body).not.toHaveProperty('target_calories');
+    const [update] = backend.requestsTo('rpc/save_body_edit');
+    expect(update.body).toMatchObject({ p_height_cm: 171, p_target_calories: null });
     expect(await storedTargets(backend)).toEqual({
       height_cm: 171,
       target_calories: 2100,
@@ -315,7 +314,7 @@ describe.each(WIDTHS)('%p wide', (width) => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await question.getByRole('button', { name: 'Recalculate' }).click();
     await page.getByRole('button', { name: 'Personal details' }).waitFor();
-    expect(backend.requestsTo('user_nutrition_profiles', 'PATCH')).toHaveLength(2);
+    expect(backend.requestsTo('rpc/save_body_edit')).toHaveLength(2);
     const recalculated = await storedTargets(backend);
     expect(recalculated).toMatchObject({ height_cm: 172, custom_targets: false });
     expect(recalculated.target_calories).not.toBe(2100);

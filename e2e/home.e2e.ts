@@ -227,6 +227,7 @@ it('logs a searched apple to lunch, sees it in the day with the totals, and remo
     p_quantity_grams: 182,
     p_item_name: 'Apples, raw, with skin',
     p_food_id: apple.id,
+    p_request_id: expect.any(String),
   });
   expect(await itemNames(backend)).toEqual(['Banana', 'Apples, raw, with skin']);
 
@@ -244,9 +245,10 @@ it('a failed removal says so and keeps the item', async () => {
   const { page, context } = await newPhonePage(browser);
   const backend = await installBackend(page, { user: USER });
   await seedHome(backend);
+  // A refusal, which the write path does not send again; its words are not the user's.
   backend.fault(
     'DELETE meal_items',
-    faults.status(500, { code: 'XX000', message: 'Could not delete meal item.', details: null, hint: null }),
+    faults.status(400, { code: '42703', message: 'column "nope" does not exist', details: null, hint: null }),
   );
 
   await openSignedInTab(page, backend, 'Home');
@@ -299,7 +301,7 @@ it('adds water from home: the control opens the sheet, and the day total shows o
   await screenshot(page, 'home-water-added');
   // The amount goes to the server, which adds it to the stored total.
   const adds = backend.requestsTo('rpc/add_water_ml', 'POST').map((r) => r.body);
-  expect(adds).toEqual([{ p_local_date: todayKey(), p_delta_ml: 250 }]);
+  expect(adds).toEqual([{ p_local_date: todayKey(), p_delta_ml: 250, p_request_id: expect.any(String) }]);
   const stored = await backend.db.query('select volume_ml from public.hydration_logs where user_id = $1', [
     USER.id,
   ]);

@@ -59,8 +59,11 @@ async function openProfile(page: Page, options: { holdReloads?: boolean } = {}):
     : Promise.resolve();
   await seedDiary(backend, USER.id, { plan: planRow(USER.id, ADA_PLAN), displayName: 'Ada' });
   // Once the plan has changed, the profile's own reads of it wait, then go to the backend.
+  const planChanged = () =>
+    backend.requestsTo('user_nutrition_profiles', 'PATCH').length +
+    backend.requestsTo('rpc/save_body_edit', 'POST').length;
   backend.table('user_nutrition_profiles', 'GET', async (req) => {
-    if (backend.requestsTo('user_nutrition_profiles', 'PATCH').length && req.query.get('select') === '*') {
+    if (planChanged() && req.query.get('select') === '*') {
       await released;
     }
     return undefined;
@@ -99,17 +102,20 @@ it('a new current weight recomputes the plan, and the menu shows the new targets
   expect(calories).not.toBe(1850);
   await page.getByText(`${calories} kcal`, { exact: true }).waitFor();
 
-  const [update] = backend.requestsTo('user_nutrition_profiles', 'PATCH');
-  const body = update.body as Record<string, unknown>;
-  expect(body.weight_kg).toBe(72.5);
-  expect(body.target_calories).not.toBe(1850);
-  expect(update.query.get('user_id')).toBe(`eq.${USER.id}`);
-  const [entry] = backend.requestsTo('weight_entries', 'POST');
-  expect(entry.body).toMatchObject({
-    user_id: USER.id,
-    weight_kg: 72.5,
-    note: 'Updated via profile settings',
+  // The weight, the targets and the weigh-in in one call, stored together.
+  const [edit] = backend.requestsTo('rpc/save_body_edit', 'POST');
+  const body = edit.body as Record<string, unknown>;
+  expect(body).toMatchObject({
+    p_weight_kg: 72.5,
+    p_log_weigh_in: true,
+    p_weigh_in_note: 'Updated via profile settings',
   });
+  expect(body.p_target_calories).not.toBe(1850);
+  const entries = await backend.db.query<{ weight_kg: string; note: string }>(
+    'select weight_kg, note from public.weight_entries where user_id = $1',
+    [USER.id],
+  );
+  expect(entries).toEqual([{ weight_kg: '72.5', note: 'Updated via profile settings' }]);
 
   await page.getByRole('button', { name: 'Personal details' }).click();
   await page.getByText('72.5 kg', { exact: true }).waitFor();

@@ -206,8 +206,8 @@ it('shows the six cards for a month of history, switches the weight frame and lo
 
   // The page reloads behind the open sheet; the sheet shows the new weigh-in as the latest.
   await page.getByText('79.2 kg', { exact: true }).waitFor();
-  const [posted] = backend.requestsTo('weight_entries', 'POST');
-  expect(posted.body).toMatchObject({ user_id: USER.id, weight_kg: 79.2 });
+  const [posted] = backend.requestsTo('rpc/log_weight_entry', 'POST');
+  expect(posted.body).toMatchObject({ p_weight_kg: 79.2, p_set_plan_weight: false });
   expect(await weighIns(backend)).toBe(11);
 
   await page.getByRole('button', { name: 'Close weight logger' }).click();

@@ -46,10 +46,11 @@ function base64url(text: string): string {
 export function makeFakeAccessToken(
   userId: string,
   expiresAt = Math.floor(Date.now() / 1000) + 3600,
+  renewal = 0,
 ): string {
   const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const payload = base64url(
-    JSON.stringify({ sub: userId, role: 'authenticated', aud: 'authenticated', exp: expiresAt }),
+    JSON.stringify({ sub: userId, role: 'authenticated', aud: 'authenticated', exp: expiresAt, renewal }),
   );
   return `${header}.${payload}.fake-signature`;
 }
@@ -85,11 +86,12 @@ export function makeAuthUser(user: FakeUser): Record<string, unknown> {
   };
 }
 
-export function makeSession(user: FakeUser): Record<string, unknown> {
+/** A session as GoTrue answers it; each renewal has a token and refresh token of its own. */
+export function makeSession(user: FakeUser, renewal = 0): Record<string, unknown> {
   const expiresAt = Math.floor(Date.now() / 1000) + 3600;
   return {
-    access_token: makeFakeAccessToken(user.id, expiresAt),
-    refresh_token: `refresh-${user.id}`,
+    access_token: makeFakeAccessToken(user.id, expiresAt, renewal),
+    refresh_token: renewal ? `refresh-${user.id}-${renewal}` : `refresh-${user.id}`,
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: expiresAt,
@@ -186,6 +188,48 @@ export function networkFailure(message = 'Network request failed'): Responder {
   return () => {
     throw new TypeError(message);
   };
+}
+
+/** A request that never answers; only the client's deadline ends it. */
+export function hang(): Responder {
+  return () => new Promise<never>(() => {});
+}
+
+/** The responder runs (the write lands on the server), then its answer is lost on the way back. */
+export function answerLost(responder: Responder | FakeReply): Responder {
+  const respond = toResponder(responder);
+  return async (req) => {
+    await respond(req);
+    throw new TypeError('Network request failed');
+  };
+}
+
+/** PostgREST's refusal of a token past its expiry. */
+export function jwtExpired(): FakeReply {
+  return pgError(401, { code: 'PGRST303', message: 'JWT expired' });
+}
+
+/**
+ * A backend procedure that honours write ids: the first call with an id gets `answer(req, n)`
+ * (n counting the writes applied so far) and is counted; a later call with that id gets the same
+ * answer again and changes nothing. `applied` lists what landed.
+ */
+export function writeOnce(
+  answer: (req: RecordedRequest, applied: number) => FakeReply,
+  idOf: (req: RecordedRequest) => unknown = (req) => (req.body as { p_request_id?: unknown })?.p_request_id,
+): Responder & { applied: RecordedRequest[] } {
+  const answers = new Map<unknown, FakeReply>();
+  const applied: RecordedRequest[] = [];
+  const responder = (req: RecordedRequest) => {
+    const id = idOf(req);
+    const kept = id === undefined || id === null ? undefined : answers.get(id);
+    if (kept) return kept;
+    applied.push(req);
+    const reply = answer(req, applied.length);
+    if ((reply.status ?? 200) < 300 && id !== undefined && id !== null) answers.set(id, reply);
+    return reply;
+  };
+  return Object.assign(responder, { applied });
 }
 
 // ---- the fake backend ------------------------------------------------------
@@ -352,6 +396,15 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       return authError(401, 'Auth session missing!', 'session_not_found');
     }
     return json(makeAuthUser(user));
+  });
+  // A renewal of the session, each with a new token.
+  let renewals = 0;
+  backend.on('POST', '/auth/v1/token', (req) => {
+    if (req.query.get('grant_type') !== 'refresh_token') return undefined;
+    if (!user)
+      return authError(400, 'Invalid Refresh Token: Refresh Token Not Found', 'refresh_token_not_found');
+    renewals += 1;
+    return json(makeSession(user, renewals));
   });
 
   return backend;

@@ -393,7 +393,7 @@ describe('fetchDashboardData', () => {
     [
       'a plan read error',
       { plan: pgError(500, { message: 'permission denied for table user_nutrition_profiles' }) },
-      { ok: false, error: 'permission denied for table user_nutrition_profiles', code: 'QUERY_ERROR' },
+      { ok: false, error: 'Failed to load dashboard data.', code: 'QUERY_ERROR' },
     ],
     [
       'no plan row, even with a failed meals read',
@@ -403,14 +403,14 @@ describe('fetchDashboardData', () => {
     [
       'a meals read error',
       { mealsReply: pgError(400, { code: '42703', message: 'column meals.logged_for does not exist' }) },
-      { ok: false, error: 'column meals.logged_for does not exist', code: 'QUERY_ERROR' },
+      { ok: false, error: 'Failed to load dashboard data.', code: 'QUERY_ERROR' },
     ],
     [
       'a meals read that cannot be sent',
       { mealsReply: networkFailure() },
-      { ok: false, error: 'TypeError: Network request failed', code: 'QUERY_ERROR' },
+      { ok: false, error: 'Failed to load dashboard data.', code: 'QUERY_ERROR' },
     ],
-  ])('answers %s', async (_label, options, expected) => {
+  ])('answers %s, never in the backend’s words', async (_label, options, expected) => {
     await expect(
       fetchDashboardData(dashboardBackend(options as Options).client, USER, TODAY),
     ).resolves.toEqual(expected);
@@ -508,9 +508,9 @@ describe('fetchDashboardData', () => {
       [
         'an error',
         pgError(500, { message: 'canceling statement due to statement timeout' }),
-        'canceling statement due to statement timeout',
+        'The diary figures could not be read.',
       ],
-      ['no answer', networkFailure(), 'TypeError: Network request failed'],
+      ['no answer', networkFailure(), 'The diary figures could not be read.'],
       ['an answer of another shape', json({ week_days: 'many' }), 'The diary figures could not be read.'],
     ])(
       'after %s twice keeps the last known figures beside the error, never a partial streak',
@@ -547,7 +547,7 @@ describe('fetchDashboardData', () => {
       expect(data).toMatchObject({
         streakData: null,
         diaryStats: null,
-        statsError: 'down',
+        statsError: 'The diary figures could not be read.',
         waterMl: null,
         latestWeightKg: null,
         latestWeightDate: null,

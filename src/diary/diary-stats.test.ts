@@ -77,7 +77,8 @@ describe('fetchDiaryStats', () => {
   });
 
   it.each([
-    ['an error', pgError(401, { message: 'JWT expired' }), 'JWT expired'],
+    // The backend's own words are not the user's.
+    ['an error', pgError(500, { message: 'internal server error' }), 'The diary figures could not be read.'],
     ['another shape', json({ item_count: 3 }), 'The diary figures could not be read.'],
     [
       'the shape before the streaks were counted',

@@ -1,7 +1,7 @@
 // The whole-history figures of the diary (`diary_stats`), kept by the database over the caller's
 // own rows as they are written, so that no screen pages through the history to count it.
 import { isDayKey, type DayKey } from '../lib';
-import type { AppClient, Json } from '../session';
+import { refusalText, type AppClient, type Json } from '../session';
 import type { DiaryStats } from './types';
 
 export type { DiaryStats, NewestWeight } from './types';
@@ -58,15 +58,20 @@ export type DiaryStatsResult = { ok: true; data: DiaryStats } | { ok: false; err
 const UNREADABLE_MESSAGE = 'The diary figures could not be read.';
 
 async function readDiaryStats(client: AppClient, day: DayKey, today: DayKey): Promise<DiaryStatsResult> {
-  const { data, error } = await selectDiaryStats(client, day, today);
-  if (error) return { ok: false, error: error.message };
+  const { data, error, status } = await selectDiaryStats(client, day, today);
+  if (error) {
+    return {
+      ok: false,
+      error: refusalText('fetchDiaryStats', error, status, { failed: UNREADABLE_MESSAGE }),
+    };
+  }
   const stats = parseDiaryStats(data);
   return stats ? { ok: true, data: stats } : { ok: false, error: UNREADABLE_MESSAGE };
 }
 
 /**
  * The figures for `day` (whose water is counted) and `today` (the streak's and the week's day), or
- * the backend's message. A failed read is tried once more: callers never build a streak from
+ * why not. A failed read is tried once more: callers never build a streak from
  * less, so a failure costs what they show.
  */
 export async function fetchDiaryStats(

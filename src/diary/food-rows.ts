@@ -41,6 +41,8 @@ export type MealItemToLog = {
   grams: number;
   name: string;
   food: FoodReference;
+  /** The write id, the same on every send of this log. */
+  requestId: string;
 };
 
 /**
@@ -58,6 +60,7 @@ export function logMealItem(client: AppClient, item: MealItemToLog) {
     p_quantity_grams: item.grams,
     p_item_name: item.name,
     ...food,
+    p_request_id: item.requestId,
   });
 }
 
@@ -69,6 +72,8 @@ export type ScannedMealToLog = {
   mealType: string;
   name: string;
   grams: number;
+  /** The write id, the same on every send of this log. */
+  requestId: string;
 };
 
 /** Stores the meal's food as the caller's own and logs one item of it, in one transaction. */
@@ -81,6 +86,7 @@ export function logScannedMeal(client: AppClient, meal: ScannedMealToLog) {
     p_meal_type: meal.mealType,
     p_item_name: meal.name,
     p_quantity_grams: meal.grams,
+    p_request_id: meal.requestId,
   });
 }
 

@@ -347,7 +347,11 @@ describe('fetchFoodDetailApi', () => {
     ['a body that is not JSON', { raw: '<html>' }, 'Food details not found in response.'],
     ['a null body', { raw: 'null' }, 'Food details not found in response.'],
     ['an empty body', { raw: '' }, 'Food details not found in response.'],
-    ['no network', new TypeError('Network request failed'), 'Network request failed'],
+    [
+      'no network, not in the fetch’s words',
+      new TypeError('Network request failed'),
+      'Failed to connect to food detail service.',
+    ],
     ['a failure without a message', new Error(''), 'Failed to connect to food detail service.'],
   ])('answers %s as a failure', async (_label, reply, error) => {
     fake.table('foods', 'GET', rows([]));

@@ -1,7 +1,7 @@
-import type { AppClient, QueryData } from '../session';
+import { logThrown, type AppClient, type QueryData } from '../session';
 import { searchCatalogueFoods, selectFoodDetail } from './food-rows';
 import { CORE_NUTRIENT_IDS } from './nutrition';
-import { fail, messageOf, toFiniteNumber, usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from '../lib';
+import { fail, toFiniteNumber, usdaApiBaseUrl, usdaApiKey, usdaSiteBaseUrl } from '../lib';
 import type {
   ApiResult,
   FoodDetail,
@@ -207,6 +207,7 @@ export async function fetchFoodDetailApi(
     if (!isRecord(body)) return fail(FOOD_DETAIL_NOT_FOUND_MESSAGE);
     return { ok: true, data: parseRawUsdaFood(body) };
   } catch (error) {
-    return fail(messageOf(error, FOOD_DETAIL_FAILED_MESSAGE));
+    logThrown('fetchFoodDetailApi', error);
+    return fail(FOOD_DETAIL_FAILED_MESSAGE);
   }
 }

@@ -99,12 +99,12 @@ export { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } f
 export { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from './weight';
 export { addWaterApi, logWaterApi, logWeightApi } from './water-weight-service';
 export {
-  insertWeightEntry,
-  insertWeightEntryAnsweringId,
+  logWeightEntry,
   selectLatestWeight,
   selectRecentWeights,
   selectWeightHistoryPage,
 } from './weight-entries';
+export type { WeighIn } from './weight-entries';
 export { fetchDiaryStats } from './diary-stats';
 export type { DiaryStats, DiaryStatsResult, NewestWeight } from './diary-stats';
 

@@ -6,6 +6,7 @@ import {
   type FakeBackend,
   type FakeReply,
 } from '../../test/supabase-fake';
+import { settle } from '../../test/fake-clock';
 import { deleteMealItemApi, logMealItemApi, logScannedMealToDiaryApi } from './meal-log-service';
 import type { MealItemLogInput, ScannedMealLogInput } from './types';
 
@@ -57,6 +58,7 @@ let fake: FakeBackend;
 beforeEach(() => {
   fake = createFakeBackend({ user: USER }).rpc('log_meal_item', logged());
 });
+afterEach(() => jest.useRealTimers());
 
 describe('logMealItemApi', () => {
   it('logs a quick food in one call, naming it by source, and answers its stored amounts', async () => {
@@ -87,6 +89,7 @@ describe('logMealItemApi', () => {
       p_item_name: 'Banana',
       p_source_system: 'OTHER_VERIFIED',
       p_source_food_id: 'quick:banana',
+      p_request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     // The session the client holds names the user; no user check goes over the network.
     expect(fake.requests.filter((r) => r.path === '/auth/v1/user')).toHaveLength(0);
@@ -133,10 +136,13 @@ describe('logMealItemApi', () => {
       'Too many new foods were looked up in the past hour. Please try again later.',
     ],
   ])('logs nothing of a food the catalogue no longer vouches for when %s', async (_label, reply, error) => {
+    jest.useFakeTimers();
     fake.rpc('log_meal_item', pgError(404, { code: 'P0002', message: 'Food not found in the catalogue.' }));
     fake.on('POST', CACHE_FUNCTION, reply);
 
-    await expect(logMealItemApi(fake.client, { ...usdaBanana, foodId: 'food-7' }, 't')).resolves.toEqual({
+    await expect(
+      settle(logMealItemApi(fake.client, { ...usdaBanana, foodId: 'food-7' }, 't')),
+    ).resolves.toEqual({
       ok: false,
       error,
     });
@@ -171,14 +177,16 @@ describe('logMealItemApi', () => {
     ['falls back without a message', json({}, 502), 'Could not cache USDA food item.'],
     ['falls back on an answer without an id', json({}), 'Could not cache USDA food item.'],
   ])('when the server cannot place a USDA food it %s, and logs nothing', async (_label, reply, error) => {
+    jest.useFakeTimers();
     fake.on('POST', CACHE_FUNCTION, reply);
-    await expect(logMealItemApi(fake.client, usdaBanana, 't')).resolves.toEqual({ ok: false, error });
+    await expect(settle(logMealItemApi(fake.client, usdaBanana, 't'))).resolves.toEqual({ ok: false, error });
     expect(fake.requestsTo('rpc/log_meal_item')).toHaveLength(0);
   });
 
   it('answers a caching function it cannot reach as the service being unreachable', async () => {
+    jest.useFakeTimers();
     fake.on('POST', CACHE_FUNCTION, networkFailure());
-    await expect(logMealItemApi(fake.client, usdaBanana, 't')).resolves.toEqual({
+    await expect(settle(logMealItemApi(fake.client, usdaBanana, 't'))).resolves.toEqual({
       ok: false,
       error: 'Failed to connect to meal logging service.',
     });
@@ -246,12 +254,23 @@ describe('logMealItemApi', () => {
     await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({ ok: false, error });
   });
 
-  it('answers a backend it cannot reach with the connection text, not the fetch error', async () => {
+  it('answers a backend it cannot reach with the connection text, not the fetch error, once its outcome is unknown', async () => {
+    jest.useFakeTimers();
     fake.rpc('log_meal_item', networkFailure('Failed to fetch'));
-    await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({
+    await expect(settle(logMealItemApi(fake.client, quickBanana, 't'))).resolves.toEqual({
       ok: false,
       error: 'Failed to connect to meal logging service.',
+      code: 'OUTCOME_UNKNOWN',
     });
+    const ids = fake
+      .requestsTo('rpc/log_meal_item')
+      .map((r) => (r.body as { p_request_id: string }).p_request_id);
+    expect(ids).toEqual([ids[0], ids[0], ids[0]]);
+  });
+
+  it('sends the write id it was given', async () => {
+    await logMealItemApi(fake.client, { ...quickBanana, writeId: 'write-1' }, 't');
+    expect(fake.requestsTo('rpc/log_meal_item')[0].body).toMatchObject({ p_request_id: 'write-1' });
   });
 
   it.each<[string, FakeReply]>([
@@ -263,6 +282,7 @@ describe('logMealItemApi', () => {
       ok: false,
       error: 'Authentication required to log meals.',
       status: 401,
+      code: 'SESSION_EXPIRED',
     });
   });
 
@@ -299,6 +319,7 @@ describe('logMealItemApi', () => {
       ok: false,
       error: 'Authentication required to log meals.',
       status: 401,
+      code: 'SESSION_EXPIRED',
     });
     expect(signedOut.requests).toHaveLength(0);
   });
@@ -440,6 +461,7 @@ describe('logScannedMealToDiaryApi', () => {
       ok: false,
       error: 'Authentication required to log meals.',
       status: 401,
+      code: 'SESSION_EXPIRED',
     });
     expect(signedOut.requests).toHaveLength(0);
   });
@@ -465,16 +487,26 @@ describe('deleteMealItemApi', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it.each<[FakeReply | ReturnType<typeof networkFailure>, string]>([
+  it.each<[FakeReply | ReturnType<typeof networkFailure>, string, string | undefined]>([
+    [
+      pgError(400, { code: '42703', message: 'column "nope" does not exist' }),
+      'Could not delete meal item.',
+      undefined,
+    ],
     [
       pgError(500, { code: 'XX000', message: 'could not open relation with OID 16384' }),
-      'Could not delete meal item.',
+      'Failed to connect to meal delete service.',
+      'OUTCOME_UNKNOWN',
     ],
-    [pgError(500, { message: '' }), 'Could not delete meal item.'],
-    [networkFailure(), 'Failed to connect to meal delete service.'],
-  ])('answers a failed delete with its own text: %j', async (reply, error) => {
+    [networkFailure(), 'Failed to connect to meal delete service.', 'OUTCOME_UNKNOWN'],
+  ])('answers a failed delete with its own text: %j', async (reply, error, code) => {
+    jest.useFakeTimers();
     fake.table('meal_items', 'DELETE', reply);
-    await expect(deleteMealItemApi(fake.client, 'item-3', 't')).resolves.toEqual({ ok: false, error });
+    await expect(settle(deleteMealItemApi(fake.client, 'item-3', 't'))).resolves.toEqual({
+      ok: false,
+      error,
+      ...(code ? { code } : {}),
+    });
   });
 
   it('answers 401 without a signed-in user', async () => {
@@ -483,6 +515,7 @@ describe('deleteMealItemApi', () => {
       ok: false,
       error: 'Authentication required.',
       status: 401,
+      code: 'SESSION_EXPIRED',
     });
   });
 });

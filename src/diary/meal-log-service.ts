@@ -1,7 +1,16 @@
-import { FunctionsFetchError, FunctionsHttpError } from '@supabase/functions-js';
-
-import { fail, messageOf, roundTo, scannedFoodSourceUrl, toFiniteNumber } from '../lib';
-import type { AppClient } from '../session';
+import { fail, roundTo, scannedFoodSourceUrl, toFiniteNumber } from '../lib';
+import {
+  functionRefusalText,
+  functionStatus,
+  logThrown,
+  newWriteId,
+  sendWrite,
+  sessionExpired,
+  writeResult,
+  type AppClient,
+  type BackendError,
+  type WriteTexts,
+} from '../session';
 import {
   buildScannedMealPayload,
   cutText,
@@ -15,7 +24,7 @@ import { nutrientSumField } from './nutrition';
 import { MAX_PORTION_GRAMS } from './portions';
 import { findQuickFood, quickFoodSourceId } from './quick-foods';
 import type { ApiFailure, ApiResult, LoggedMealItem, MealItemLogInput, ScannedMealLogInput } from './types';
-import { isNotSignedIn, sessionUserId, writeFailureText, type BackendError } from './write-answers';
+import { sessionUserId } from './write-answers';
 
 export const LOG_AUTH_REQUIRED_MESSAGE = 'Authentication required to log meals.';
 export const LOG_FAILED_MESSAGE = 'Failed to connect to meal logging service.';
@@ -36,7 +45,19 @@ const FOOD_NOT_CATALOGUED_CODE = 'P0002';
 /** The most characters a scanned meal's name may have; the analysis may name a plate at length. */
 export const MAX_SCANNED_MEAL_NAME_LENGTH = 200;
 
-const notSignedIn = () => fail(LOG_AUTH_REQUIRED_MESSAGE, { status: 401 });
+const notSignedIn = () => sessionExpired(LOG_AUTH_REQUIRED_MESSAGE);
+
+const itemTexts: WriteTexts = {
+  failed: MEAL_ITEM_NOT_SAVED_MESSAGE,
+  unreachable: LOG_FAILED_MESSAGE,
+  signedOut: LOG_AUTH_REQUIRED_MESSAGE,
+};
+const scannedTexts: WriteTexts = { ...itemTexts, failed: SCANNED_FOOD_NOT_REGISTERED_MESSAGE };
+const deleteTexts: WriteTexts = {
+  failed: DELETE_NOT_DONE_MESSAGE,
+  unreachable: DELETE_FAILED_MESSAGE,
+  signedOut: DELETE_AUTH_REQUIRED_MESSAGE,
+};
 
 function idOf(value: unknown): string | null {
   if (typeof value === 'string' && value) return value;
@@ -50,32 +71,25 @@ function recordOf(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** The `{ error: { message } }` text of a function's refusal, or ''. */
-async function functionRefusalText(answer: Response): Promise<string> {
-  try {
-    const body = recordOf(JSON.parse(await answer.text()));
-    const message = recordOf(body?.error)?.message;
-    return typeof message === 'string' ? message.trim() : '';
-  } catch {
-    return '';
-  }
-}
-
-/** The catalogue id of a USDA food, placed in the catalogue by the server when it is new. */
+/**
+ * The catalogue id of a USDA food, placed in the catalogue by the server when it is new. Sent
+ * again while no answer comes: placing a food twice places it once.
+ */
 async function cachedUsdaFoodId(db: AppClient, fdcId: string): Promise<Step<string>> {
-  const { data, error } = await cacheUsdaFood(db, fdcId);
-  if (!error) {
-    const foodId = idOf(recordOf(data)?.foodId);
+  const { answer } = await sendWrite(() => cacheUsdaFood(db, fdcId), functionStatus);
+  if (!answer.error) {
+    const foodId = idOf(recordOf(answer.data)?.foodId);
     return foodId ? { ok: true, value: foodId } : fail(USDA_FOOD_NOT_CACHED_MESSAGE);
   }
-  if (error instanceof FunctionsFetchError) return fail(LOG_FAILED_MESSAGE);
-  if (error instanceof FunctionsHttpError) {
-    const answer = error.context as Response;
-    if (answer.status === 401) return notSignedIn();
-    // The function's refusals (an unknown food, too many new foods) are written for the user.
-    return fail((await functionRefusalText(answer)) || USDA_FOOD_NOT_CACHED_MESSAGE);
-  }
-  return fail(USDA_FOOD_NOT_CACHED_MESSAGE);
+  if (functionStatus(answer) === 401) return notSignedIn();
+  // The function's refusals (an unknown food, too many new foods, USDA out of reach) are written
+  // for the user; nothing was logged, so no answer is the connection text.
+  return fail(
+    await functionRefusalText('logMealItemApi', answer, {
+      failed: USDA_FOOD_NOT_CACHED_MESSAGE,
+      unreachable: LOG_FAILED_MESSAGE,
+    }),
+  );
 }
 
 /**
@@ -154,11 +168,6 @@ function isFoodNotCatalogued(error: BackendError): boolean {
   return error?.code === FOOD_NOT_CATALOGUED_CODE;
 }
 
-function logRefusal(error: BackendError, status: number, failed: string): ApiFailure {
-  if (isNotSignedIn(error, status)) return notSignedIn();
-  return fail(writeFailureText(error, status, { failed, unreachable: LOG_FAILED_MESSAGE }));
-}
-
 function isLoggableGrams(grams: unknown): grams is number {
   return typeof grams === 'number' && Number.isFinite(grams) && grams > 0 && grams <= MAX_PORTION_GRAMS;
 }
@@ -166,7 +175,8 @@ function isLoggableGrams(grams: unknown): grams is number {
 /**
  * Logs a searched or quick food: the backend finds the food, finds or makes the meal row and
  * inserts the item in one call, answered with the food's nutrients scaled to the grams. A USDA
- * food the catalogue does not hold yet is first placed there by the server.
+ * food the catalogue does not hold yet is first placed there by the server. Every send of the log
+ * carries the input's write id (a new one without it), so a log sent again lands once.
  */
 export async function logMealItemApi(
   db: AppClient,
@@ -175,22 +185,25 @@ export async function logMealItemApi(
 ): Promise<ApiResult<LoggedMealItem>> {
   const grams = input.quantityGrams;
   if (!isLoggableGrams(grams)) return fail(PORTION_GRAMS_OUT_OF_RANGE_MESSAGE);
+  const requestId = input.writeId ?? newWriteId();
   try {
     if (!(await sessionUserId(db))) return notSignedIn();
     const food = await foodReference(db, input);
     if (!food.ok) return food;
 
-    const item = { date: input.date, mealType: input.mealType, grams, name: input.nameSnapshot };
-    let { data, error, status } = await logMealItem(db, { ...item, food: food.value });
+    const item = { date: input.date, mealType: input.mealType, grams, name: input.nameSnapshot, requestId };
+    let sent = await sendWrite(() => logMealItem(db, { ...item, food: food.value }));
     // The catalogue answers a USDA food stored before only the server wrote it as not there yet:
-    // the server fetches it again, as a new one, and the log follows.
-    if (input.foodId && input.fdcId && isFoodNotCatalogued(error)) {
+    // the server fetches it again, as a new one, and the log follows. The refused log stored
+    // nothing, so it goes again under its write id.
+    if (input.foodId && input.fdcId && isFoodNotCatalogued(sent.answer.error)) {
       const cached = await cachedUsdaFoodId(db, input.fdcId);
       if (!cached.ok) return cached;
-      ({ data, error, status } = await logMealItem(db, { ...item, food: { foodId: cached.value } }));
+      sent = await sendWrite(() => logMealItem(db, { ...item, food: { foodId: cached.value } }));
     }
-    if (error) return logRefusal(error, status, MEAL_ITEM_NOT_SAVED_MESSAGE);
-    const answer = recordOf(data);
+    const result = writeResult('logMealItemApi', sent, itemTexts);
+    if (!result.ok) return result;
+    const answer = recordOf(result.data);
     const ids = loggedIds(answer);
     if (!ids) return fail(MEAL_ITEM_NOT_SAVED_MESSAGE);
 
@@ -207,16 +220,21 @@ export async function logMealItemApi(
       ),
     };
   } catch (error) {
-    return fail(messageOf(error, LOG_FAILED_MESSAGE));
+    logThrown('logMealItemApi', error);
+    return fail(LOG_FAILED_MESSAGE);
   }
 }
 
-/** Logs an analysed meal photo as a food of the user's own and one item of it, in one call. */
+/**
+ * Logs an analysed meal photo as a food of the user's own and one item of it, in one call, under
+ * the input's write id (a new one without it).
+ */
 export async function logScannedMealToDiaryApi(
   db: AppClient,
   input: ScannedMealLogInput,
   _accessToken?: string,
 ): Promise<ApiResult<LoggedMealItem>> {
+  const requestId = input.writeId ?? newWriteId();
   try {
     if (!(await sessionUserId(db))) return notSignedIn();
     const grams = scannedMealGrams(input);
@@ -228,7 +246,7 @@ export async function logScannedMealToDiaryApi(
       nowMs,
       scannedFoodSourceUrl(),
     );
-    const { data, error, status } = await logScannedMeal(db, {
+    const meal = {
       food: payload.p_food,
       nutrients: payload.p_nutrients,
       servings: payload.p_servings,
@@ -236,9 +254,15 @@ export async function logScannedMealToDiaryApi(
       mealType: input.mealType,
       name: mealName,
       grams,
-    });
-    if (error) return logRefusal(error, status, SCANNED_FOOD_NOT_REGISTERED_MESSAGE);
-    const answer = recordOf(data);
+      requestId,
+    };
+    const result = writeResult(
+      'logScannedMealToDiaryApi',
+      await sendWrite(() => logScannedMeal(db, meal)),
+      scannedTexts,
+    );
+    if (!result.ok) return result;
+    const answer = recordOf(result.data);
     if (!idOf(answer?.food_id)) return fail(SCANNED_FOOD_NOT_RESOLVED_MESSAGE);
     const ids = loggedIds(answer);
     if (!ids) return fail(MEAL_ITEM_NOT_SAVED_MESSAGE);
@@ -256,11 +280,12 @@ export async function logScannedMealToDiaryApi(
       data: loggedItem(ids, mealName, `${roundTo(grams)}g`, grams, values, input.mealType),
     };
   } catch (error) {
-    return fail(messageOf(error, LOG_FAILED_MESSAGE));
+    logThrown('logScannedMealToDiaryApi', error);
+    return fail(LOG_FAILED_MESSAGE);
   }
 }
 
-/** Removes one of the signed-in user's items; the meal row stays. */
+/** Removes one of the signed-in user's items; the meal row stays. Removing it twice removes it once. */
 export async function deleteMealItemApi(
   db: AppClient,
   itemId: string,
@@ -270,19 +295,15 @@ export async function deleteMealItemApi(
   if (!id) return fail(DELETE_ID_REQUIRED_MESSAGE);
   try {
     const userId = await sessionUserId(db);
-    if (!userId) return fail(DELETE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { error, status } = await deleteMealItem(db, userId, id);
-    if (error) {
-      if (isNotSignedIn(error, status)) return fail(DELETE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-      return fail(
-        writeFailureText(error, status, {
-          failed: DELETE_NOT_DONE_MESSAGE,
-          unreachable: DELETE_FAILED_MESSAGE,
-        }),
-      );
-    }
-    return { ok: true, data: id };
+    if (!userId) return sessionExpired(DELETE_AUTH_REQUIRED_MESSAGE);
+    const result = writeResult(
+      'deleteMealItemApi',
+      await sendWrite(() => deleteMealItem(db, userId, id)),
+      deleteTexts,
+    );
+    return result.ok ? { ok: true, data: id } : result;
   } catch (error) {
-    return fail(messageOf(error, DELETE_FAILED_MESSAGE));
+    logThrown('deleteMealItemApi', error);
+    return fail(DELETE_FAILED_MESSAGE);
   }
 }

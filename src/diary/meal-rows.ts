@@ -1,7 +1,9 @@
 // The user's meals (`meals`, one a user, day and meal type) and their items (`meal_items`), and
 // home's reads of a day, of which they are the most.
-import { fail, getDatesInStrip, getYesterdayISO, isDayKey, messageOf, todayISO, type DayKey } from '../lib';
+import { fail, getDatesInStrip, getYesterdayISO, isDayKey, todayISO, type DayKey } from '../lib';
 import {
+  logThrown,
+  refusalText,
   selectDashboardPlan,
   selectDisplayName,
   type AppClient,
@@ -96,11 +98,13 @@ export async function readDashboardRows(
       selectMealsOfDays(client, userId, dashboardDays(today, selectedDate).fetchDays),
       fetchDiaryStats(client, selectedDate, today),
     ]);
-    if (planAnswer.error)
-      return fail(messageOf(planAnswer.error, DASHBOARD_LOAD_FAILED_MESSAGE), { code: 'QUERY_ERROR' });
+    if (planAnswer.error) return fail(DASHBOARD_LOAD_FAILED_MESSAGE, { code: 'QUERY_ERROR' });
     if (!planAnswer.data) return fail(DASHBOARD_NO_PROFILE_MESSAGE, { code: 'NO_PROFILE' });
     if (mealsAnswer.error) {
-      return fail(messageOf(mealsAnswer.error, DASHBOARD_LOAD_FAILED_MESSAGE), { code: 'QUERY_ERROR' });
+      const text = refusalText('readDashboardRows', mealsAnswer.error, mealsAnswer.status, {
+        failed: DASHBOARD_LOAD_FAILED_MESSAGE,
+      });
+      return fail(text, { code: 'QUERY_ERROR' });
     }
     const name = nameAnswer.error ? null : nameAnswer.data?.display_name;
     return {
@@ -116,6 +120,7 @@ export async function readDashboardRows(
       },
     };
   } catch (error) {
-    return fail(messageOf(error, DASHBOARD_LOAD_FAILED_MESSAGE), { code: 'QUERY_ERROR' });
+    logThrown('readDashboardRows', error);
+    return fail(DASHBOARD_LOAD_FAILED_MESSAGE, { code: 'QUERY_ERROR' });
   }
 }

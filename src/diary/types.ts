@@ -199,6 +199,8 @@ export type MealItemLogInput = {
   fdcId?: string;
   quickFoodId?: string;
   nameSnapshot: string;
+  /** The write id of the user's action, kept for its retries; a log without one makes its own. */
+  writeId?: string;
 };
 
 export type ScannedMealLogInput = {
@@ -211,6 +213,8 @@ export type ScannedMealLogInput = {
   fat: number;
   fiber?: number;
   totalWeightGrams?: number;
+  /** The write id of the user's action, kept for its retries; a log without one makes its own. */
+  writeId?: string;
 };
 
 /** The one argument record of `cache_canonical_food`. */

@@ -1,3 +1,4 @@
+import { settle } from '../../test/fake-clock';
 import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
 import { addWaterApi, logWaterApi, logWeightApi } from './water-weight-service';
 
@@ -53,7 +54,6 @@ describe('logWaterApi', () => {
       'Could not save hydration log.',
     ],
     ['the fallback text', pgError(400, { message: '' }), 'Could not save hydration log.'],
-    ['the connection text when no answer came', networkFailure(), 'Failed to connect to hydration service.'],
   ])('answers a refused write with %s', async (_label, reply, error) => {
     fake.table('hydration_logs', 'POST', reply);
     await expect(logWaterApi(fake.client, '2025-05-10', 750)).resolves.toEqual({
@@ -62,12 +62,24 @@ describe('logWaterApi', () => {
     });
   });
 
+  it('sends the total again while no answer comes, then answers the connection text', async () => {
+    jest.useFakeTimers();
+    fake.table('hydration_logs', 'POST', networkFailure());
+    await expect(settle(logWaterApi(fake.client, '2025-05-10', 750))).resolves.toEqual({
+      ok: false,
+      error: 'Failed to connect to hydration service.',
+      code: 'OUTCOME_UNKNOWN',
+    });
+    expect(fake.requestsTo('hydration_logs', 'POST')).toHaveLength(3);
+  });
+
   it('answers 401 without a signed-in user', async () => {
     const signedOut = createFakeBackend({ user: null });
     await expect(logWaterApi(signedOut.client, '2025-05-10', 750)).resolves.toEqual({
       ok: false,
       error: 'Authentication required.',
       status: 401,
+      code: 'SESSION_EXPIRED',
     });
     expect(signedOut.requestsTo('hydration_logs')).toHaveLength(0);
   });
@@ -76,13 +88,14 @@ describe('logWaterApi', () => {
 describe('addWaterApi', () => {
   it("adds the amount to the day's stored total and answers the new total", async () => {
     fake.rpc('add_water_ml', json(1750));
-    await expect(addWaterApi(fake.client, '2025-05-10', 500)).resolves.toEqual({
+    await expect(addWaterApi(fake.client, '2025-05-10', 500, 'write-1')).resolves.toEqual({
       ok: true,
       data: { ok: true, date: '2025-05-10', volumeMl: 1750 },
     });
     expect(fake.requestsTo('rpc/add_water_ml')[0].body).toEqual({
       p_local_date: '2025-05-10',
       p_delta_ml: 500,
+      p_request_id: 'write-1',
     });
     expect(fake.requestsTo('hydration_logs')).toHaveLength(0);
   });
@@ -111,15 +124,28 @@ describe('addWaterApi', () => {
       'The day must be between 1970-01-01 and 2099-12-31.',
     ],
     ['an answer that is no total', json('many'), 'Could not save hydration log.'],
-    ['no answer at all', networkFailure(), 'Failed to connect to hydration service.'],
   ])('answers %s', async (_label, reply, error) => {
     fake.rpc('add_water_ml', reply);
     await expect(addWaterApi(fake.client, '2025-05-10', 250)).resolves.toEqual({ ok: false, error });
   });
 
+  it('sends the add again under its write id while no answer comes, then answers the outcome unknown', async () => {
+    jest.useFakeTimers();
+    fake.rpc('add_water_ml', networkFailure());
+    await expect(settle(addWaterApi(fake.client, '2025-05-10', 250))).resolves.toEqual({
+      ok: false,
+      error: 'Failed to connect to hydration service.',
+      code: 'OUTCOME_UNKNOWN',
+    });
+    const ids = fake
+      .requestsTo('rpc/add_water_ml')
+      .map((r) => (r.body as { p_request_id: string }).p_request_id);
+    expect(ids).toEqual([ids[0], ids[0], ids[0]]);
+  });
+
   it('answers 401 when there is no session, or the backend refuses it', async () => {
     const signedOut = createFakeBackend({ user: null });
-    const refusal = { ok: false, error: 'Authentication required.', status: 401 };
+    const refusal = { ok: false, error: 'Authentication required.', status: 401, code: 'SESSION_EXPIRED' };
     await expect(addWaterApi(signedOut.client, '2025-05-10', 250)).resolves.toEqual(refusal);
     expect(signedOut.requests).toHaveLength(0);
     fake.rpc('add_water_ml', pgError(403, { code: '42501', message: 'Authentication required.' }));
@@ -130,22 +156,23 @@ describe('addWaterApi', () => {
 describe('logWeightApi', () => {
   const entry = { id: 'w-1', weight_kg: '78.6', recorded_at: '2025-05-10T07:00:00+00:00' };
 
-  it('inserts one weigh-in and answers it with the weight as a number', async () => {
-    fake.table('weight_entries', 'POST', json(entry, 201));
+  it('logs one weigh-in under its write id and answers it with the weight as a number', async () => {
+    fake.rpc('log_weight_entry', json({ ...entry, plan_updated: false }));
     await expect(
-      logWeightApi(fake.client, 78.6, '2025-05-10T07:00:00.000Z', 'token', '  after run '),
+      logWeightApi(fake.client, 78.6, '2025-05-10T07:00:00.000Z', 'token', '  after run ', 'write-1'),
     ).resolves.toEqual({
       ok: true,
       data: { ok: true, entry: { id: 'w-1', weight_kg: 78.6, recorded_at: '2025-05-10T07:00:00+00:00' } },
     });
-    const [request] = fake.requestsTo('weight_entries', 'POST');
+    const [request] = fake.requestsTo('rpc/log_weight_entry');
     expect(request.body).toEqual({
-      user_id: 'user-1',
-      weight_kg: 78.6,
-      recorded_at: '2025-05-10T07:00:00.000Z',
-      note: 'after run',
+      p_request_id: 'write-1',
+      p_weight_kg: 78.6,
+      p_recorded_at: '2025-05-10T07:00:00.000Z',
+      p_note: 'after run',
+      // The weight sheet leaves the plan as it is.
+      p_set_plan_weight: false,
     });
-    expect(request.query.get('select')).toBe('id,weight_kg,recorded_at');
     expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
   });
 
@@ -154,11 +181,13 @@ describe('logWeightApi', () => {
       now: new Date('2025-05-10T06:30:00.000Z'),
       doNotFake: ['setTimeout', 'setInterval', 'queueMicrotask'],
     });
-    fake.table('weight_entries', 'POST', json(entry, 201));
+    fake.rpc('log_weight_entry', json(entry));
     await logWeightApi(fake.client, 80);
     await logWeightApi(fake.client, 80, null, undefined, '   ');
-    for (const request of fake.requestsTo('weight_entries', 'POST')) {
-      expect(request.body).toMatchObject({ recorded_at: '2025-05-10T06:30:00.000Z', note: null });
+    const requests = fake.requestsTo('rpc/log_weight_entry');
+    expect(requests).toHaveLength(2);
+    for (const request of requests) {
+      expect(request.body).toMatchObject({ p_recorded_at: '2025-05-10T06:30:00.000Z', p_note: null });
     }
   });
 
@@ -185,10 +214,10 @@ describe('logWeightApi', () => {
   );
 
   it('stores a weigh-in time in UTC', async () => {
-    fake.table('weight_entries', 'POST', json(entry, 201));
+    fake.rpc('log_weight_entry', json(entry));
     await logWeightApi(fake.client, 80, '2025-05-10T09:00:00+02:00');
-    expect(fake.requestsTo('weight_entries', 'POST')[0].body).toMatchObject({
-      recorded_at: '2025-05-10T07:00:00.000Z',
+    expect(fake.requestsTo('rpc/log_weight_entry')[0].body).toMatchObject({
+      p_recorded_at: '2025-05-10T07:00:00.000Z',
     });
   });
 
@@ -201,10 +230,14 @@ describe('logWeightApi', () => {
       }),
       'Could not save weight entry.',
     ],
-    ['the fallback text without a row', json(null, 201), 'Could not save weight entry.'],
-    ['the connection text when no answer came', networkFailure(), 'Failed to connect to weight service.'],
+    [
+      "the procedure's own text",
+      pgError(400, { code: '22023', message: 'Weight must be between 20 and 500 kg.' }),
+      'Weight must be between 20 and 500 kg.',
+    ],
+    ['the fallback text without a row', json(null), 'Could not save weight entry.'],
   ])('answers a refused insert with %s', async (_label, reply, error) => {
-    fake.table('weight_entries', 'POST', reply);
+    fake.rpc('log_weight_entry', reply);
     await expect(logWeightApi(fake.client, 80)).resolves.toEqual({
       ok: false,
       error,
@@ -217,6 +250,7 @@ describe('logWeightApi', () => {
       ok: false,
       error: 'Authentication required.',
       status: 401,
+      code: 'SESSION_EXPIRED',
     });
   });
 });

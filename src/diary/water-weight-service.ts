@@ -1,5 +1,13 @@
-import { fail, messageOf, toFiniteNumber } from '../lib';
-import type { AppClient } from '../session';
+import { fail, toFiniteNumber } from '../lib';
+import {
+  logThrown,
+  newWriteId,
+  sendWrite,
+  sessionExpired,
+  writeResult,
+  type AppClient,
+  type WriteTexts,
+} from '../session';
 import { addDayWater, upsertDayWater } from './hydration-logs';
 import type { ApiResult, DayKey, HydrationLog, WeightEntryRecord, WeightLogResult } from './types';
 import {
@@ -8,8 +16,8 @@ import {
   WATER_AMOUNT_TOO_LARGE_MESSAGE,
 } from './water';
 import { MAX_WEIGHT_KG, MIN_WEIGHT_KG } from './weight';
-import { insertWeightEntryAnsweringEntry } from './weight-entries';
-import { isNotSignedIn, sessionUserId, writeFailureText, type BackendError } from './write-answers';
+import { logWeightEntry } from './weight-entries';
+import { sessionUserId } from './write-answers';
 
 export const MAX_DAILY_WATER_ML = 20000;
 
@@ -33,14 +41,18 @@ const CHECK_VIOLATION = '23514';
 // The form only: the calendar day itself is not checked.
 const DAY_KEY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-function waterRefusal(error: BackendError, status: number) {
-  if (isNotSignedIn(error, status)) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-  return fail(
-    writeFailureText(error, status, { failed: WATER_NOT_SAVED_MESSAGE, unreachable: WATER_FAILED_MESSAGE }),
-  );
-}
+const waterTexts: WriteTexts = {
+  failed: WATER_NOT_SAVED_MESSAGE,
+  unreachable: WATER_FAILED_MESSAGE,
+  signedOut: WRITE_AUTH_REQUIRED_MESSAGE,
+};
+const weightTexts: WriteTexts = {
+  failed: WEIGHT_NOT_SAVED_MESSAGE,
+  unreachable: WEIGHT_FAILED_MESSAGE,
+  signedOut: WRITE_AUTH_REQUIRED_MESSAGE,
+};
 
-/** Stores the day's whole water total; a later write for the day replaces it. */
+/** Stores the day's whole water total; a later write for the day replaces it, so sending it twice is safe. */
 export async function logWaterApi(
   db: AppClient,
   date: DayKey,
@@ -58,28 +70,31 @@ export async function logWaterApi(
   if (typeof date !== 'string' || !DAY_KEY_FORM.test(date)) return fail(WATER_DATE_INVALID_MESSAGE);
   try {
     const userId = await sessionUserId(db);
-    if (!userId) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { error, status } = await upsertDayWater(db, {
+    if (!userId) return sessionExpired(WRITE_AUTH_REQUIRED_MESSAGE);
+    const row = {
       user_id: userId,
       local_date: date,
       volume_ml: volumeMl,
       updated_at: new Date().toISOString(),
-    });
-    if (error) return waterRefusal(error, status);
-    return { ok: true, data: { ok: true, date, volumeMl } };
+    };
+    const result = writeResult('logWaterApi', await sendWrite(() => upsertDayWater(db, row)), waterTexts);
+    return result.ok ? { ok: true, data: { ok: true, date, volumeMl } } : result;
   } catch (error) {
-    return fail(messageOf(error, WATER_FAILED_MESSAGE));
+    logThrown('logWaterApi', error);
+    return fail(WATER_FAILED_MESSAGE);
   }
 }
 
 /**
  * Adds an amount to the day's stored total and answers the new total. The backend adds it to
- * whatever is stored, so two phones adding at once both count.
+ * whatever is stored, so two phones adding at once both count; an add sent again under its
+ * write id (a new one without it) counts once.
  */
 export async function addWaterApi(
   db: AppClient,
   date: DayKey,
   amountMl: number,
+  writeId: string = newWriteId(),
 ): Promise<ApiResult<HydrationLog>> {
   if (typeof amountMl !== 'number' || !Number.isInteger(amountMl) || amountMl <= 0) {
     return fail(WATER_AMOUNT_NOT_POSITIVE_MESSAGE);
@@ -87,15 +102,17 @@ export async function addWaterApi(
   if (amountMl > MAX_WATER_AMOUNT_ML) return fail(WATER_AMOUNT_TOO_LARGE_MESSAGE);
   if (typeof date !== 'string' || !DAY_KEY_FORM.test(date)) return fail(WATER_DATE_INVALID_MESSAGE);
   try {
-    if (!(await sessionUserId(db))) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const { data, error, status } = await addDayWater(db, date, amountMl);
-    if (error?.code === CHECK_VIOLATION) return fail(WATER_VOLUME_OUT_OF_RANGE_MESSAGE);
-    if (error) return waterRefusal(error, status);
-    const volumeMl = Number(data);
+    if (!(await sessionUserId(db))) return sessionExpired(WRITE_AUTH_REQUIRED_MESSAGE);
+    const sent = await sendWrite(() => addDayWater(db, date, amountMl, writeId));
+    if (sent.answer.error?.code === CHECK_VIOLATION) return fail(WATER_VOLUME_OUT_OF_RANGE_MESSAGE);
+    const result = writeResult('addWaterApi', sent, waterTexts);
+    if (!result.ok) return result;
+    const volumeMl = Number(result.data);
     if (!Number.isFinite(volumeMl)) return fail(WATER_NOT_SAVED_MESSAGE);
     return { ok: true, data: { ok: true, date, volumeMl } };
   } catch (error) {
-    return fail(messageOf(error, WATER_FAILED_MESSAGE));
+    logThrown('addWaterApi', error);
+    return fail(WATER_FAILED_MESSAGE);
   }
 }
 
@@ -106,13 +123,14 @@ function storableMoment(text: string): string | null {
   return new Date(ms).toISOString();
 }
 
-/** Adds one weigh-in; the plan row is left as it is. */
+/** Adds one weigh-in under its write id (a new one without it); the plan row is left as it is. */
 export async function logWeightApi(
   db: AppClient,
   weightKg: number,
   recordedAt?: string | null,
   _accessToken?: string,
   note?: string | null,
+  writeId: string = newWriteId(),
 ): Promise<ApiResult<WeightLogResult>> {
   if (
     typeof weightKg !== 'number' ||
@@ -125,27 +143,16 @@ export async function logWeightApi(
   const recordedAtText = recordedAt ? storableMoment(recordedAt) : new Date().toISOString();
   if (!recordedAtText) return fail(WEIGHT_TIME_OUT_OF_RANGE_MESSAGE);
   try {
-    const userId = await sessionUserId(db);
-    if (!userId) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    const {
-      data: row,
-      error,
-      status,
-    } = await insertWeightEntryAnsweringEntry(db, {
-      user_id: userId,
-      weight_kg: weightKg,
-      recorded_at: recordedAtText,
-      note: note?.trim() || null,
-    });
-    if (error && isNotSignedIn(error, status)) return fail(WRITE_AUTH_REQUIRED_MESSAGE, { status: 401 });
-    if (error || !row) {
-      return fail(
-        writeFailureText(error, status, {
-          failed: WEIGHT_NOT_SAVED_MESSAGE,
-          unreachable: WEIGHT_FAILED_MESSAGE,
-        }),
-      );
-    }
+    if (!(await sessionUserId(db))) return sessionExpired(WRITE_AUTH_REQUIRED_MESSAGE);
+    const weighIn = { requestId: writeId, weightKg, recordedAt: recordedAtText, note: note?.trim() || null };
+    const result = writeResult(
+      'logWeightApi',
+      await sendWrite(() => logWeightEntry(db, weighIn)),
+      weightTexts,
+    );
+    if (!result.ok) return result;
+    const row = result.data as { id?: unknown; weight_kg?: unknown; recorded_at?: unknown } | null;
+    if (!row?.id) return fail(WEIGHT_NOT_SAVED_MESSAGE);
     const entry: WeightEntryRecord = {
       id: String(row.id),
       weight_kg: toFiniteNumber(row.weight_kg),
@@ -153,6 +160,7 @@ export async function logWeightApi(
     };
     return { ok: true, data: { ok: true, entry } };
   } catch (error) {
-    return fail(messageOf(error, WEIGHT_FAILED_MESSAGE));
+    logThrown('logWeightApi', error);
+    return fail(WEIGHT_FAILED_MESSAGE);
   }
 }

@@ -1,10 +1,8 @@
 // The user's weigh-ins (`weight_entries`): every read and write of them.
-import type { AppClient, TablesInsert } from '../session';
+import type { AppClient } from '../session';
 
 const TABLE = 'weight_entries';
 const ENTRY_COLUMNS = 'id, weight_kg, recorded_at';
-
-export type NewWeightEntry = TablesInsert<'weight_entries'>;
 
 export function selectLatestWeight(client: AppClient, userId: string) {
   return client
@@ -43,15 +41,26 @@ export function selectWeightHistoryPage(
     .range(from, to);
 }
 
-/** Answers nothing back. */
-export function insertWeightEntry(client: AppClient, entry: NewWeightEntry) {
-  return client.from(TABLE).insert(entry);
-}
+export type WeighIn = {
+  /** The write id, the same on every send of this weigh-in. */
+  requestId: string;
+  weightKg: number;
+  recordedAt: string;
+  note?: string | null;
+  /** Also sets the plan row's current weight, in the same transaction. */
+  setPlanWeight?: boolean;
+};
 
-export function insertWeightEntryAnsweringId(client: AppClient, entry: NewWeightEntry) {
-  return client.from(TABLE).insert(entry).select('id');
-}
-
-export function insertWeightEntryAnsweringEntry(client: AppClient, entry: NewWeightEntry) {
-  return client.from(TABLE).insert(entry).select(ENTRY_COLUMNS).single();
+/**
+ * Adds a weigh-in (and with `setPlanWeight` the plan's weight) in one call; answers the entry
+ * and whether a plan row took the weight. A repeated write id answers the first call's answer.
+ */
+export function logWeightEntry(client: AppClient, weighIn: WeighIn) {
+  return client.rpc('log_weight_entry', {
+    p_request_id: weighIn.requestId,
+    p_weight_kg: weighIn.weightKg,
+    p_recorded_at: weighIn.recordedAt,
+    p_note: weighIn.note ?? null,
+    p_set_plan_weight: weighIn.setPlanWeight ?? false,
+  });
 }

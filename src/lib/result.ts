@@ -1,3 +1,8 @@
+/** A write got no answer, even when sent again: it may or may not have landed. */
+export const OUTCOME_UNKNOWN = 'OUTCOME_UNKNOWN';
+/** The backend refused the session and it could not be renewed: the user has to sign in again. */
+export const SESSION_EXPIRED = 'SESSION_EXPIRED';
+
 export type ApiFailure<Code extends string = string> = {
   ok: false;
   error: string;

@@ -164,14 +164,14 @@ describe('submitMobileOnboarding', () => {
   describe('procedure call', () => {
     it.each([
       [
-        'a refusal from the procedure',
-        pgError(400, { code: 'P0001', message: 'Onboarding answers are incomplete' }),
-        'Onboarding answers are incomplete',
+        'a refusal the procedure wrote for the user',
+        pgError(400, { code: '22023', message: 'Height must be between 50 and 272 cm.' }),
+        'Height must be between 50 and 272 cm.',
       ],
       [
-        'a missing grant',
+        'a missing grant in its own words, never the database’s',
         pgError(403, { code: '42501', message: 'permission denied for function complete_onboarding' }),
-        'permission denied for function complete_onboarding',
+        ONBOARDING_RPC_FAILED_MESSAGE,
       ],
       [
         'an error with an empty message',
@@ -199,7 +199,7 @@ describe('submitMobileOnboarding', () => {
     });
 
     it.each([
-      [new Error('socket hang up'), 'socket hang up'],
+      [new Error('socket hang up'), ONBOARDING_NETWORK_FAILED_MESSAGE],
       [new Error(''), ONBOARDING_NETWORK_FAILED_MESSAGE],
       ['offline', ONBOARDING_NETWORK_FAILED_MESSAGE],
     ])('answers a thrown %p as a network failure', async (thrown, error) => {

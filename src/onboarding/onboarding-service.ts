@@ -1,7 +1,6 @@
 import { isAuthRetryableFetchError } from '@supabase/auth-js';
 
-import { messageOf } from '../lib';
-import type { AppClient } from '../session';
+import { logThrown, refusalText, type AppClient } from '../session';
 import { prepareMobileOnboardingSubmission } from './payload';
 import type { OnboardingAnswers, OnboardingSubmitOptions, OnboardingSubmitResult } from './types';
 
@@ -46,12 +45,18 @@ export async function submitMobileOnboarding(
     if (error && status === 0) {
       return { ok: false, error: ONBOARDING_NETWORK_FAILED_MESSAGE, code: 'NETWORK_ERROR' };
     }
-    if (error) return { ok: false, error: error.message || ONBOARDING_RPC_FAILED_MESSAGE, code: 'RPC_ERROR' };
+    if (error) {
+      const text = refusalText('submitMobileOnboarding', error, status, {
+        failed: ONBOARDING_RPC_FAILED_MESSAGE,
+      });
+      return { ok: false, error: text, code: 'RPC_ERROR' };
+    }
     return { ok: true, created: !keptExistingPlan(data) };
   } catch (thrown) {
+    logThrown('submitMobileOnboarding', thrown);
     return {
       ok: false,
-      error: messageOf(thrown, ONBOARDING_NETWORK_FAILED_MESSAGE),
+      error: ONBOARDING_NETWORK_FAILED_MESSAGE,
       code: 'NETWORK_ERROR',
     };
   }

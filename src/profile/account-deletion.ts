@@ -1,8 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { FunctionsHttpError } from '@supabase/functions-js';
 
-import type { AppClient } from '../session';
-import type { ProfileResult } from './types';
+import {
+  functionOwnText,
+  functionStatus,
+  logRefusal,
+  logThrown,
+  outcomeUnknown,
+  sendWrite,
+  sessionExpired,
+  type AppClient,
+} from '../session';
+import type { ProfileErrorCode, ProfileResult } from './types';
 
 /** `photosKept`: photos from older scans the server kept, not being able to prove them the user's. */
 export type AccountDeletionResult = ProfileResult<{ photosKept: number }>;
@@ -11,22 +19,11 @@ export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
 export const ACCOUNT_DELETION_FAILED_MESSAGE = 'Failed to permanently delete account.';
 export const ACCOUNT_DELETION_SESSION_MESSAGE = 'Please sign in again to delete your account.';
 
-/** The function's own text for a refusal, when its answer carries one. */
-async function functionErrorText(error: unknown): Promise<string | null> {
-  if (!(error instanceof FunctionsHttpError)) return null;
-  try {
-    const body = (await (error.context as Response).json()) as { error?: { message?: unknown } } | null;
-    const message = body?.error?.message;
-    return typeof message === 'string' && message ? message : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Deletes the account on the server (scan images, rows, then the auth user) with the
- * signed-in user's session. Only once the server answers that the user is gone are the
- * phone's key-value store and session cleared; on failure the session stays.
+ * signed-in user's session, sent again while no answer comes: the server answers a user already
+ * gone as deleted. Only once the server answers that the user is gone are the phone's key-value
+ * store and session cleared; on failure the session stays.
  */
 export async function deleteUserAccountPermanently(
   client: AppClient,
@@ -39,17 +36,31 @@ export async function deleteUserAccountPermanently(
       return { ok: false, error: ACCOUNT_DELETION_SESSION_MESSAGE };
     }
 
-    const { data: answer, error } = await client.functions.invoke(DELETE_ACCOUNT_FUNCTION, {
-      method: 'POST',
-    });
-    const body = answer as { ok?: unknown; photosKept?: unknown } | null;
-    if (error || body?.ok !== true) {
-      const text = await functionErrorText(error);
-      console.warn(
-        '[deleteUserAccountPermanently] Account deletion failed:',
-        error?.name ?? 'unexpected answer',
-      );
-      return { ok: false, error: text ?? ACCOUNT_DELETION_FAILED_MESSAGE };
+    let sends = 0;
+    // A session refused right after a send whose answer never came: that send deleted the
+    // account, and the session with it.
+    let goneMeanwhile = false;
+    const sent = await sendWrite(async () => {
+      const retry = sends > 0;
+      sends += 1;
+      const answer = await client.functions.invoke(DELETE_ACCOUNT_FUNCTION, { method: 'POST' });
+      if (retry && functionStatus(answer) === 401) goneMeanwhile = true;
+      return answer;
+    }, functionStatus);
+
+    const body = sent.answer.data as { ok?: unknown; photosKept?: unknown } | null;
+    if (!goneMeanwhile && (sent.answer.error || body?.ok !== true)) {
+      const status = functionStatus(sent.answer);
+      // The function's own refusals (photos or rows it could not delete) are answers, whatever the status.
+      const own = await functionOwnText(sent.answer);
+      if (own) return { ok: false, error: own };
+      if (sent.outcomeUnknown) {
+        logRefusal('deleteUserAccountPermanently', status);
+        return failure(outcomeUnknown(ACCOUNT_DELETION_FAILED_MESSAGE));
+      }
+      if (status === 401) return failure(sessionExpired(ACCOUNT_DELETION_SESSION_MESSAGE));
+      logRefusal('deleteUserAccountPermanently', status);
+      return { ok: false, error: ACCOUNT_DELETION_FAILED_MESSAGE };
     }
 
     await AsyncStorage.clear();
@@ -57,16 +68,20 @@ export async function deleteUserAccountPermanently(
       // The auth user is gone, so only the local session is left to end.
       await client.auth.signOut({ scope: 'local' });
     } catch (thrown) {
-      console.warn('[deleteUserAccountPermanently] Local sign-out failed:', thrown);
+      logThrown('deleteUserAccountPermanently', thrown);
     }
     // A retry after a lost answer finds the user gone and cannot know the count.
-    const kept = body.photosKept;
+    const kept = goneMeanwhile ? 0 : body?.photosKept;
     return {
       ok: true,
       photosKept: typeof kept === 'number' && Number.isSafeInteger(kept) && kept > 0 ? kept : 0,
     };
   } catch (thrown) {
-    const message = thrown instanceof Error ? thrown.message : '';
-    return { ok: false, error: message || ACCOUNT_DELETION_FAILED_MESSAGE };
+    logThrown('deleteUserAccountPermanently', thrown);
+    return { ok: false, error: ACCOUNT_DELETION_FAILED_MESSAGE };
   }
+}
+
+function failure(refused: { error: string; status?: 401; code?: string }): AccountDeletionResult {
+  return { ok: false, ...refused, code: refused.code as ProfileErrorCode };
 }

@@ -1,8 +1,10 @@
-import { createFakeBackend, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
+import { settle } from '../../test/fake-clock';
+import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
 import {
   FEATURE_REQUEST_EMPTY_MESSAGE,
   FEATURE_REQUEST_FAILED_MESSAGE,
   FEATURE_REQUEST_LIMIT_MESSAGE,
+  FEATURE_REQUEST_SESSION_MESSAGE,
   FEATURE_REQUEST_TOO_LONG_MESSAGE,
   submitFeatureRequest,
 } from './feature-requests';
@@ -11,17 +13,19 @@ let fake: FakeBackend;
 beforeEach(() => {
   fake = createFakeBackend({ user: { id: 'user-1' } });
 });
+afterEach(() => jest.useRealTimers());
+
+const SEND = 'rpc/send_feature_request';
 
 describe('submitFeatureRequest', () => {
-  it("stores the trimmed text as the user's own, asking nothing back", async () => {
-    fake.table('feature_requests', 'POST', { status: 201 });
-    expect(await submitFeatureRequest(fake.client, 'user-1', '  Dark mode for charts\n')).toEqual({
+  it('sends the trimmed text under its write id, asking nothing back', async () => {
+    fake.rpc('send_feature_request', json(true));
+    expect(await submitFeatureRequest(fake.client, 'user-1', '  Dark mode for charts\n', 'write-1')).toEqual({
       ok: true,
     });
-    const [insert] = fake.requestsTo('feature_requests', 'POST');
-    expect(insert.body).toEqual({ user_id: 'user-1', message: 'Dark mode for charts' });
-    expect(insert.query.get('select')).toBeNull();
-    expect(insert.headers.prefer ?? '').not.toContain('return=representation');
+    const [sent] = fake.requestsTo(SEND);
+    expect(sent.body).toEqual({ p_request_id: 'write-1', p_message: 'Dark mode for charts' });
+    expect(fake.requestsTo('feature_requests')).toEqual([]);
   });
 
   it.each([
@@ -34,27 +38,37 @@ describe('submitFeatureRequest', () => {
   });
 
   it('sends 2000 characters with blanks around them, counting characters, not code units', async () => {
-    fake.table('feature_requests', 'POST', { status: 201 });
+    fake.rpc('send_feature_request', json(true));
     const idea = '🍎'.repeat(2000);
     expect(await submitFeatureRequest(fake.client, 'user-1', `  ${idea}  `)).toEqual({ ok: true });
-    expect(fake.requestsTo('feature_requests', 'POST')[0].body).toMatchObject({ message: idea });
+    expect(fake.requestsTo(SEND)[0].body).toMatchObject({ p_message: idea });
   });
 
   it.each([
-    ['a refused insert', pgError(403, { code: '42501', message: 'new row violates row-level security' })],
-    ['no network', networkFailure()],
-  ])('answers a failure for %s', async (_case, reply) => {
-    fake.table('feature_requests', 'POST', reply);
-    expect(await submitFeatureRequest(fake.client, 'user-1', 'Barcode scanner')).toEqual({
-      ok: false,
-      error: FEATURE_REQUEST_FAILED_MESSAGE,
-    });
+    [
+      'a refused send',
+      pgError(400, { code: '23514', message: 'violates check constraint "feature_requests_message_check"' }),
+      { ok: false, error: FEATURE_REQUEST_FAILED_MESSAGE },
+    ],
+    [
+      'an account the backend no longer knows',
+      pgError(403, { code: '42501', message: 'Your account could not be found. Please sign in again.' }),
+      { ok: false, error: FEATURE_REQUEST_SESSION_MESSAGE, status: 401, code: 'SESSION_EXPIRED' },
+    ],
+    [
+      'no network',
+      networkFailure(),
+      { ok: false, error: FEATURE_REQUEST_FAILED_MESSAGE, code: 'OUTCOME_UNKNOWN' },
+    ],
+  ])('answers a failure for %s', async (_case, reply, answer) => {
+    jest.useFakeTimers();
+    fake.rpc('send_feature_request', reply);
+    expect(await settle(submitFeatureRequest(fake.client, 'user-1', 'Barcode scanner'))).toEqual(answer);
   });
 
   it('says when the day’s requests are used up', async () => {
-    fake.table(
-      'feature_requests',
-      'POST',
+    fake.rpc(
+      'send_feature_request',
       pgError(429, {
         code: 'PT429',
         message: 'You can send at most 10 feature requests a day. Please try again tomorrow.',

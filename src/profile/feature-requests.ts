@@ -1,8 +1,7 @@
 // Feature requests (`feature_requests`): the app only adds the user's own; the team reads them.
-import type { AppClient } from '../session';
+import { logThrown, newWriteId, sendWrite, type AppClient } from '../session';
+import { writeFailure } from './save-failures';
 import type { SaveResult } from './types';
-
-const TABLE = 'feature_requests';
 
 /** The table's limit on the trimmed text, in characters. */
 export const FEATURE_REQUEST_MAX_LENGTH = 2000;
@@ -11,6 +10,7 @@ export const FEATURE_REQUEST_TOO_LONG_MESSAGE = `Please keep your feature idea u
 export const FEATURE_REQUEST_FAILED_MESSAGE = 'Your feature request could not be sent. Please try again.';
 export const FEATURE_REQUEST_LIMIT_MESSAGE =
   'You have sent the most feature requests for today. Please try again tomorrow.';
+export const FEATURE_REQUEST_SESSION_MESSAGE = 'Please sign in again to send your feature idea.';
 // The database's refusal once a user's requests for the day are used up (HTTP 429).
 const LIMIT_REACHED_CODE = 'PT429';
 
@@ -27,27 +27,32 @@ export function checkFeatureRequest(
   return { ok: true, message };
 }
 
-export function insertFeatureRequest(client: AppClient, userId: string, message: string) {
-  // No read-back: the user may add rows but not read them.
-  return client.from(TABLE).insert({ user_id: userId, message });
+/** Stores the request once per write id; the user may add requests but not read them. */
+export function sendFeatureRequest(client: AppClient, requestId: string, message: string) {
+  return client.rpc('send_feature_request', { p_request_id: requestId, p_message: message });
 }
 
+/** Sends the idea under its write id (a new one without it), so that a retry stores it once. */
 export async function submitFeatureRequest(
   client: AppClient,
-  userId: string,
+  _userId: string,
   text: string,
+  writeId: string = newWriteId(),
 ): Promise<SaveResult> {
   const checked = checkFeatureRequest(text);
   if (!checked.ok) return checked;
   try {
-    const { error } = await insertFeatureRequest(client, userId, checked.message);
-    if (!error) return { ok: true };
-    return {
-      ok: false,
-      error:
-        error.code === LIMIT_REACHED_CODE ? FEATURE_REQUEST_LIMIT_MESSAGE : FEATURE_REQUEST_FAILED_MESSAGE,
-    };
-  } catch {
+    const sent = await sendWrite(() => sendFeatureRequest(client, writeId, checked.message));
+    if (sent.answer.error?.code === LIMIT_REACHED_CODE)
+      return { ok: false, error: FEATURE_REQUEST_LIMIT_MESSAGE };
+    const refused = writeFailure('submitFeatureRequest', sent, {
+      failed: FEATURE_REQUEST_FAILED_MESSAGE,
+      unreachable: FEATURE_REQUEST_FAILED_MESSAGE,
+      signedOut: FEATURE_REQUEST_SESSION_MESSAGE,
+    });
+    return refused ?? { ok: true };
+  } catch (thrown) {
+    logThrown('submitFeatureRequest', thrown);
     return { ok: false, error: FEATURE_REQUEST_FAILED_MESSAGE };
   }
 }

@@ -92,6 +92,10 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const planUpdated = () => fake.table('user_nutrition_profiles', 'PATCH', json([{ user_id: 'user-1' }]));
+const bodyEditSaved = (answer: Record<string, unknown> = {}) =>
+  fake.rpc('save_body_edit', json({ plan_updated: true, weigh_in_id: null, targets_kept: false, ...answer }));
+const loggedWeighIn = (planUpdated: boolean) =>
+  json({ id: 'w-9', weight_kg: 72.5, recorded_at: '2026-03-05T10:00:00+00:00', plan_updated: planUpdated });
 
 describe('fetchFullUserProfile', () => {
   it('merges the name, the plan row and the local preferences, reading all three at once', async () => {
@@ -218,10 +222,10 @@ describe('fetchFullUserProfile', () => {
     [
       'a plan read error',
       pgError(500, { message: 'permission denied for table' }),
-      'permission denied for table',
+      'Failed to load user profile.',
     ],
-    ['a failed request', networkFailure(), 'TypeError: Network request failed'],
-  ])('fails on %s with its message', async (_, reply, message) => {
+    ['a failed request', networkFailure(), 'Failed to load user profile.'],
+  ])('fails on %s with its own text, not the backend’s', async (_, reply, message) => {
     fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
     fake.table('user_nutrition_profiles', 'GET', reply);
     expect(await fetchFullUserProfile(fake.client, 'user-1')).toEqual({ ok: false, error: message });
@@ -293,19 +297,32 @@ describe('updateUserDisplayName', () => {
     expect(request.query.get('id')).toBe('eq.user-1');
   });
 
-  it('answers the backend message on an error', async () => {
-    fake.table('profiles', 'PATCH', pgError(400, { message: 'value too long' }));
+  it('answers its own text, not the database’s, on an error', async () => {
+    fake.table(
+      'profiles',
+      'PATCH',
+      pgError(400, { code: '22001', message: 'value too long for type character varying(200)' }),
+    );
     expect(await updateUserDisplayName(fake.client, 'user-1', 'x')).toEqual({
       ok: false,
-      error: 'value too long',
+      error: 'Failed to update name.',
     });
   });
 });
 
 describe('updatePersonalMetrics', () => {
-  it('writes the sixteen columns from the merged record and the recomputed plan', async () => {
-    planUpdated();
-    const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 170 });
+  const edits = () => fake.requestsTo('rpc/save_body_edit').map((r) => r.body as Record<string, unknown>);
+
+  it('sends the body data, goal, recomputed targets and no weigh-in in one call under its write id', async () => {
+    bodyEditSaved();
+    const result = await updatePersonalMetrics(
+      fake.client,
+      'user-1',
+      PROFILE,
+      { heightCm: 170 },
+      'recalculate',
+      'write-1',
+    );
 
     const expected = calculateNutritionTargets(
       {
@@ -323,128 +340,127 @@ describe('updatePersonalMetrics', () => {
       new Date(NOW),
     );
     expect(result).toEqual({ ok: true, recalculatedSnapshot: expected });
-    const [request] = fake.requestsTo('user_nutrition_profiles', 'PATCH');
-    expect(request.query.get('user_id')).toBe('eq.user-1');
-    expect(request.body).toEqual({
-      birth_date: '1990-05-15',
-      sex_for_calculation: 'female',
-      height_cm: 170,
-      weight_kg: 70,
-      target_weight_kg: 62,
-      weekly_pace_kg: 0.5,
-      goal: 'lose_weight',
-      calorie_rollover: false,
-      target_calories: expected.targets.calories,
-      target_protein_grams: expected.targets.proteinGrams,
-      target_carbs_grams: expected.targets.carbsGrams,
-      target_fat_grams: expected.targets.fatGrams,
-      target_fiber_grams: expected.targets.fiberGrams,
-      target_water_ml: expected.targets.waterMl,
-      custom_targets: false,
-      calculated_at: NOW,
-      updated_at: NOW,
-    });
-    expect(fake.requestsTo('weight_entries')).toHaveLength(0);
+    expect(edits()).toEqual([
+      {
+        p_request_id: 'write-1',
+        p_birth_date: '1990-05-15',
+        p_sex_for_calculation: 'female',
+        p_height_cm: 170,
+        p_weight_kg: 70,
+        p_target_weight_kg: 62,
+        p_weekly_pace_kg: 0.5,
+        p_goal: 'lose_weight',
+        p_calorie_rollover: false,
+        p_target_calories: expected.targets.calories,
+        p_target_protein_grams: expected.targets.proteinGrams,
+        p_target_carbs_grams: expected.targets.carbsGrams,
+        p_target_fat_grams: expected.targets.fatGrams,
+        p_target_fiber_grams: expected.targets.fiberGrams,
+        p_target_water_ml: expected.targets.waterMl,
+        p_log_weigh_in: false,
+        p_weigh_in_note: null,
+      },
+    ]);
+    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')).toHaveLength(0);
+    expect(fake.requestsTo('rpc/log_weight_entry')).toHaveLength(0);
   });
 
-  it('keeping the targets writes the body data and goal only, and leaves the custom-targets flag set', async () => {
-    planUpdated();
+  it('keeping the targets sends none of them', async () => {
+    bodyEditSaved({ targets_kept: true });
     const custom = { ...PROFILE, customTargets: true, targetCalories: 2100, targetProteinGrams: 140 };
     const result = await updatePersonalMetrics(fake.client, 'user-1', custom, { heightCm: 171 }, 'keep');
     expect(result).toEqual({ ok: true, recalculatedSnapshot: expect.anything(), targetsKept: true });
-    const [request] = fake.requestsTo('user_nutrition_profiles', 'PATCH');
-    expect(request.body).toEqual({
-      birth_date: '1990-05-15',
-      sex_for_calculation: 'female',
-      height_cm: 171,
-      weight_kg: 70,
-      target_weight_kg: 62,
-      weekly_pace_kg: 0.5,
-      goal: 'lose_weight',
-      calorie_rollover: false,
-      updated_at: NOW,
+    expect(edits()[0]).toMatchObject({
+      p_height_cm: 171,
+      p_target_calories: null,
+      p_target_protein_grams: null,
+      p_target_carbs_grams: null,
+      p_target_fat_grams: null,
+      p_target_fiber_grams: null,
+      p_target_water_ml: null,
     });
   });
 
-  it('keeping the targets still refuses what the engine cannot plan for, before writing', async () => {
-    const answer = await updatePersonalMetrics(
-      fake.client,
-      'user-1',
-      PROFILE,
-      { birthDate: '2099-01-01' },
-      'keep',
-    );
-    expect(answer.ok).toBe(false);
-    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')).toHaveLength(0);
-  });
+  it.each([
+    ['keeping', 'keep' as const],
+    ['recalculating', 'recalculate' as const],
+  ])(
+    '%s the targets still refuses what the engine cannot plan for, with its text, before sending',
+    async (_case, targets) => {
+      const answer = await updatePersonalMetrics(
+        fake.client,
+        'user-1',
+        PROFILE,
+        { birthDate: '2099-01-01' },
+        targets,
+      );
+      expect(answer.ok).toBe(false);
+      expect(!answer.ok && answer.error).not.toBe('Failed to update personal metrics.');
+      expect(fake.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    },
+  );
 
   it.each([
-    [70, 0],
-    [71, 1],
-  ])('with a weight of %p on a 70 kg profile inserts %p history entries', async (weightKg, count) => {
-    planUpdated();
-    fake.table('weight_entries', 'POST', json(null, 201));
+    [70, false],
+    [71, true],
+  ])('with a weight of %p on a 70 kg profile asks for a weigh-in: %p', async (weightKg, weighIn) => {
+    bodyEditSaved();
     expect((await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { weightKg })).ok).toBe(true);
-    const inserts = fake.requestsTo('weight_entries', 'POST');
-    expect(inserts).toHaveLength(count);
-    if (count) {
-      expect(inserts[0].body).toEqual({
-        user_id: 'user-1',
-        weight_kg: 71,
-        recorded_at: NOW,
-        note: 'Updated via profile settings',
-      });
-    }
+    expect(edits()[0]).toMatchObject({
+      p_weight_kg: weightKg,
+      p_log_weigh_in: weighIn,
+      p_weigh_in_note: weighIn ? 'Updated via profile settings' : null,
+    });
   });
 
   it('plans a maintain goal without target and pace but stores the null target and the loaded pace', async () => {
-    planUpdated();
+    bodyEditSaved();
     const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, {
       goal: 'maintain',
       targetWeightKg: null,
     });
     expect(result.ok && result.recalculatedSnapshot.isMaintain).toBe(true);
-    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')[0].body).toMatchObject({
-      goal: 'maintain',
-      target_weight_kg: null,
-      weekly_pace_kg: 0.5,
-    });
-  });
-
-  it('fails with the engine message and writes nothing for a birth date in the future', async () => {
-    planUpdated();
-    const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { birthDate: '2030-01-01' });
-    expect(result.ok).toBe(false);
-    expect(!result.ok && result.error).toEqual(expect.any(String));
-    expect(!result.ok && result.error).not.toBe('Failed to update personal metrics.');
-    expect(fake.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    expect(edits()[0]).toMatchObject({ p_goal: 'maintain', p_target_weight_kg: null, p_weekly_pace_kg: 0.5 });
   });
 
   it.each([
     [
-      'an update error',
-      pgError(400, { message: 'check constraint violated' }),
-      'check constraint violated',
-      undefined,
+      'a refusal the backend wrote for the user',
+      pgError(400, {
+        code: '22023',
+        message: 'Weight-loss plans are not available for minors or unconfirmed age.',
+      }),
+      { ok: false, error: 'Weight-loss plans are not available for minors or unconfirmed age.' },
     ],
-    ['an update that touched no row', json([]), 'No nutrition profile found for this user.', 'NO_PROFILE'],
-  ])('fails on %s', async (_, reply, error, code) => {
-    fake.table('user_nutrition_profiles', 'PATCH', reply);
-    fake.table('weight_entries', 'POST', json(null, 201));
-    const result = await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { weightKg: 80 });
-    expect(result).toEqual(code ? { ok: false, error, code } : { ok: false, error });
-    expect(fake.requestsTo('weight_entries')).toHaveLength(0);
+    [
+      'a constraint, in its own words',
+      pgError(400, {
+        code: '23514',
+        message: 'violates check constraint "user_nutrition_profiles_minor_goal_check"',
+      }),
+      { ok: false, error: 'Failed to update personal metrics.' },
+    ],
+    [
+      'no plan row',
+      json({ plan_updated: false, weigh_in_id: null, targets_kept: false }),
+      { ok: false, error: 'No nutrition profile found for this user.', code: 'NO_PROFILE' },
+    ],
+  ])('fails on %s', async (_, reply, answer) => {
+    fake.rpc('save_body_edit', reply);
+    expect(await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { weightKg: 80 })).toEqual(answer);
   });
 });
 
 describe('overlapping profile saves', () => {
+  const edits = () => fake.requestsTo('rpc/save_body_edit').map((r) => r.body as Record<string, unknown>);
+
   it('runs them one after the other, the later one keeping what the earlier one wrote', async () => {
     const events: string[] = [];
-    fake.table('user_nutrition_profiles', 'PATCH', async () => {
+    fake.rpc('save_body_edit', async () => {
       events.push('start');
       await new Promise((resolve) => setTimeout(resolve, 20));
       events.push('end');
-      return json([{ user_id: 'user-1' }]);
+      return json({ plan_updated: true, weigh_in_id: null, targets_kept: false });
     });
 
     // The rollover switch fires while the height save is still out, from the record the screen held.
@@ -454,14 +470,13 @@ describe('overlapping profile saves', () => {
 
     expect([height.ok, rollover.ok]).toEqual([true, true]);
     expect(events).toEqual(['start', 'end', 'start', 'end']);
-    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
-    expect(bodies[0]).toMatchObject({ height_cm: 180, calorie_rollover: false });
-    expect(bodies[1]).toMatchObject({ height_cm: 180, calorie_rollover: true });
+    expect(edits()[0]).toMatchObject({ p_height_cm: 180, p_calorie_rollover: false });
+    expect(edits()[1]).toMatchObject({ p_height_cm: 180, p_calorie_rollover: true });
   });
 
   it('does not overwrite a value the later caller set itself, nor carry over a failed save', async () => {
-    planUpdated();
-    fake.table('user_nutrition_profiles', 'PATCH', pgError(500, { message: 'down' }), 1);
+    bodyEditSaved();
+    fake.rpc('save_body_edit', pgError(400, { message: 'down' }), 1);
     const failed = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 180 });
     const later = updatePersonalMetrics(
       fake.client,
@@ -471,76 +486,64 @@ describe('overlapping profile saves', () => {
     );
     expect((await failed).ok).toBe(false);
     expect((await later).ok).toBe(true);
-    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
-    expect(bodies[1]).toMatchObject({ height_cm: 165, weight_kg: 75, goal: 'maintain' });
+    expect(edits()[1]).toMatchObject({ p_height_cm: 165, p_weight_kg: 75, p_goal: 'maintain' });
   });
 
   it('keeps a weight logged meanwhile instead of writing the old one back', async () => {
-    fake.table('weight_entries', 'POST', json([{ id: 'w-1' }], 201));
-    planUpdated();
+    fake.rpc('log_weight_entry', loggedWeighIn(true));
+    bodyEditSaved();
     const log = logNewWeight(fake.client, 'user-1', 72.5);
     const rollover = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { calorieRollover: true });
     await Promise.all([log, rollover]);
-    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
-    expect(bodies).toHaveLength(2);
-    expect(bodies[1]).toMatchObject({ weight_kg: 72.5, calorie_rollover: true });
+    expect(edits()).toHaveLength(1);
+    expect(edits()[0]).toMatchObject({ p_weight_kg: 72.5, p_calorie_rollover: true });
   });
 });
 
 describe('logNewWeight', () => {
-  it('inserts a manual entry and sets the plan weight without recomputing', async () => {
-    fake.table('weight_entries', 'POST', json([{ id: 'w-9' }], 201));
-    planUpdated();
-    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
+  it('logs a manual entry and the plan weight in one call, without recomputing', async () => {
+    fake.rpc('log_weight_entry', loggedWeighIn(true));
+    expect(await logNewWeight(fake.client, 'user-1', 72.5, 'write-1')).toEqual({
       ok: true,
-      entry: { id: 'w-9', weightKg: 72.5, recordedAt: NOW },
+      entry: { id: 'w-9', weightKg: 72.5, recordedAt: '2026-03-05T10:00:00+00:00' },
     });
-    const [insert] = fake.requestsTo('weight_entries', 'POST');
-    expect(insert.body).toEqual({
-      user_id: 'user-1',
-      weight_kg: 72.5,
-      recorded_at: NOW,
-      note: 'Manual weight log',
+    expect(fake.requestsTo('rpc/log_weight_entry')[0].body).toEqual({
+      p_request_id: 'write-1',
+      p_weight_kg: 72.5,
+      p_recorded_at: NOW,
+      p_note: 'Manual weight log',
+      p_set_plan_weight: true,
     });
-    expect(insert.query.get('select')).toBe('id');
-    expect(fake.requestsTo('user_nutrition_profiles', 'PATCH')[0].body).toEqual({
-      weight_kg: 72.5,
-      updated_at: NOW,
-    });
+    expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
   });
 
-  it('makes up an id when none comes back', async () => {
-    fake.table('weight_entries', 'POST', json([], 201));
-    planUpdated();
-    const result = await logNewWeight(fake.client, 'user-1', 72.5);
-    expect(result.ok && result.entry.id).toBe(`w_${Date.parse(NOW)}`);
-  });
-
-  it.each([
-    ['answers an error', pgError(500, { message: 'plan down' })],
-    ['touches no row', json([])],
-    ['cannot be sent', networkFailure()],
-  ])('answers the saved entry with a warning when the plan update %s', async (_, reply) => {
-    fake.table('weight_entries', 'POST', json([{ id: 'w-9' }], 201));
-    fake.table('user_nutrition_profiles', 'PATCH', reply);
+  it('answers the saved entry with a warning when no plan row took the weight', async () => {
+    fake.rpc('log_weight_entry', loggedWeighIn(false));
     expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
       ok: true,
-      entry: { id: 'w-9', weightKg: 72.5, recordedAt: NOW },
+      entry: { id: 'w-9', weightKg: 72.5, recordedAt: '2026-03-05T10:00:00+00:00' },
       warning: WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING,
     });
   });
 
-  it('fails when the entry is refused, without touching the plan', async () => {
-    fake.table(
-      'weight_entries',
-      'POST',
-      pgError(403, { message: 'new row violates row-level security policy' }),
-    );
-    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({
-      ok: false,
-      error: 'new row violates row-level security policy',
-    });
-    expect(fake.requestsTo('user_nutrition_profiles')).toHaveLength(0);
+  it.each([
+    [
+      "the procedure's own text",
+      pgError(400, { code: '22023', message: 'Weight must be between 20 and 500 kg.' }),
+      'Weight must be between 20 and 500 kg.',
+    ],
+    [
+      'its own text for anything else',
+      pgError(400, {
+        code: '23514',
+        message: 'new row violates check constraint "weight_entries_note_check"',
+      }),
+      'Failed to log weight.',
+    ],
+    ['its own text for an answer without an entry', json(null), 'Failed to log weight.'],
+  ])('fails with %s when the entry is refused', async (_, reply, error) => {
+    fake.rpc('log_weight_entry', reply);
+    expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({ ok: false, error });
   });
 });
 
@@ -554,7 +557,14 @@ describe('updateCalorieRollover', () => {
   });
 
   it.each([
-    ['the backend message', pgError(500, { message: 'down' }), { ok: false, error: 'down' }],
+    [
+      'its own text, never the backend’s',
+      pgError(400, {
+        code: '23514',
+        message: 'violates check constraint "user_nutrition_profiles_minor_goal_check"',
+      }),
+      { ok: false, error: 'Failed to update calorie rollover.' },
+    ],
     [
       'a missing plan row',
       json([]),
@@ -567,11 +577,14 @@ describe('updateCalorieRollover', () => {
 
   it('is kept by a metrics save queued behind it from an older record', async () => {
     planUpdated();
+    bodyEditSaved();
     const rollover = updateCalorieRollover(fake.client, 'user-1', true);
     const height = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 180 });
     await Promise.all([rollover, height]);
-    const bodies = fake.requestsTo('user_nutrition_profiles', 'PATCH').map((r) => r.body);
-    expect(bodies[1]).toMatchObject({ height_cm: 180, calorie_rollover: true });
+    expect(fake.requestsTo('rpc/save_body_edit')[0].body).toMatchObject({
+      p_height_cm: 180,
+      p_calorie_rollover: true,
+    });
   });
 });
 
@@ -593,7 +606,11 @@ describe('updateCustomNutritionGoals', () => {
   });
 
   it.each([
-    ['an error', pgError(400, { message: 'bad value' }), { ok: false, error: 'bad value' }],
+    [
+      'an error',
+      pgError(400, { message: 'bad value' }),
+      { ok: false, error: 'Failed to update nutrition goals.' },
+    ],
     [
       'no row touched',
       json([]),
@@ -623,8 +640,11 @@ describe('fetchWeightHistory', () => {
     expect(request.query.get('user_id')).toBe('eq.user-1');
   });
 
-  it('answers the backend message on an error', async () => {
+  it('answers its own text on an error', async () => {
     fake.table('weight_entries', 'GET', pgError(500, { message: 'timeout' }));
-    expect(await fetchWeightHistory(fake.client, 'user-1', 5)).toEqual({ ok: false, error: 'timeout' });
+    expect(await fetchWeightHistory(fake.client, 'user-1', 5)).toEqual({
+      ok: false,
+      error: 'Failed to fetch weight history.',
+    });
   });
 });

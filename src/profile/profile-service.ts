@@ -1,32 +1,33 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import {
-  insertWeightEntry,
-  insertWeightEntryAnsweringId,
-  selectLatestWeight,
-  selectRecentWeights,
-} from '../diary';
+import { logWeightEntry, selectLatestWeight, selectRecentWeights } from '../diary';
 import {
   calculateNutritionTargets,
   type ActivityLevel,
   type DietaryStyle,
   type NutritionEngineInput,
   type NutritionGoal,
+  type NutritionPlanSnapshot,
   type SexForCalculation,
   type WorkoutsPerWeek,
 } from '../nutrition-engine';
 import {
   cacheKey,
   getSupabase,
+  newWriteId,
+  saveBodyEdit,
   selectDisplayName,
   selectWholePlan,
+  sendWrite,
   updateDisplayName,
   updatePlan,
   type AppClient,
+  type BodyEdit,
   type Tables,
 } from '../session';
 import { calculateAge } from './birth-date';
 import { getLocalPreferences } from './preferences';
+import { readFailure, thrownFailure, writeFailure } from './save-failures';
 import { changedFields, queueProfileSave } from './save-queue';
 import type {
   CustomNutritionGoals,
@@ -49,6 +50,14 @@ export const WEIGHT_LOG_FAILED_MESSAGE = 'Failed to log weight.';
 export const GOALS_UPDATE_FAILED_MESSAGE = 'Failed to update nutrition goals.';
 export const ROLLOVER_UPDATE_FAILED_MESSAGE = 'Failed to update calorie rollover.';
 export const PLAN_ROW_MISSING_MESSAGE = 'No nutrition profile found for this user.';
+export const PROFILE_SESSION_EXPIRED_MESSAGE = 'Your session has ended. Please sign in again to save.';
+
+/** A profile save's texts: its own failure, also when no answer came, and the session's end. */
+const saveTexts = (failed: string) => ({
+  failed,
+  unreachable: failed,
+  signedOut: PROFILE_SESSION_EXPIRED_MESSAGE,
+});
 export const WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING =
   'Your weight was saved to your history, but your current weight could not be updated.';
 
@@ -58,11 +67,18 @@ const DEFAULT_FIBER_GRAMS = 28;
 const DEFAULT_WATER_ML = 2500;
 const DEFAULT_PACE_KG = 0.5;
 
-type QueryError = { message?: string } | null;
-
-function failure(thrown: unknown, fallback: string): ProfileFailure {
-  const message = thrown instanceof Error ? thrown.message : (thrown as QueryError)?.message;
-  return { ok: false, error: message || fallback };
+/** Sends a plan update until it gets an answer; a user without a plan row answers NO_PROFILE. */
+async function savePlan(
+  where: string,
+  client: AppClient,
+  userId: string,
+  changes: Parameters<typeof updatePlan>[2],
+  failed: string,
+): Promise<ProfileFailure | null> {
+  const sent = await sendWrite(() => updatePlan(client, userId, changes));
+  const refused = writeFailure(where, sent, saveTexts(failed));
+  if (refused) return refused;
+  return sent.answer.data?.length ? null : { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' };
 }
 
 /** A stored number; empty, zero and unreadable values take the fallback. */
@@ -92,7 +108,9 @@ export async function fetchFullUserProfile(
       selectLatestWeight(client, userId),
       getLocalPreferences(),
     ]);
-    if (plans.error) return failure(plans.error, PROFILE_LOAD_FAILED_MESSAGE);
+    if (plans.error) {
+      return readFailure('fetchFullUserProfile', plans.error, plans.status, PROFILE_LOAD_FAILED_MESSAGE);
+    }
     // A name or weight read that fails takes the fallback like a missing row.
     const name = names.error ? null : names.data;
     const latestWeight = latestWeights.error ? null : latestWeights.data;
@@ -131,18 +149,23 @@ export async function fetchFullUserProfile(
     };
     return { ok: true, profile };
   } catch (thrown) {
-    return failure(thrown, PROFILE_LOAD_FAILED_MESSAGE);
+    return thrownFailure('fetchFullUserProfile', thrown, PROFILE_LOAD_FAILED_MESSAGE);
   }
 }
 
 export function updateUserDisplayName(client: AppClient, userId: string, name: string): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { error } = await updateDisplayName(client, userId, name.trim(), new Date().toISOString());
+      const at = new Date().toISOString();
+      const sent = await sendWrite(() => updateDisplayName(client, userId, name.trim(), at));
       // The backend keeps a profiles row for every user, so no matched row is not checked here.
-      return { answer: error ? failure(error, NAME_UPDATE_FAILED_MESSAGE) : { ok: true } };
+      return {
+        answer: writeFailure('updateUserDisplayName', sent, saveTexts(NAME_UPDATE_FAILED_MESSAGE)) ?? {
+          ok: true,
+        },
+      };
     } catch (thrown) {
-      return { answer: failure(thrown, NAME_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updateUserDisplayName', thrown, NAME_UPDATE_FAILED_MESSAGE) };
     }
   });
 }
@@ -166,10 +189,11 @@ function engineInput(merged: FullUserProfile): NutritionEngineInput {
 }
 
 /**
- * Recomputes the plan from the profile with the changes laid over it and writes the body data
- * and goal with, by `targets`, all six computed targets (clearing the custom-targets flag) or
- * none (the user's own stay). The plan is computed either way, so that the engine refuses what
- * it cannot plan for before anything is written.
+ * Recomputes the plan from the profile with the changes laid over it and stores, in one
+ * transaction, the body data and goal with, by `targets`, all six computed targets (clearing the
+ * custom-targets flag) or none (the user's own stay), and a weigh-in when the weight changed; all
+ * of it or none, once per write id. The plan is computed either way, so that the engine refuses
+ * what it cannot plan for before anything is sent.
  */
 export function updatePersonalMetrics(
   client: AppClient,
@@ -177,68 +201,65 @@ export function updatePersonalMetrics(
   current: FullUserProfile,
   changes: Partial<FullUserProfile>,
   targets: TargetsChoice = 'recalculate',
+  writeId: string = newWriteId(),
 ): Promise<PersonalMetricsResult> {
   return queueProfileSave<PersonalMetricsResult>(userId, async (rebase) => {
+    let snapshot: NutritionPlanSnapshot;
+    const base = rebase(current);
+    const recalculate = targets === 'recalculate';
+    const merged: FullUserProfile = {
+      ...base,
+      ...changes,
+      customTargets: recalculate ? false : base.customTargets,
+    };
     try {
-      const base = rebase(current);
-      const recalculate = targets === 'recalculate';
-      const merged: FullUserProfile = {
-        ...base,
-        ...changes,
-        customTargets: recalculate ? false : base.customTargets,
+      snapshot = calculateNutritionTargets(engineInput(merged), new Date());
+    } catch (thrown) {
+      // The plan engine's refusals are written for the user.
+      return {
+        answer: {
+          ok: false,
+          error: thrown instanceof Error && thrown.message ? thrown.message : METRICS_UPDATE_FAILED_MESSAGE,
+        },
       };
-      const now = new Date();
-      const snapshot = calculateNutritionTargets(engineInput(merged), now);
+    }
+    try {
       const computed = snapshot.targets;
-      const at = now.toISOString();
-
-      const { data, error } = await updatePlan(client, userId, {
-        birth_date: merged.birthDate,
-        sex_for_calculation: merged.gender,
-        height_cm: merged.heightCm,
-        weight_kg: merged.weightKg,
-        target_weight_kg: merged.targetWeightKg,
-        weekly_pace_kg: merged.weeklyPaceKg,
+      const weightChanged = 'weightKg' in changes && changes.weightKg !== base.weightKg;
+      const edit: BodyEdit = {
+        requestId: writeId,
+        birthDate: merged.birthDate,
+        sex: merged.gender,
+        heightCm: merged.heightCm,
+        weightKg: merged.weightKg,
+        targetWeightKg: merged.targetWeightKg,
+        weeklyPaceKg: merged.weeklyPaceKg,
         goal: merged.goal,
-        calorie_rollover: merged.calorieRollover,
-        ...(recalculate
-          ? {
-              target_calories: computed.calories,
-              target_protein_grams: computed.proteinGrams,
-              target_carbs_grams: computed.carbsGrams,
-              target_fat_grams: computed.fatGrams,
-              target_fiber_grams: computed.fiberGrams,
-              target_water_ml: computed.waterMl,
-              custom_targets: false,
-              calculated_at: at,
-            }
-          : {}),
-        updated_at: at,
-      });
-      if (error) return { answer: failure(error, METRICS_UPDATE_FAILED_MESSAGE) };
-      if (!data?.length)
+        calorieRollover: merged.calorieRollover,
+        targets: recalculate ? computed : null,
+        weighIn: weightChanged ? { note: PROFILE_UPDATE_NOTE } : null,
+      };
+      const sent = await sendWrite(() => saveBodyEdit(client, edit));
+      const refused = writeFailure('updatePersonalMetrics', sent, saveTexts(METRICS_UPDATE_FAILED_MESSAGE));
+      if (refused) return { answer: refused };
+      const saved = sent.answer.data as { plan_updated?: unknown } | null;
+      if (saved?.plan_updated !== true) {
         return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
-
-      if ('weightKg' in changes && changes.weightKg !== base.weightKg) {
-        // The plan is saved; a missing history entry is not worth failing the save over.
-        await insertWeightEntry(client, {
-          user_id: userId,
-          weight_kg: merged.weightKg,
-          recorded_at: at,
-          note: PROFILE_UPDATE_NOTE,
-        });
       }
       const answer = recalculate
         ? { ok: true as const, recalculatedSnapshot: snapshot }
         : { ok: true as const, recalculatedSnapshot: snapshot, targetsKept: true };
       return { answer, writes: changedFields(base, merged) };
     } catch (thrown) {
-      return { answer: failure(thrown, METRICS_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updatePersonalMetrics', thrown, METRICS_UPDATE_FAILED_MESSAGE) };
     }
   });
 }
 
-/** Stores the rollover setting alone: the plan's targets, custom ones included, stay as they are. */
+/**
+ * Stores the rollover setting alone: the plan's targets, custom ones included, stay as they are.
+ * A failure is answered, so that the switch can say it was not saved.
+ */
 export function updateCalorieRollover(
   client: AppClient,
   userId: string,
@@ -246,19 +267,21 @@ export function updateCalorieRollover(
 ): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { data, error } = await updatePlan(client, userId, {
-        calorie_rollover: enabled,
-        updated_at: new Date().toISOString(),
-      });
-      if (error) return { answer: failure(error, ROLLOVER_UPDATE_FAILED_MESSAGE) };
-      if (!data?.length)
-        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
+      const changes = { calorie_rollover: enabled, updated_at: new Date().toISOString() };
+      const refused = await savePlan(
+        'updateCalorieRollover',
+        client,
+        userId,
+        changes,
+        ROLLOVER_UPDATE_FAILED_MESSAGE,
+      );
+      if (refused) return { answer: refused };
       return {
         answer: { ok: true },
         writes: { calorieRollover: { to: enabled, from: null, anyFrom: true } },
       };
     } catch (thrown) {
-      return { answer: failure(thrown, ROLLOVER_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updateCalorieRollover', thrown, ROLLOVER_UPDATE_FAILED_MESSAGE) };
     }
   });
 }
@@ -269,8 +292,8 @@ export async function fetchWeightHistory(
   limit = 20,
 ): Promise<WeightHistoryResult> {
   try {
-    const { data, error } = await selectRecentWeights(client, userId, limit);
-    if (error) return failure(error, WEIGHT_HISTORY_FAILED_MESSAGE);
+    const { data, error, status } = await selectRecentWeights(client, userId, limit);
+    if (error) return readFailure('fetchWeightHistory', error, status, WEIGHT_HISTORY_FAILED_MESSAGE);
     const entries: WeightEntry[] = (data ?? []).map((row) => ({
       id: String(row.id),
       weightKg: Number(row.weight_kg),
@@ -278,38 +301,40 @@ export async function fetchWeightHistory(
     }));
     return { ok: true, entries };
   } catch (thrown) {
-    return failure(thrown, WEIGHT_HISTORY_FAILED_MESSAGE);
+    return thrownFailure('fetchWeightHistory', thrown, WEIGHT_HISTORY_FAILED_MESSAGE);
   }
 }
 
-/** Adds a history entry and sets the plan row's weight, without recomputing the plan. */
-export function logNewWeight(client: AppClient, userId: string, weightKg: number): Promise<LogWeightResult> {
+/**
+ * Adds a history entry and sets the plan row's weight, without recomputing the plan, in one
+ * transaction, under the write id (a new one without it).
+ */
+export function logNewWeight(
+  client: AppClient,
+  userId: string,
+  weightKg: number,
+  writeId: string = newWriteId(),
+): Promise<LogWeightResult> {
   return queueProfileSave<LogWeightResult>(userId, async () => {
     try {
-      const now = new Date();
-      const at = now.toISOString();
-      const inserted = await insertWeightEntryAnsweringId(client, {
-        user_id: userId,
-        weight_kg: weightKg,
-        recorded_at: at,
-        note: MANUAL_WEIGHT_NOTE,
-      });
-      if (inserted.error) return { answer: failure(inserted.error, WEIGHT_LOG_FAILED_MESSAGE) };
-      const newId = inserted.data?.[0]?.id;
-      const entry: WeightEntry = {
-        id: newId ? String(newId) : `w_${now.getTime()}`,
+      const weighIn = {
+        requestId: writeId,
         weightKg,
-        recordedAt: at,
+        recordedAt: new Date().toISOString(),
+        note: MANUAL_WEIGHT_NOTE,
+        setPlanWeight: true,
       };
-
-      let planUpdated = false;
-      try {
-        const { data, error } = await updatePlan(client, userId, { weight_kg: weightKg, updated_at: at });
-        planUpdated = !error && Boolean(data?.length);
-      } catch {
-        planUpdated = false;
-      }
-      if (!planUpdated) {
+      const sent = await sendWrite(() => logWeightEntry(client, weighIn));
+      const refused = writeFailure('logNewWeight', sent, saveTexts(WEIGHT_LOG_FAILED_MESSAGE));
+      if (refused) return { answer: refused };
+      const row = sent.answer.data as { id?: unknown; recorded_at?: unknown; plan_updated?: unknown } | null;
+      if (!row?.id) return { answer: { ok: false, error: WEIGHT_LOG_FAILED_MESSAGE } };
+      const entry: WeightEntry = {
+        id: String(row.id),
+        weightKg,
+        recordedAt: typeof row.recorded_at === 'string' ? row.recorded_at : weighIn.recordedAt,
+      };
+      if (row.plan_updated !== true) {
         // The entry exists: answering a failure would have the user log it twice.
         return { answer: { ok: true, entry, warning: WEIGHT_SAVED_PLAN_NOT_UPDATED_WARNING } };
       }
@@ -318,7 +343,7 @@ export function logNewWeight(client: AppClient, userId: string, weightKg: number
         writes: { weightKg: { to: weightKg, from: null, anyFrom: true } },
       };
     } catch (thrown) {
-      return { answer: failure(thrown, WEIGHT_LOG_FAILED_MESSAGE) };
+      return { answer: thrownFailure('logNewWeight', thrown, WEIGHT_LOG_FAILED_MESSAGE) };
     }
   });
 }
@@ -331,25 +356,29 @@ export function updateCustomNutritionGoals(
 ): Promise<SaveResult> {
   return queueProfileSave<SaveResult>(userId, async () => {
     try {
-      const { data, error } = await updatePlan(client, userId, {
-        target_calories: goals.calories,
-        target_protein_grams: goals.proteinGrams,
-        target_carbs_grams: goals.carbsGrams,
-        target_fat_grams: goals.fatGrams,
-        target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
-        target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
-        custom_targets: true,
-        updated_at: new Date().toISOString(),
-      });
-      if (error) return { answer: failure(error, GOALS_UPDATE_FAILED_MESSAGE) };
-      if (!data?.length)
-        return { answer: { ok: false, error: PLAN_ROW_MISSING_MESSAGE, code: 'NO_PROFILE' } };
+      const refused = await savePlan(
+        'updateCustomNutritionGoals',
+        client,
+        userId,
+        {
+          target_calories: goals.calories,
+          target_protein_grams: goals.proteinGrams,
+          target_carbs_grams: goals.carbsGrams,
+          target_fat_grams: goals.fatGrams,
+          target_fiber_grams: goals.fiberGrams ?? DEFAULT_FIBER_GRAMS,
+          target_water_ml: goals.waterMl ?? DEFAULT_WATER_ML,
+          custom_targets: true,
+          updated_at: new Date().toISOString(),
+        },
+        GOALS_UPDATE_FAILED_MESSAGE,
+      );
+      if (refused) return { answer: refused };
       return {
         answer: { ok: true },
         writes: { customTargets: { to: true, from: null, anyFrom: true } },
       };
     } catch (thrown) {
-      return { answer: failure(thrown, GOALS_UPDATE_FAILED_MESSAGE) };
+      return { answer: thrownFailure('updateCustomNutritionGoals', thrown, GOALS_UPDATE_FAILED_MESSAGE) };
     }
   });
 }

@@ -65,9 +65,14 @@ export type WeightEntry = {
   recordedAt: string;
 };
 
-export type ProfileErrorCode = 'NO_PROFILE';
+/**
+ * NO_PROFILE: the user has no plan row. OUTCOME_UNKNOWN: the save got no answer, even when sent
+ * again, and may have landed. SESSION_EXPIRED: the backend refused the session; the user signs in
+ * again.
+ */
+export type ProfileErrorCode = 'NO_PROFILE' | 'OUTCOME_UNKNOWN' | 'SESSION_EXPIRED';
 
-export type ProfileFailure = { ok: false; error: string; code?: ProfileErrorCode };
+export type ProfileFailure = { ok: false; error: string; code?: ProfileErrorCode; status?: 401 };
 
 export type ProfileResult<Payload extends object = object> = ({ ok: true } & Payload) | ProfileFailure;
 

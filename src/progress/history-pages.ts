@@ -1,7 +1,16 @@
+import { logThrown, refusalText, type BackendError } from '../session';
+
 /** The backend answers at most this many rows a request (its default cap). */
 export const HISTORY_PAGE_SIZE = 1000;
 
-type PageAnswer<Row> = { data: Row[] | null; error: { message: string } | null; count?: number | null };
+const HISTORY_FAILED = 'Failed to load progress data.';
+
+type PageAnswer<Row> = {
+  data: Row[] | null;
+  error: (BackendError & { message: string }) | null;
+  count?: number | null;
+  status?: number;
+};
 
 /**
  * Rows `from` to `to` (inclusive) of one table's history, the total count with them when asked.
@@ -39,7 +48,12 @@ export async function readWholeHistory<Row extends { id?: unknown }>(
 ): Promise<HistoryResult<Row>> {
   try {
     const first = await page(read, 0, true);
-    if (first.error) return { ok: false, error: first.error.message };
+    if (first.error) {
+      return {
+        ok: false,
+        error: refusalText('readWholeHistory', first.error, first.status, { failed: HISTORY_FAILED }),
+      };
+    }
     const firstRows = Array.isArray(first.data) ? first.data : [];
     const total = first.count ?? firstRows.length;
 
@@ -61,10 +75,7 @@ export async function readWholeHistory<Row extends { id?: unknown }>(
     }
     return { ok: true, rows };
   } catch (thrown) {
-    const message = (thrown as { message?: unknown })?.message;
-    return {
-      ok: false,
-      error: typeof message === 'string' && message ? message : 'Failed to load progress data.',
-    };
+    logThrown('readWholeHistory', thrown);
+    return { ok: false, error: HISTORY_FAILED };
   }
 }

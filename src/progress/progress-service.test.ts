@@ -235,17 +235,30 @@ describe('fetchProgressData', () => {
     });
   });
 
+  const LOAD_FAILED = 'Failed to load progress data.';
   it.each([
-    ['the plan read', () => fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'down' }))],
-    ['the figures', () => fake.rpc('diary_stats', pgError(500, { message: 'down' }))],
-    ['the totals', () => fake.rpc('daily_nutrition_totals', pgError(500, { message: 'down' }))],
-    ['the weigh-ins', () => fake.table('weight_entries', 'GET', pgError(500, { message: 'down' }))],
-  ])('fails with QUERY_ERROR and the message when %s answers an error', async (_, fail) => {
+    [
+      'the plan read',
+      () => fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'down' })),
+      LOAD_FAILED,
+    ],
+    [
+      'the figures',
+      () => fake.rpc('diary_stats', pgError(500, { message: 'down' })),
+      'The diary figures could not be read.',
+    ],
+    ['the totals', () => fake.rpc('daily_nutrition_totals', pgError(500, { message: 'down' })), LOAD_FAILED],
+    [
+      'the weigh-ins',
+      () => fake.table('weight_entries', 'GET', pgError(500, { message: 'down' })),
+      LOAD_FAILED,
+    ],
+  ])('fails with QUERY_ERROR and its own text when %s answers an error', async (_, fail, error) => {
     answer({});
     fail();
     expect(await fetchProgressData(fake.client, 'user-1', TODAY)).toEqual({
       ok: false,
-      error: 'down',
+      error,
       code: 'QUERY_ERROR',
     });
   });
@@ -260,20 +273,20 @@ describe('fetchProgressData', () => {
     });
   });
 
-  it('fails with QUERY_ERROR and the message when a read cannot be sent', async () => {
+  it('fails with QUERY_ERROR and its own text when a read cannot be sent', async () => {
     answer({});
     fake.table('user_nutrition_profiles', 'GET', networkFailure());
     expect(await fetchProgressData(fake.client, 'user-1', TODAY)).toEqual({
       ok: false,
-      error: 'TypeError: Network request failed',
+      error: LOAD_FAILED,
       code: 'QUERY_ERROR',
     });
   });
 
-  it('answers UNKNOWN with the message of an exception on the way', async () => {
+  it('answers UNKNOWN with its own text for an exception on the way', async () => {
     answer({});
     const result = await fetchProgressData(fake.client, 'user-1', 'not-a-day');
-    expect(result).toEqual({ ok: false, error: expect.stringContaining('not-a-day'), code: 'UNKNOWN' });
+    expect(result).toEqual({ ok: false, error: LOAD_FAILED, code: 'UNKNOWN' });
   });
 });
 

@@ -7,7 +7,15 @@ import {
   fetchDiaryStats,
   selectWeightHistoryPage,
 } from '../diary';
-import { cacheKey, getSupabase, selectProgressPlan, type AppClient, type ProgressPlan } from '../session';
+import {
+  cacheKey,
+  getSupabase,
+  logThrown,
+  refusalText,
+  selectProgressPlan,
+  type AppClient,
+  type ProgressPlan,
+} from '../session';
 import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';
 import { dayNutritionOf, progressDayRange, selectDailyNutritionTotals } from './daily-totals';
 import { readWholeHistory } from './history-pages';
@@ -16,6 +24,7 @@ import type { DayNutrition, ProgressData, ProgressResult, WeightEntry } from './
 
 export const PROGRESS_SESSION_REQUIRED_MESSAGE = 'User session required to load progress.';
 export const PROGRESS_LOAD_FAILED_MESSAGE = 'Failed to load progress data.';
+const WHERE = 'fetchProgressData';
 
 const FALLBACK_WEIGHT_KG = 60;
 const FALLBACK_HEIGHT_CM = 174;
@@ -51,10 +60,19 @@ export async function fetchProgressData(
       selectDailyNutritionTotals(client, progressDayRange(today)),
       readWholeHistory((from, to, withCount) => selectWeightHistoryPage(client, userId, from, to, withCount)),
     ]);
-    if (plans.error) return { ok: false, error: plans.error.message, code: 'QUERY_ERROR' };
+    const failed = { failed: PROGRESS_LOAD_FAILED_MESSAGE };
+    if (plans.error) {
+      return { ok: false, error: refusalText(WHERE, plans.error, plans.status, failed), code: 'QUERY_ERROR' };
+    }
     // Figures that did not load would show as no history at all, so they fail the load too.
     if (!stats.ok) return { ok: false, error: stats.error, code: 'QUERY_ERROR' };
-    if (totals.error) return { ok: false, error: totals.error.message, code: 'QUERY_ERROR' };
+    if (totals.error) {
+      return {
+        ok: false,
+        error: refusalText(WHERE, totals.error, totals.status, failed),
+        code: 'QUERY_ERROR',
+      };
+    }
     if (!weights.ok) return { ok: false, error: weights.error, code: 'QUERY_ERROR' };
     const history = stats.data;
 
@@ -110,8 +128,8 @@ export async function fetchProgressData(
     };
     return { ok: true, data };
   } catch (thrown) {
-    const message = thrown instanceof Error ? thrown.message : '';
-    return { ok: false, error: message || PROGRESS_LOAD_FAILED_MESSAGE, code: 'UNKNOWN' };
+    logThrown(WHERE, thrown);
+    return { ok: false, error: PROGRESS_LOAD_FAILED_MESSAGE, code: 'UNKNOWN' };
   }
 }
 

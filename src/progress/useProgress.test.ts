@@ -92,7 +92,9 @@ describe('useProgress', () => {
 
     fake.rpc('diary_stats', pgError(500, { message: 'figures down' }));
     await act(() => result.current.progress.refetch());
-    await waitFor(() => expect(result.current.progress.error?.message).toBe('figures down'));
+    await waitFor(() =>
+      expect(result.current.progress.error?.message).toBe('The diary figures could not be read.'),
+    );
     expect(result.current.progress.data?.targetCalories).toBe(1900);
   });
 

@@ -1,7 +1,6 @@
 // The backup AI: the vision model asked directly (through the server, which holds
 // the key), one model after the other, each under its own abort timer.
-import { messageOf } from '../lib';
-import type { AppClient } from '../session';
+import { logRefusal, logThrown, type AppClient } from '../session';
 import { asMealScanAnalysis } from './analysis';
 import { stripDataUrlPrefix } from './base64';
 import {
@@ -44,14 +43,18 @@ async function askModel(
       );
       const text = answerText(body);
       if (!isSuccess(status) || typeof text !== 'string' || !text) {
-        return { ok: false, error: answerErrorMessage(body) || `HTTP ${status}` };
+        const own = answerErrorMessage(body);
+        if (!own) logRefusal('analyzeMealDirectWithGemini', status);
+        return { ok: false, error: own };
       }
       const analysis = asMealScanAnalysis(JSON.parse(text));
       // An answer that is no analysis fails this model without a text of its own.
       return analysis ? { ok: true, analysis } : { ok: false, error: '' };
     });
   } catch (error) {
-    return { ok: false, error: isAbortError(error) ? ANALYSIS_TOO_LONG_MESSAGE : messageOf(error, '') };
+    if (isAbortError(error)) return { ok: false, error: ANALYSIS_TOO_LONG_MESSAGE };
+    logThrown('analyzeMealDirectWithGemini', error);
+    return { ok: false, error: '' };
   }
 }
 
@@ -70,6 +73,7 @@ export async function analyzeMealDirectWithGemini(
     }
     return { ok: false, error: lastError || ANALYSIS_FAILED_MESSAGE };
   } catch (error) {
-    return { ok: false, error: messageOf(error, AI_UNREACHABLE_MESSAGE) };
+    logThrown('analyzeMealDirectWithGemini', error);
+    return { ok: false, error: AI_UNREACHABLE_MESSAGE };
   }
 }

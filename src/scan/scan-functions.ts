@@ -44,12 +44,14 @@ export function isAbortError(error: unknown): boolean {
   return name === 'AbortError' || (typeof message === 'string' && /cancel|abort/i.test(message));
 }
 
-/** The text of an error answer: `{ error: { message } }` from the functions, or a bare `message`. */
+/**
+ * The text of our functions' own refusals, `{ error: { message } }`, written for the user; ''
+ * for any other answer (a gateway's or a host's bare `message` is not).
+ */
 export function answerErrorMessage(body: unknown): string {
   if (typeof body !== 'object' || body === null) return '';
-  const { error, message } = body as { error?: { message?: unknown }; message?: unknown };
-  if (typeof error?.message === 'string' && error.message) return error.message;
-  return typeof message === 'string' ? message : '';
+  const { error } = body as { error?: { message?: unknown } };
+  return typeof error?.message === 'string' ? error.message.trim() : '';
 }
 
 export function isSuccess(status: number): boolean {

@@ -392,14 +392,15 @@ describe('executeMealScanPipeline', () => {
   });
 
   it.each<[string, FakeReply | Responder, string]>([
+    // The image host's words are not the user's.
     [
       'refused by ImageKit',
       json({ message: 'Your account cannot be authenticated.' }, 403),
-      'Your account cannot be authenticated.',
+      'Failed to upload image to ImageKit.',
     ],
-    ['refused without a message', json({}, 500), 'ImageKit upload failed with HTTP 500'],
-    ['answered without a URL', json({ fileId: 'file-1' }), 'ImageKit upload failed with HTTP 200'],
-    ['unreachable', networkFailure('Network request failed'), 'Network request failed'],
+    ['refused without a message', json({}, 500), 'Failed to upload image to ImageKit.'],
+    ['answered without a URL', json({ fileId: 'file-1' }), 'Failed to upload image to ImageKit.'],
+    ['unreachable', networkFailure('Network request failed'), 'Failed to upload image to ImageKit.'],
     ['stalled past 120 s', hang, 'Failed to upload image to ImageKit.'],
   ])('stops when the upload is %s', async (_name, reply, error) => {
     fake.on('POST', UPLOAD_PATH, reply);
@@ -412,9 +413,9 @@ describe('executeMealScanPipeline', () => {
   });
 
   it.each([
-    [0, 'Oops'],
+    [0, 'An unexpected error occurred during meal scanning.'],
     [{ message: '' }, 'An unexpected error occurred during meal scanning.'],
-  ])('answers a throw on the way with its message, else the fixed text', async (thrown, error) => {
+  ])('answers a throw on the way with the fixed text', async (thrown, error) => {
     const onStepChange = (step: string) => {
       if (step === 'Calculating calories & macros...') throw thrown === 0 ? new Error('Oops') : thrown;
     };
@@ -536,9 +537,9 @@ describe('saveMealScanPending', () => {
 
   it.each<[string, FakeReply, string]>([
     [
-      'the backend’s message when the insert fails',
+      'its own text, not the backend’s, when the insert fails',
       pgError(409, { code: '23503', message: 'violates foreign key' }),
-      'violates foreign key',
+      'The scan could not be recorded.',
     ],
     ['a fixed text when the insert answers no row', json([], 201), 'The scan could not be recorded.'],
   ])('answers no id but %s', async (_name, reply, error) => {
@@ -546,13 +547,13 @@ describe('saveMealScanPending', () => {
     await expect(saveMealScanPending(fake.client, scan)).resolves.toEqual({ ok: false, error });
   });
 
-  it('answers a throw’s message and no id', async () => {
+  it('answers its own text and no id for a throw', async () => {
     jest.spyOn(fake.client, 'from').mockImplementation(() => {
       throw new Error('Insert could not be built.');
     });
     await expect(saveMealScanPending(fake.client, scan)).resolves.toEqual({
       ok: false,
-      error: 'Insert could not be built.',
+      error: 'The scan could not be recorded.',
     });
   });
 });
@@ -560,7 +561,7 @@ describe('saveMealScanPending', () => {
 describe('triggerMealScanTask', () => {
   it.each<[string, FakeReply | Responder, string]>([
     ['the server’s message', json({ error: { message: 'Scan not found.' } }, 404), 'Scan not found.'],
-    ['a success without a run id', json({}), 'Background task trigger failed with HTTP 200'],
+    ['a success without a run id', json({}), 'Failed to trigger background task.'],
     ['a stalled request', hang, 'Failed to trigger background task.'],
     [
       'a failed usage count',
@@ -688,7 +689,7 @@ describe('analyzeMealDirectWithGemini', () => {
   });
 
   it.each<[string, FakeReply, FakeReply, string]>([
-    ['an HTTP error without a message', json({}, 500), json({}, 503), 'HTTP 503'],
+    ['an HTTP error without a message', json({}, 500), json({}, 503), 'Failed to analyze meal.'],
     [
       'text that does not parse, then a quota refusal',
       modelReply('Sure! Here is'),
@@ -699,13 +700,14 @@ describe('analyzeMealDirectWithGemini', () => {
       'a quota refusal, then text that does not parse',
       json({ error: { message: 'Quota exceeded' } }, 429),
       modelReply('{"meal_name":'),
-      '',
+      // Never the parser's words.
+      'Failed to analyze meal.',
     ],
     [
       'an answer without candidates',
       json({ promptFeedback: { blockReason: 'SAFETY' } }),
       json({ candidates: [] }),
-      'HTTP 200',
+      'Failed to analyze meal.',
     ],
     [
       'two answers that are not an analysis',
@@ -720,9 +722,7 @@ describe('analyzeMealDirectWithGemini', () => {
 
     expect(models()).toEqual(['gemini-3.5-flash-lite', 'gemini-3.8-flash']);
     expect(result.ok).toBe(false);
-    if (error) expect(result).toEqual({ ok: false, error });
-    // A parse error answers the parser's own message.
-    else expect(result).toEqual({ ok: false, error: expect.stringMatching(/JSON|Unexpected|Unterminated/) });
+    expect(result).toEqual({ ok: false, error });
   });
 
   it.each([

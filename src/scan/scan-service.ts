@@ -1,7 +1,7 @@
 // The meal scan: photo upload, scan row, background task and its polling, and
 // the backup AI when the task cannot answer.
-import { messageOf, todayISO } from '../lib';
-import type { AppClient, QueryData } from '../session';
+import { todayISO } from '../lib';
+import { logRefusal, logThrown, refusalText, type AppClient, type QueryData } from '../session';
 import { analysisFromRow, asMealScanAnalysis } from './analysis';
 import { analyzeMealDirectWithGemini, DIRECT_ANALYSIS_TIMEOUT_MS } from './direct-analysis';
 import {
@@ -62,12 +62,18 @@ export async function saveMealScanPending(
   input: { userId: string; imageUrl: string; fileId: string },
 ): Promise<MealScanSaveResult> {
   try {
-    const { data, error } = await insertPendingScan(client, input);
-    if (error) return { ok: false, error: error.message || SCAN_ROW_FAILED_MESSAGE };
+    const { data, error, status } = await insertPendingScan(client, input);
+    if (error) {
+      return {
+        ok: false,
+        error: refusalText('saveMealScanPending', error, status, { failed: SCAN_ROW_FAILED_MESSAGE }),
+      };
+    }
     const id = data?.id;
     return id ? { ok: true, scanId: String(id) } : { ok: false, error: SCAN_ROW_FAILED_MESSAGE };
   } catch (error) {
-    return { ok: false, error: messageOf(error, SCAN_ROW_FAILED_MESSAGE) };
+    logThrown('saveMealScanPending', error);
+    return { ok: false, error: SCAN_ROW_FAILED_MESSAGE };
   }
 }
 
@@ -91,13 +97,13 @@ export async function triggerMealScanTask(
     );
     const runId = (body as { runId?: unknown } | null)?.runId;
     if (isSuccess(status) && typeof runId === 'string' && runId) return { ok: true, runId };
-    const error = answerErrorMessage(body) || `Background task trigger failed with HTTP ${status}`;
+    const own = answerErrorMessage(body);
+    if (!own) logRefusal('triggerMealScanTask', status);
+    const error = own || TRIGGER_FAILED_MESSAGE;
     return status === RATE_LIMITED_STATUS ? { ok: false, error, code: 'RATE_LIMITED' } : { ok: false, error };
   } catch (error) {
-    return {
-      ok: false,
-      error: isAbortError(error) ? TRIGGER_FAILED_MESSAGE : messageOf(error, TRIGGER_FAILED_MESSAGE),
-    };
+    if (!isAbortError(error)) logThrown('triggerMealScanTask', error);
+    return { ok: false, error: TRIGGER_FAILED_MESSAGE };
   }
 }
 
@@ -215,6 +221,7 @@ export async function executeMealScanPipeline(
     if (scanId) await updateMealScanCompleted(client, { scanId, analysis: direct.analysis });
     return { ok: true, analysis: direct.analysis, scanId, imageUrl };
   } catch (error) {
-    return { ok: false, error: messageOf(error, UNEXPECTED_SCAN_MESSAGE) };
+    logThrown('executeMealScanPipeline', error);
+    return { ok: false, error: UNEXPECTED_SCAN_MESSAGE };
   }
 }

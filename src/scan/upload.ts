@@ -1,8 +1,8 @@
 // Signed client upload of the meal photo: the server signs the upload's fields
 // (the caller's own folder among them), the phone sends the photo straight to
 // ImageKit with exactly those fields.
-import { imageKitUploadBaseUrl, messageOf } from '../lib';
-import type { AppClient } from '../session';
+import { imageKitUploadBaseUrl } from '../lib';
+import { logRefusal, logThrown, type AppClient } from '../session';
 import { stripDataUrlPrefix } from './base64';
 import {
   answerErrorMessage,
@@ -69,12 +69,12 @@ export async function uploadMealImageToImageKit(
     if (isSuccess(status) && typeof url === 'string' && url) {
       return { ok: true, url, fileId: typeof fileId === 'string' ? fileId : '' };
     }
-    return { ok: false, error: answerErrorMessage(body) || `ImageKit upload failed with HTTP ${status}` };
+    // The image host's refusals are not written for the user.
+    logRefusal('uploadMealImageToImageKit', status);
+    return { ok: false, error: UPLOAD_FAILED_MESSAGE };
   } catch (error) {
     // A stalled upload says what failed rather than "Aborted".
-    return {
-      ok: false,
-      error: isAbortError(error) ? UPLOAD_FAILED_MESSAGE : messageOf(error, UPLOAD_FAILED_MESSAGE),
-    };
+    if (!isAbortError(error)) logThrown('uploadMealImageToImageKit', error);
+    return { ok: false, error: UPLOAD_FAILED_MESSAGE };
   }
 }

@@ -282,6 +282,32 @@ describe('AuthProvider auth events', () => {
     expect(state()).toBe('loading=false session=null plan=null checking=false');
   });
 
+  it('says the session expired when the backend refused it and it could not be renewed, until a sign-in', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.table('meals', 'GET', pgError(401, { code: 'PGRST303', message: 'JWT expired' }));
+    fake.on('POST', '/auth/v1/token', (req) =>
+      req.query.get('grant_type') === 'password'
+        ? json(makeSession(USER))
+        : authError(400, 'Invalid Refresh Token: Refresh Token Not Found', 'refresh_token_not_found'),
+    );
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    expect(auth().sessionExpired).toBe(false);
+
+    await act(async () => {
+      await fake.client.from('meals').select('id');
+    });
+    await settle();
+    expect(auth().sessionExpired).toBe(true);
+
+    await act(async () => {
+      await auth().signIn(USER.email, 'correct horse battery');
+    });
+    expect(auth().sessionExpired).toBe(false);
+  });
+
   it('stops following events once unmounted', async () => {
     const fake = createFakeBackend({ user: USER });
     // A failed check, so that the next event would check again.
@@ -335,6 +361,17 @@ describe('signIn', () => {
       authError(400, '', 'invalid_credentials'),
       'Invalid email or password.',
     ],
+    // The words of a failed fetch or a failing server are not the user's.
+    [
+      'the connection text without an answer',
+      networkFailure('Failed to fetch'),
+      'Authentication request failed. Check connection.',
+    ],
+    [
+      'the connection text for a server failure',
+      authError(500, 'internal server error'),
+      'Authentication request failed. Check connection.',
+    ],
   ])('answers %s', async (_label, reply, error) => {
     const fake = createFakeBackend();
     fake.on('POST', '/auth/v1/token', reply);
@@ -344,9 +381,9 @@ describe('signIn', () => {
   });
 
   it.each([
-    ['an error object', new Error('socket hang up'), 'socket hang up'],
+    ['an error object', new Error('socket hang up'), 'Authentication request failed. Check connection.'],
     ['something else', 'boom', 'Authentication request failed. Check connection.'],
-  ])('turns a thrown %s into its text', async (_label, thrown, error) => {
+  ])('turns a thrown %s into the connection text', async (_label, thrown, error) => {
     const fake = createFakeBackend();
     await signedOutProvider(fake);
     jest.spyOn(fake.client.auth, 'signInWithPassword').mockRejectedValueOnce(thrown);

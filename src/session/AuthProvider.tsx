@@ -11,8 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isAuthRetryableFetchError } from '@supabase/auth-js';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { messageOf } from '../lib';
+import { logThrown } from './backend-answers';
 import { getSupabase, isSupabaseConfigured } from './config';
 import { planQuery } from './plan-rows';
 import {
@@ -40,6 +43,11 @@ export type AuthContextValue = {
    */
   planCheckFailed: boolean;
   profileLoading: boolean;
+  /**
+   * The backend refused the session's token and it could not be renewed: the user has to sign in
+   * again (the writes of that moment answered SESSION_EXPIRED). Set until someone signs in.
+   */
+  sessionExpired: boolean;
   signIn: (email: string, password: string) => Promise<AuthResult>;
   signUp: (email: string, password: string, displayName?: string | null) => Promise<AuthResult>;
   signOut: () => Promise<void>;
@@ -67,6 +75,22 @@ function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+const SIGN_IN_UNREACHABLE = 'Authentication request failed. Check connection.';
+const SIGN_UP_UNREACHABLE = 'Registration request failed. Check connection.';
+
+/**
+ * The auth service's refusals (wrong password, a taken address) are written for the user; no
+ * answer, a server failure or a thrown error shows the step's connection text and goes to the log.
+ */
+function authFailureText(error: unknown, refused: string, unreachable: string): string {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (isAuthRetryableFetchError(error) || typeof status !== 'number' || status === 0 || status >= 500) {
+    logThrown('AuthProvider', error);
+    return unreachable;
+  }
+  return messageOf(error, refused);
+}
+
 export function AuthProvider({
   children,
   onPlanCheckStarted,
@@ -82,6 +106,7 @@ export function AuthProvider({
   const [session, setSession] = useState<AuthSession | null>(null);
   const [plan, setPlan] = useState<PlanAnswer>(NO_ANSWER);
   const [profileLoading, setProfileLoading] = useState(false);
+  const [sessionExpired, setSessionExpired] = useState(false);
 
   const cache = useQueryClient();
   // Checks may overlap; only the latest one started may change what is shown.
@@ -147,10 +172,14 @@ export function AuthProvider({
         setLoading(false);
       });
 
+    const stopExpiry = client.onSessionExpired(() => {
+      if (mounted) setSessionExpired(true);
+    });
     const {
       data: { subscription },
-    } = client.auth.onAuthStateChange((_event, nextSession) => {
+    } = client.auth.onAuthStateChange((event, nextSession) => {
       if (!mounted) return;
+      if (event === 'SIGNED_IN') setSessionExpired(false);
       setSession(nextSession);
       // Started, not awaited: the client holds its auth lock while it notifies.
       if (nextSession?.user) void checkProfileForUser(nextSession.user.id);
@@ -159,6 +188,7 @@ export function AuthProvider({
 
     return () => {
       mounted = false;
+      stopExpiry();
       subscription.unsubscribe();
     };
   }, [configured, checkProfileForUser, forgetPlan]);
@@ -171,16 +201,19 @@ export function AuthProvider({
           email: normalizeEmail(email),
           password,
         });
-        if (error) return { ok: false, error: error.message || 'Invalid email or password.' };
+        if (error) {
+          return {
+            ok: false,
+            error: authFailureText(error, 'Invalid email or password.', SIGN_IN_UNREACHABLE),
+          };
+        }
+        setSessionExpired(false);
         setSession(data.session);
         if (data.session?.user) await checkProfileForUser(data.session.user.id);
         return { ok: true };
       } catch (thrown) {
-        return {
-          ok: false,
-          error:
-            thrown instanceof Error ? thrown.message : 'Authentication request failed. Check connection.',
-        };
+        logThrown('AuthProvider', thrown);
+        return { ok: false, error: SIGN_IN_UNREACHABLE };
       }
     },
     [configured, checkProfileForUser],
@@ -198,16 +231,19 @@ export function AuthProvider({
             ...(typeof displayName === 'string' ? { data: { display_name: displayName.trim() } } : {}),
           },
         });
-        if (error) return { ok: false, error: error.message || 'Failed to create account.' };
+        if (error) {
+          return {
+            ok: false,
+            error: authFailureText(error, 'Failed to create account.', SIGN_UP_UNREACHABLE),
+          };
+        }
         if (!data.session) return { ok: true, requiresEmailConfirmation: true };
         setSession(data.session);
         if (data.session.user) await checkProfileForUser(data.session.user.id);
         return { ok: true };
       } catch (thrown) {
-        return {
-          ok: false,
-          error: thrown instanceof Error ? thrown.message : 'Registration request failed. Check connection.',
-        };
+        logThrown('AuthProvider', thrown);
+        return { ok: false, error: SIGN_UP_UNREACHABLE };
       }
     },
     [configured, checkProfileForUser],
@@ -257,6 +293,7 @@ export function AuthProvider({
       hasNutritionProfile: plan.has,
       planCheckFailed: plan.failed,
       profileLoading,
+      sessionExpired,
       signIn,
       signUp,
       signOut,
@@ -269,6 +306,7 @@ export function AuthProvider({
       session,
       plan,
       profileLoading,
+      sessionExpired,
       signIn,
       signUp,
       signOut,

@@ -472,7 +472,11 @@ export type Database = {
     };
     Functions: {
       add_water_ml: {
-        Args: { p_delta_ml: number; p_local_date: string };
+        Args: {
+          p_delta_ml: number;
+          p_local_date: string;
+          p_request_id?: string;
+        };
         Returns: number;
       };
       cache_canonical_food: {
@@ -549,6 +553,7 @@ export type Database = {
           p_logged_for: string;
           p_meal_type: string;
           p_quantity_grams: number;
+          p_request_id?: string;
           p_source_food_id?: string;
           p_source_system?: string;
         };
@@ -562,7 +567,40 @@ export type Database = {
           p_meal_type: string;
           p_nutrients: Json;
           p_quantity_grams: number;
+          p_request_id?: string;
           p_servings: Json;
+        };
+        Returns: Json;
+      };
+      log_weight_entry: {
+        Args: {
+          p_note?: string;
+          p_recorded_at: string;
+          p_request_id: string;
+          p_set_plan_weight?: boolean;
+          p_weight_kg: number;
+        };
+        Returns: Json;
+      };
+      save_body_edit: {
+        Args: {
+          p_birth_date: string;
+          p_calorie_rollover: boolean;
+          p_goal: string;
+          p_height_cm: number;
+          p_log_weigh_in?: boolean;
+          p_request_id: string;
+          p_sex_for_calculation: string;
+          p_target_calories?: number;
+          p_target_carbs_grams?: number;
+          p_target_fat_grams?: number;
+          p_target_fiber_grams?: number;
+          p_target_protein_grams?: number;
+          p_target_water_ml?: number;
+          p_target_weight_kg?: number;
+          p_weekly_pace_kg?: number;
+          p_weigh_in_note?: string;
+          p_weight_kg: number;
         };
         Returns: Json;
       };
@@ -576,6 +614,10 @@ export type Database = {
           source_food_id: string;
           source_system: string;
         }[];
+      };
+      send_feature_request: {
+        Args: { p_message: string; p_request_id: string };
+        Returns: boolean;
       };
     };
     Enums: {

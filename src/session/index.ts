@@ -1,5 +1,6 @@
 export { AUTH_NOT_CONFIGURED_MESSAGE, AuthProvider, EMAIL_REDIRECT_URL, useAuth } from './AuthProvider';
 export type { AuthContextValue, AuthResult, AuthSession, AuthUser } from './AuthProvider';
+export { PROFILE_CHECK_TIMEOUT_MS, REQUEST_DEADLINE_MS } from './app-client';
 export type { AppClient, Database, QueryData } from './app-client';
 export {
   getMobileSupabaseConfig,
@@ -11,10 +12,24 @@ export {
   SUPABASE_URL_SETTING,
 } from './config';
 export type { Json, Tables, TablesInsert, TablesUpdate } from './database.types';
-export { planQuery, selectDashboardPlan, selectProgressPlan, selectWholePlan, updatePlan } from './plan-rows';
-export type { DashboardPlan, PlanChanges, PlanRow, ProgressPlan } from './plan-rows';
+export {
+  planQuery,
+  saveBodyEdit,
+  selectDashboardPlan,
+  selectProgressPlan,
+  selectWholePlan,
+  updatePlan,
+} from './plan-rows';
+export type {
+  BodyEdit,
+  BodyEditTargets,
+  DashboardPlan,
+  PlanChanges,
+  PlanRow,
+  ProgressPlan,
+} from './plan-rows';
 export { selectDisplayName, updateDisplayName } from './profile-rows';
-export { checkUserNutritionProfileExists, PROFILE_CHECK_TIMEOUT_MS } from './profile-check';
+export { checkUserNutritionProfileExists } from './profile-check';
 export type { ProfileCheckResult } from './profile-check';
 export {
   cacheKey,
@@ -26,3 +41,27 @@ export {
   useMarkChanged,
 } from './query-client';
 export type { CachedArea, DataChange } from './query-client';
+export {
+  functionOwnText,
+  functionRefusalText,
+  functionStatus,
+  isNotSignedIn,
+  isUnreachable,
+  isUserText,
+  logRefusal,
+  logThrown,
+  outcomeUnknown,
+  refusalText,
+  sessionExpired,
+  writeResult,
+} from './backend-answers';
+export type { BackendError, FunctionAnswerParts, StepTexts, WriteTexts } from './backend-answers';
+export {
+  isOutcomeOpen,
+  newWriteId,
+  pendingWrite,
+  sendWrite,
+  usePendingWrite,
+  WRITE_RETRY_DELAYS_MS,
+} from './write-path';
+export type { PendingWrite, SentWrite } from './write-path';

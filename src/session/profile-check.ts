@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { PROFILE_CHECK_TIMEOUT_MS } from './app-client';
 import { planQuery, type PlanRow } from './plan-rows';
 
 /**
@@ -14,8 +15,6 @@ export type ProfileCheckResult =
       /** The read still under way when the time ran out; its answer, once it comes, is the check's. */
       late?: Promise<ProfileCheckResult>;
     };
-
-export const PROFILE_CHECK_TIMEOUT_MS = 5000;
 
 const CHECK_TIMED_OUT = 'The plan check took too long.';
 const CHECK_FAILED = 'The plan could not be checked.';

@@ -47,6 +47,43 @@ const byId =
     ...overrides,
   });
 
+// Write ids: a call sent again with one answers the first call's answer.
+const WRITE = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222'];
+const weighIn = (overrides: Payload = {}): Payload => ({
+  p_request_id: WRITE[1],
+  p_weight_kg: 81.35,
+  p_recorded_at: '2026-12-24T07:30:00+01:00',
+  p_note: ' Morning ',
+  ...overrides,
+});
+
+const bodyEdit = (overrides: Payload = {}): Payload => ({
+  p_request_id: '88888888-8888-4888-8888-888888888888',
+  p_birth_date: '1990-04-12',
+  p_sex_for_calculation: 'female',
+  p_height_cm: 168.5,
+  p_weight_kg: 165 / 2.20462262,
+  p_target_weight_kg: 68.5,
+  p_weekly_pace_kg: 0.4,
+  p_goal: 'lose_weight',
+  p_calorie_rollover: true,
+  p_target_calories: 1460,
+  p_target_protein_grams: 130,
+  p_target_carbs_grams: 150,
+  p_target_fat_grams: 45,
+  p_target_fiber_grams: 25,
+  p_target_water_ml: 2900,
+  p_log_weigh_in: true,
+  p_weigh_in_note: 'Updated via profile settings',
+  ...overrides,
+});
+const KEEP_TARGETS = Object.fromEntries(
+  ['calories', 'protein_grams', 'carbs_grams', 'fat_grams', 'fiber_grams', 'water_ml'].map((name) => [
+    `p_target_${name}`,
+    null,
+  ]),
+);
+
 /** In order: each case starts from what the cases before it left (through the HTTP layer). */
 const CASES: Record<string, Case[]> = {
   complete_onboarding: [
@@ -76,6 +113,9 @@ const CASES: Record<string, Case[]> = {
     call({ p_local_date: '1969-12-31', p_delta_ml: 250 }),
     call({ p_local_date: null, p_delta_ml: 250 }),
     call({ p_local_date: DAY, p_delta_ml: 250 }, true),
+    call({ p_local_date: DAY, p_delta_ml: 250, p_request_id: WRITE[0] }),
+    call({ p_local_date: DAY, p_delta_ml: 250, p_request_id: WRITE[0] }),
+    call({ p_local_date: DAY, p_delta_ml: 250, p_request_id: 'not-a-uuid' }),
   ],
   log_meal_item: [
     call(banana()),
@@ -95,6 +135,8 @@ const CASES: Record<string, Case[]> = {
     call(byId({ p_food_id: '00000000-0000-4000-8000-000000000000' })),
     call((context) => byId({ p_food_id: context.othersFoodId })(context)),
     call(banana(), true),
+    // An id already used for water.
+    call(banana({ p_request_id: WRITE[0] })),
   ],
   log_scanned_meal: [
     call(scannedMealLog()),
@@ -109,6 +151,40 @@ const CASES: Record<string, Case[]> = {
     call({ ...scannedMealLog(scannedMealBody('Soup', 4)), p_nutrients: {} }),
     call({ ...scannedMealLog(scannedMealBody(LONG_MEAL_NAME.repeat(3), 5)), p_servings: null }),
     call(scannedMealLog(scannedMealBody('Soup', 6)), true),
+  ],
+  log_weight_entry: [
+    call(weighIn()),
+    call(weighIn()),
+    call(weighIn({ p_request_id: null })),
+    call(weighIn({ p_request_id: '33333333-3333-4333-8333-333333333333', p_set_plan_weight: true })),
+    call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_weight_kg: 'NaN' })),
+    call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_recorded_at: 'soon' })),
+    call(weighIn({ p_request_id: '44444444-4444-4444-8444-444444444444', p_note: 'x'.repeat(501) })),
+    call(weighIn(), true),
+  ],
+  save_body_edit: [
+    call(bodyEdit()),
+    call(bodyEdit()),
+    call(
+      bodyEdit({
+        p_request_id: '99999999-9999-4999-8999-999999999999',
+        ...KEEP_TARGETS,
+        p_log_weigh_in: false,
+      }),
+    ),
+    call(bodyEdit({ p_request_id: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', p_birth_date: '2014-05-05' })),
+    call(bodyEdit({ p_request_id: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', p_target_water_ml: null })),
+    call(bodyEdit({ p_request_id: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', p_target_calories: 1460.5 })),
+    call(bodyEdit({ p_request_id: null })),
+    call(bodyEdit(), true),
+  ],
+  send_feature_request: [
+    call({ p_request_id: '55555555-5555-4555-8555-555555555555', p_message: ' Dark mode ' }),
+    call({ p_request_id: '55555555-5555-4555-8555-555555555555', p_message: ' Dark mode ' }),
+    call({ p_request_id: '66666666-6666-4666-8666-666666666666', p_message: '\u00a0 ' }),
+    call({ p_request_id: '66666666-6666-4666-8666-666666666666', p_message: 'x'.repeat(2001) }),
+    call({ p_request_id: null, p_message: 'Hi' }),
+    call({ p_request_id: '77777777-7777-4777-8777-777777777777', p_message: 'Hi' }, true),
   ],
   diary_stats: [
     call({ p_day: DAY }),

@@ -303,13 +303,12 @@ describe('faults', () => {
     expect((await app.from('meals').select('id')).data).toHaveLength(2);
   });
 
-  it('an expired token is refused until the session is refreshed; a hang waits for the client to give up', async () => {
+  it('an expired token is refused until the session is refreshed, which the app client does once by itself; a hang waits for the client to give up', async () => {
     const app = await appClient(me);
+    const before = (await app.auth.getSession()).data.session?.access_token;
     backend.fault('GET meals', faults.expiredToken(), { times: 1 });
-    expect(await app.from('meals').select('id')).toMatchObject({ status: 401, error: { code: 'PGRST303' } });
-    expect(await app.from('meals').select('id')).toMatchObject({ status: 401 });
-    await app.auth.refreshSession();
     expect((await app.from('meals').select('id')).data).toHaveLength(2);
+    expect((await app.auth.getSession()).data.session?.access_token).not.toBe(before);
 
     backend.fault('GET meals', faults.hang(), { times: 1 });
     const controller = new AbortController();

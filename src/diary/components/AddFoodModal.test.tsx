@@ -21,6 +21,7 @@ jest.mock('../../session', () => ({
   useAuth: () => ({ user: { id: 'user-1' }, ...mockAuth }),
   getSupabase: () => mockClient,
   useMarkChanged: () => mockMarkChanged,
+  usePendingWrite: jest.requireActual('../../session').usePendingWrite,
 }));
 
 const search = jest.mocked(searchFoodsApi);
@@ -92,6 +93,7 @@ beforeEach(() => {
   search.mockReset();
   detail.mockReset();
   log.mockReset();
+  mockMarkChanged.mockClear();
 });
 
 describe('AddFoodModal', () => {
@@ -113,6 +115,7 @@ describe('AddFoodModal', () => {
         servingDescription: '1 medium (118g)',
         quickFoodId: 'banana',
         nameSnapshot: 'Banana',
+        writeId: expect.any(String),
       },
       'token-1',
     );
@@ -131,6 +134,31 @@ describe('AddFoodModal', () => {
     expect(log).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ ok: true, data: logged }));
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a log again under its write id until it lands, and reads the diary when its outcome is unknown', async () => {
+    log.mockResolvedValueOnce({ ok: false, error: 'Failed to connect.', code: 'OUTCOME_UNKNOWN' });
+    log.mockResolvedValueOnce({ ok: false, error: 'Failed to connect.', code: 'OUTCOME_UNKNOWN' });
+    log.mockResolvedValue({ ok: true, data: logged });
+    renderSheet();
+    press('Select Apple');
+    press('Confirm add meal');
+    await screen.findByText('⚠️ Failed to connect.');
+    expect(mockMarkChanged).toHaveBeenCalledWith('meals');
+    press('Confirm add meal');
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    // Another amount is another log.
+    fireEvent.press(screen.getByRole('radio', { name: '2 times serving' }));
+    press('Confirm add meal');
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
+    press('Select Apple');
+    press('Confirm add meal');
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(4));
+    const ids = log.mock.calls.map((call) => call[1].writeId);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    // A log that landed is done: the next one is a new action.
+    expect(ids[3]).not.toBe(ids[2]);
   });
 
   it('a failed log keeps the detail view with the error for another try', async () => {
@@ -166,6 +194,7 @@ describe('AddFoodModal', () => {
       servingDescription: '1 medium (182g)',
       fdcId: '171688',
       nameSnapshot: 'Apples, raw, with skin',
+      writeId: expect.any(String),
     });
   });
 

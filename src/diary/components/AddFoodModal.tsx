@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getSupabase, useAuth, useMarkChanged } from '../../session';
+import { OUTCOME_UNKNOWN } from '../../lib';
+import { getSupabase, useAuth, useMarkChanged, usePendingWrite } from '../../session';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
 import { Modal, phoneColumnStyle } from '../../ui';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
@@ -33,6 +34,8 @@ export function AddFoodModal({
   const { user, session } = useAuth();
   const accessToken = session?.access_token ?? '';
   const markChanged = useMarkChanged(user?.id ?? null);
+  // The log's write id, kept for its retries until it lands or another food or amount is chosen.
+  const pendingLog = usePendingWrite();
 
   const [isSearching, setIsSearching] = useState(false);
   const [searchError, setSearchError] = useState<string | null>(null);
@@ -110,14 +113,19 @@ export function AddFoodModal({
     setIsSaving(true);
     setSaveError(null);
     try {
-      const answer = await logMealItemApi(getSupabase(), { date: selectedDate, ...choice }, accessToken);
+      const input = { date: selectedDate, ...choice };
+      const writeId = pendingLog.idFor(input);
+      const answer = await logMealItemApi(getSupabase(), { ...input, writeId }, accessToken);
       setIsSaving(false);
       if (answer.ok) {
+        pendingLog.landed();
         clearState();
         void markChanged('meals');
         onSuccess();
       } else {
         setSaveError(answer.error);
+        // It may have landed: the diary reads what is stored.
+        if (answer.code === OUTCOME_UNKNOWN) void markChanged('meals');
       }
     } finally {
       logInFlight.current = false;

@@ -27,6 +27,7 @@ jest.mock('../../session', () => ({
   useAuth: () => ({ user: { id: 'user-1' }, session: { access_token: 'token-1' } }),
   getSupabase: () => mockClient,
   useMarkChanged: () => mockMarkChanged,
+  usePendingWrite: jest.requireActual('../../session').usePendingWrite,
 }));
 const mockMarkChanged = jest.fn(async () => undefined);
 // The sheet has its own tests; here only what the dashboard hands it matters.

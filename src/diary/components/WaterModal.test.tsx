@@ -14,7 +14,13 @@ jest.mock('../water-weight-service', () => ({ addWaterApi: jest.fn(), logWaterAp
 
 const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
 const mockClient = { backend: 'the app client' };
-jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
+const mockMarkChanged = jest.fn(async () => undefined);
+jest.mock('../../session', () => ({
+  useAuth: () => ({ user: { id: 'user-1' }, ...mockAuth }),
+  getSupabase: () => mockClient,
+  useMarkChanged: () => mockMarkChanged,
+  usePendingWrite: jest.requireActual('../../session').usePendingWrite,
+}));
 
 const add = jest.mocked(addWaterApi);
 const write = jest.mocked(logWaterApi);
@@ -48,6 +54,7 @@ beforeEach(() => {
   add.mockImplementation(async (_client, date, amount) => stored(date, 1250 + amount));
   write.mockReset();
   write.mockImplementation(async (_client, date, total) => stored(date, total));
+  mockMarkChanged.mockClear();
 });
 
 describe('WaterModal', () => {
@@ -76,7 +83,7 @@ describe('WaterModal', () => {
     const { onSuccess } = renderSheet();
     press('Add 500 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    expect(add).toHaveBeenCalledWith(mockClient, '2025-05-10', 500);
+    expect(add).toHaveBeenCalledWith(mockClient, '2025-05-10', 500, expect.any(String));
     expect(write).not.toHaveBeenCalled();
   });
 
@@ -87,6 +94,21 @@ describe('WaterModal', () => {
     press('Add 500 milliliters');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
     expect(add.mock.calls.map((call) => call[2])).toEqual([250, 500]);
+  });
+
+  it('sends an add again under its write id until it lands, and reads the day when its outcome is unknown', async () => {
+    add.mockResolvedValueOnce({ ok: false, error: 'Failed to connect.', code: 'OUTCOME_UNKNOWN' });
+    const { onSuccess } = renderSheet();
+    press('Add 250 milliliters');
+    await screen.findByText('⚠️ Failed to connect.');
+    expect(mockMarkChanged).toHaveBeenCalledWith('water');
+    press('Add 250 milliliters');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    press('Add 250 milliliters');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
+    const ids = add.mock.calls.map((call) => call[3]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[1]);
   });
 
   it('a second tap before the first answer writes nothing more', async () => {
@@ -122,7 +144,7 @@ describe('WaterModal', () => {
     fireEvent.changeText(customField(), ' 400 ');
     press('Add custom amount');
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
-    expect(add).toHaveBeenCalledWith(mockClient, '2025-05-10', 400);
+    expect(add).toHaveBeenCalledWith(mockClient, '2025-05-10', 400, expect.any(String));
     expect(customField().props.value).toBe('');
   });
 

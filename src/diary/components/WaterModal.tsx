@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getSupabase, useAuth } from '../../session';
+import { OUTCOME_UNKNOWN } from '../../lib';
+import { getSupabase, useAuth, useMarkChanged, usePendingWrite } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { Button, ErrorNotice, Sheet, SheetHeader, sheetStyles, UNKNOWN_FIGURE } from '../../ui';
 import type { ApiResult, DayKey, HydrationLog } from '../types';
@@ -48,8 +49,11 @@ export function WaterModal({
   currentConsumedMl,
   targetWaterMl,
 }: WaterModalProps) {
-  const { session } = useAuth();
+  const { session, user } = useAuth();
   const accessToken = session?.access_token ?? '';
+  const markChanged = useMarkChanged(user?.id ?? null);
+  // An add's write id, kept for its retries until it lands or another amount or day is chosen.
+  const pendingAdd = usePendingWrite();
   const [customText, setCustomText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -65,10 +69,13 @@ export function WaterModal({
     try {
       const answer = await write();
       if (answer.ok) {
+        pendingAdd.landed();
         setCustomText('');
         onSuccess();
       } else {
         setError(answer.error);
+        // It may have landed: the day's total is read again.
+        if (answer.code === OUTCOME_UNKNOWN) void markChanged('water');
       }
     } finally {
       writing.current = false;
@@ -88,7 +95,8 @@ export function WaterModal({
       setError(checked.error);
       return;
     }
-    void runWrite(() => addWaterApi(getSupabase(), selectedDate, checked.volumeMl));
+    const writeId = pendingAdd.idFor({ day: selectedDate, ml: checked.volumeMl });
+    void runWrite(() => addWaterApi(getSupabase(), selectedDate, checked.volumeMl, writeId));
   };
 
   const handleCustomAdd = () => handleAddWater(customText.trim());

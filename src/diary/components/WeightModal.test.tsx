@@ -12,7 +12,13 @@ jest.mock('../water-weight-service', () => ({ logWeightApi: jest.fn() }));
 
 const mockAuth: { session: { access_token: string } | null } = { session: { access_token: 'token-1' } };
 const mockClient = { backend: 'the app client' };
-jest.mock('../../session', () => ({ useAuth: () => mockAuth, getSupabase: () => mockClient }));
+const mockMarkChanged = jest.fn(async () => undefined);
+jest.mock('../../session', () => ({
+  useAuth: () => ({ user: { id: 'user-1' }, ...mockAuth }),
+  getSupabase: () => mockClient,
+  useMarkChanged: () => mockMarkChanged,
+  usePendingWrite: jest.requireActual('../../session').usePendingWrite,
+}));
 
 const write = jest.mocked(logWeightApi);
 const saved = (kg: number): ApiResult<WeightLogResult> => ({
@@ -76,7 +82,7 @@ describe('WeightModal', () => {
     expect(screen.getByText(`Canonical database storage: ${kg} kg`)).toBeTruthy();
     press('Save body weight');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    expect(write).toHaveBeenCalledWith(mockClient, kg, ISO_TIME, 'token-1', undefined);
+    expect(write).toHaveBeenCalledWith(mockClient, kg, ISO_TIME, 'token-1', undefined, expect.any(String));
     // The sheet stays open and empty.
     expect(weightField(unit).props.value).toBe('');
   });

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { roundTo } from '../../lib';
-import { getSupabase, useAuth } from '../../session';
+import { OUTCOME_UNKNOWN, roundTo } from '../../lib';
+import { getSupabase, useAuth, useMarkChanged, usePendingWrite } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
 import { Button, ErrorNotice, Pill, Sheet, SheetHeader, sheetStyles } from '../../ui';
 import { readTypedNumber } from '../typed-number';
@@ -67,8 +67,11 @@ export function WeightModal({
   baselineWeightKg,
   targetWeightKg,
 }: WeightModalProps) {
-  const { session } = useAuth();
+  const { session, user } = useAuth();
   const accessToken = session?.access_token ?? '';
+  const markChanged = useMarkChanged(user?.id ?? null);
+  // The weigh-in's write id, kept for its retries until it lands or another weight or note is typed.
+  const pendingWeighIn = usePendingWrite();
   const [unit, setUnit] = useState<WeightUnit>('kg');
   const [weightText, setWeightText] = useState('');
   const [note, setNote] = useState('');
@@ -108,19 +111,24 @@ export function WeightModal({
     setError(null);
     try {
       const trimmedNote = note.trim();
+      const writeId = pendingWeighIn.idFor({ kg: checked.weightKg, note: trimmedNote });
       const answer = await logWeightApi(
         getSupabase(),
         checked.weightKg,
         new Date().toISOString(),
         accessToken,
         trimmedNote ? trimmedNote : undefined,
+        writeId,
       );
       if (answer.ok) {
+        pendingWeighIn.landed();
         setWeightText('');
         setNote('');
         onSuccess();
       } else {
         setError(answer.error);
+        // It may have landed: the weigh-ins are read again.
+        if (answer.code === OUTCOME_UNKNOWN) void markChanged('weights');
       }
     } finally {
       saving.current = false;

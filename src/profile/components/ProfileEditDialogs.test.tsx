@@ -90,13 +90,16 @@ describe('the body-value dialogs', () => {
   it('a new current weight is logged as a weigh-in; the same one is not', async () => {
     await typeIntoDialog('Current Weight', '70');
     await act(async () => press('Save'));
-    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')).toEqual([]);
+    const edits = () => mockBackend.fake.requestsTo('rpc/save_body_edit').map((req) => req.body);
+    expect(edits()).toEqual([expect.objectContaining({ p_log_weigh_in: false })]);
     press('Current Weight');
     fireEvent.changeText(screen.getByLabelText(FIELDS['Current Weight']), '71');
     await act(async () => press('Save'));
-    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')[0].body).toMatchObject({
-      weight_kg: 71,
-      note: 'Updated via profile settings',
+    // In the same call as the plan row's weight and targets.
+    expect(edits()[1]).toMatchObject({
+      p_weight_kg: 71,
+      p_log_weigh_in: true,
+      p_weigh_in_note: 'Updated via profile settings',
     });
   });
 
@@ -148,10 +151,24 @@ describe('the body-value dialogs', () => {
   });
 
   it.each([
-    ['the backend text', pgError(400, { message: 'Height out of range.' }), 'Height out of range.'],
-    ['the service fallback', pgError(500, { message: '' }), 'Failed to update personal metrics.'],
+    [
+      'the text the backend wrote for the user',
+      pgError(400, {
+        code: '22023',
+        message: 'Weight-loss plans are not available for minors or unconfirmed age.',
+      }),
+      'Weight-loss plans are not available for minors or unconfirmed age.',
+    ],
+    [
+      'the service fallback for anything else',
+      pgError(400, {
+        code: '23514',
+        message: 'violates check constraint "user_nutrition_profiles_height_cm_check"',
+      }),
+      'Failed to update personal metrics.',
+    ],
   ])('a refused save shows %s and keeps the dialog open', async (_case, reply, shown) => {
-    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', reply, 1);
+    mockBackend.fake.rpc('save_body_edit', reply, 1);
     await typeIntoDialog('Height', '175');
     await act(async () => press('Save'));
     expect(showAlert).toHaveBeenCalledWith('Error', shown);
@@ -170,12 +187,11 @@ describe('the body-value dialogs', () => {
 
   it('holds the save button while a save runs', async () => {
     const save = deferred<void>();
-    mockBackend.fake.table(
-      'user_nutrition_profiles',
-      'PATCH',
+    mockBackend.fake.rpc(
+      'save_body_edit',
       async () => {
         await save.promise;
-        return json([{ user_id: 'user-1' }]);
+        return json({ plan_updated: true, weigh_in_id: null, targets_kept: false });
       },
       1,
     );
@@ -251,11 +267,21 @@ describe('the goal dialog', () => {
     expect(planPatches()).toEqual([]);
   });
 
-  it('a refused goal save shows the backend text', async () => {
-    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
+  it('a refused goal save shows the text the backend wrote for the user', async () => {
+    mockBackend.fake.rpc(
+      'save_body_edit',
+      pgError(400, {
+        code: '22023',
+        message: 'Weight-loss plans are not available for minors or unconfirmed age.',
+      }),
+      1,
+    );
     await openGoal();
     await act(async () => press('Save Goal'));
-    expect(showAlert).toHaveBeenCalledWith('Error', 'offline');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      'Weight-loss plans are not available for minors or unconfirmed age.',
+    );
   });
 });
 
@@ -285,7 +311,7 @@ describe('the name dialog', () => {
   });
 
   it('a refused name save shows its fallback and tells the host nothing', async () => {
-    mockBackend.fake.table('profiles', 'PATCH', pgError(500, { message: '' }), 1);
+    mockBackend.fake.table('profiles', 'PATCH', pgError(400, { message: '' }), 1);
     renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
     await screen.findByText('Ada');
     press('Edit display name');

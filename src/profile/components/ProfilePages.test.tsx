@@ -104,7 +104,7 @@ describe('preferences', () => {
 
   it('a refused rollover save tells the host and ends on the stored setting', async () => {
     await openPage('Preferences');
-    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
+    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(400, { message: 'offline' }), 1);
     await act(async () =>
       fireEvent(screen.getByRole('switch', { name: 'Rollover calories' }), 'valueChange', true),
     );
@@ -131,10 +131,14 @@ describe('the weight log', () => {
 
   it('puts the new entry first, empties the field and updates the current weight', async () => {
     await logWeight('72,5');
-    const [insert] = mockBackend.fake.requestsTo('weight_entries', 'POST');
-    expect(insert.body).toMatchObject({ user_id: 'user-1', weight_kg: 72.5, note: 'Manual weight log' });
-    // Only the plan row's copy of the weight: the start weight and the targets stay.
-    expect(mockBackend.planPatches()).toEqual([{ weight_kg: 72.5, updated_at: TEST_NOW.toISOString() }]);
+    const [logged] = mockBackend.fake.requestsTo('rpc/log_weight_entry');
+    // With the plan row's copy of the weight, in one call: the start weight and the targets stay.
+    expect(logged.body).toMatchObject({
+      p_weight_kg: 72.5,
+      p_note: 'Manual weight log',
+      p_set_plan_weight: true,
+    });
+    expect(mockBackend.planPatches()).toEqual([]);
     expect(screen.getAllByText(/ kg$/).map((node) => node.props.children)).toEqual(['72.5 kg', '71 kg']);
     expect(screen.getByLabelText("Today's weight").props.value).toBe('');
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
@@ -145,7 +149,15 @@ describe('the weight log', () => {
   });
 
   it('a saved entry whose plan update failed shows the entry and says so', async () => {
-    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(503, { message: 'offline' }), 1);
+    // Stored, but no plan row took the weight.
+    mockBackend.fake.rpc(
+      'log_weight_entry',
+      () => {
+        mockBackend.weights.push({ id: 'w-9', weight_kg: 72.5, recorded_at: TEST_NOW.toISOString() });
+        return json({ id: 'w-9', weight_kg: 72.5, recorded_at: TEST_NOW.toISOString(), plan_updated: false });
+      },
+      1,
+    );
     await logWeight('72.5');
     expect(screen.getByText('72.5 kg')).toBeTruthy();
     expect(showAlert).toHaveBeenCalledWith(
@@ -160,11 +172,11 @@ describe('the weight log', () => {
       'Invalid Weight',
       'Please enter a valid weight between 30 and 300 kg.',
     );
-    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')).toEqual([]);
+    expect(mockBackend.fake.requestsTo('rpc/log_weight_entry')).toEqual([]);
   });
 
   it('a failed log shows the service text and keeps the text', async () => {
-    mockBackend.fake.table('weight_entries', 'POST', pgError(500, { message: '' }), 1);
+    mockBackend.fake.rpc('log_weight_entry', pgError(400, { message: '' }), 1);
     await logWeight('30');
     expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to log weight.');
     expect(screen.getByLabelText("Today's weight").props.value).toBe('30');
@@ -173,19 +185,18 @@ describe('the weight log', () => {
 
   it('a second press while a log runs logs nothing more', async () => {
     const log = deferred<void>();
-    mockBackend.fake.table(
-      'weight_entries',
-      'POST',
+    mockBackend.fake.rpc(
+      'log_weight_entry',
       async () => {
         await log.promise;
-        return json([{ id: 'w9' }], 201);
+        return json({ id: 'w9', weight_kg: 72.5, recorded_at: TEST_NOW.toISOString(), plan_updated: true });
       },
       1,
     );
     await logWeight('72.5');
     fireEvent.press(screen.getByRole('button', { name: '+ Log' }));
     await act(async () => log.resolve());
-    expect(mockBackend.fake.requestsTo('weight_entries', 'POST')).toHaveLength(1);
+    expect(mockBackend.fake.requestsTo('rpc/log_weight_entry')).toHaveLength(1);
   });
 });
 
@@ -202,9 +213,9 @@ describe('the feature request', () => {
 
   it('stores the trimmed idea, then thanks on the main menu for 4000 ms without telling the host', async () => {
     await submit('  Barcode scanning \n');
-    expect(mockBackend.fake.requestsTo('feature_requests', 'POST')[0].body).toEqual({
-      user_id: 'user-1',
-      message: 'Barcode scanning',
+    expect(mockBackend.fake.requestsTo('rpc/send_feature_request')[0].body).toEqual({
+      p_request_id: expect.any(String),
+      p_message: 'Barcode scanning',
     });
     expect(screen.getByText(THANKS)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
@@ -223,13 +234,13 @@ describe('the feature request', () => {
   it.each([
     ['an empty box', '   ', undefined, 'Please describe your feature idea first.'],
     [
-      'a refused insert',
+      'a refused send',
       'Dark charts',
-      pgError(403, { code: '42501', message: 'permission denied' }),
+      pgError(400, { code: '23514', message: 'violates check constraint "feature_requests_message_check"' }),
       'Your feature request could not be sent. Please try again.',
     ],
   ])('says so for %s, keeping the page and the text, without thanks', async (_case, text, reply, message) => {
-    if (reply) mockBackend.fake.table('feature_requests', 'POST', reply, 1);
+    if (reply) mockBackend.fake.rpc('send_feature_request', reply, 1);
     await submit(text);
     expect(showAlert).toHaveBeenCalledWith('Request Not Sent', message);
     expect(screen.queryByText(THANKS)).toBeNull();

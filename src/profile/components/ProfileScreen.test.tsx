@@ -93,7 +93,8 @@ describe('loading', () => {
       1,
     );
     renderInApp(<ProfileScreen />);
-    await screen.findByText('Service unavailable');
+    // Its own text: the backend's words are not the user's.
+    await screen.findByText('Failed to load user profile.');
     expect(screen.queryByText('Enter your name')).toBeNull();
     expect(screen.queryByText(/years old/)).toBeNull();
 

@@ -128,11 +128,23 @@ export type ProfileBackend = {
   fake: FakeBackend;
   /** The plan row; PATCHes are laid over it as the backend would. */
   plan: Record<string, unknown>;
-  /** The weigh-ins, in any order; POSTs add to them. */
+  /** The weigh-ins, in any order; logged weigh-ins add to them. */
   weights: StoredWeight[];
-  /** The bodies of the plan row's PATCHes, in order. */
+  /** The plan row's changes in its columns, in order: its PATCHes' bodies and the body edits'. */
   planPatches: () => Record<string, unknown>[];
 };
+
+/** A body edit's changes to the plan row, in its columns; no targets when the user keeps theirs. */
+function bodyEditColumns(body: Record<string, unknown>): Record<string, unknown> {
+  const columns: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body)) {
+    if (['p_request_id', 'p_log_weigh_in', 'p_weigh_in_note'].includes(name)) continue;
+    if (name.startsWith('p_target_') && name !== 'p_target_weight_kg' && value === null) continue;
+    columns[name.slice(2)] = value;
+  }
+  if ('target_calories' in columns) columns.custom_targets = false;
+  return columns;
+}
 
 /** A fake backend holding PROFILE's rows for "user-1", answering the profile's reads and writes. */
 export function profileBackend({
@@ -166,13 +178,47 @@ export function profileBackend({
       stored.push({ id, weight_kg: body.weight_kg, recorded_at: body.recorded_at });
       return json(req.query.get('select') ? [{ id }] : null, 201);
     })
-    .table('feature_requests', 'POST', { status: 201 })
+    .rpc('save_body_edit', (req) => {
+      const body = req.body as Record<string, unknown>;
+      Object.assign(plan, bodyEditColumns(body));
+      let weighIn: string | null = null;
+      if (body.p_log_weigh_in) {
+        weighIn = `w-${stored.length + 1}`;
+        stored.push({
+          id: weighIn,
+          weight_kg: Number(body.p_weight_kg),
+          recorded_at: new Date().toISOString(),
+        });
+      }
+      return json({
+        plan_updated: true,
+        weigh_in_id: weighIn,
+        targets_kept: !('p_target_calories' in body) || body.p_target_calories === null,
+      });
+    })
+    .rpc('log_weight_entry', (req) => {
+      const body = req.body as { p_weight_kg: number; p_recorded_at: string; p_set_plan_weight?: boolean };
+      const id = `w-${stored.length + 1}`;
+      stored.push({ id, weight_kg: body.p_weight_kg, recorded_at: body.p_recorded_at });
+      if (body.p_set_plan_weight) plan.weight_kg = body.p_weight_kg;
+      return json({
+        id,
+        weight_kg: body.p_weight_kg,
+        recorded_at: body.p_recorded_at,
+        plan_updated: Boolean(body.p_set_plan_weight),
+      });
+    })
+    .rpc('send_feature_request', json(true))
     .on('POST', '/auth/v1/logout', { status: 204 });
   return {
     fake,
     plan,
     weights: stored,
     planPatches: () =>
-      fake.requestsTo('user_nutrition_profiles', 'PATCH').map((req) => req.body as Record<string, unknown>),
+      fake.requests.flatMap((req) => {
+        const body = req.body as Record<string, unknown>;
+        if (req.path === '/rest/v1/rpc/save_body_edit') return [bodyEditColumns(body)];
+        return req.path === '/rest/v1/user_nutrition_profiles' && req.method === 'PATCH' ? [body] : [];
+      }),
   };
 }

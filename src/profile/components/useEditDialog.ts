@@ -3,7 +3,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { NutritionGoal, NutritionTargets, SexForCalculation } from '../../nutrition-engine';
-import { getSupabase, type DataChange } from '../../session';
+import { OUTCOME_UNKNOWN } from '../../lib';
+import { getSupabase, usePendingWrite, type DataChange } from '../../session';
 import { showAlert } from '../../ui';
 import { formatDecimal, orFallback, targetsUpdatedBanner } from '../profile-display';
 import {
@@ -83,6 +84,8 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
   const [goalChoice, setGoalChoice] = useState<NutritionGoal>('maintain');
   // A second "Save" while the targets question is open asks nothing more.
   const askingTargets = useRef(false);
+  // A body or goal edit's write id, kept for its retries until it lands or another edit is made.
+  const pendingEdit = usePendingWrite();
 
   const openDialog = useCallback(
     (type: ProfileDialogType) => {
@@ -143,14 +146,18 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
       const targets = await chooseTargets(started);
       askingTargets.current = false;
       if (!targets) return;
+      const writeId = pendingEdit.idFor({ change, targets });
       const answer = await withSaving(() =>
-        updatePersonalMetrics(getSupabase(), userId, started, change, targets),
+        updatePersonalMetrics(getSupabase(), userId, started, change, targets, writeId),
       );
       if (!answer) return;
       if (!answer.ok) {
         showAlert(ERROR_TITLE, answer.error || failedText);
+        // It may have landed: the profile is read again.
+        if (answer.code === OUTCOME_UNKNOWN) await markChanged('plan', 'weights');
         return;
       }
+      pendingEdit.landed();
       setDialog(null);
       showBanner(
         answer.targetsKept ? TARGETS_KEPT_BANNER : banner(started, answer.recalculatedSnapshot?.targets),
@@ -160,7 +167,7 @@ export function useEditDialog({ data, saving, showBanner, onProfileUpdated }: Op
       await markChanged(...changes);
       onProfileUpdated?.();
     },
-    [userId, profile, withSaving, showBanner, markChanged, onProfileUpdated],
+    [userId, profile, pendingEdit, withSaving, showBanner, markChanged, onProfileUpdated],
   );
 
   const handleSaveMetric = useCallback(

@@ -1,7 +1,7 @@
 // The feature-request page: the idea being typed and its sending.
 import { useCallback, useRef, useState } from 'react';
 
-import { getSupabase } from '../../session';
+import { getSupabase, usePendingWrite } from '../../session';
 import { showAlert } from '../../ui';
 import { submitFeatureRequest } from '../feature-requests';
 import type { ProfileSubView } from './screen-types';
@@ -19,12 +19,14 @@ export function useFeatureRequest({ userId, showBanner, setPage }: Options) {
   const [idea, setIdea] = useState('');
   const [sending, setSending] = useState(false);
   const running = useRef(false);
+  // The request's write id, kept for its retries until it is sent or the idea is changed.
+  const pendingSend = usePendingWrite();
 
   const handleSubmitFeatureRequest = useCallback(async () => {
     if (!userId || running.current) return;
     running.current = true;
     setSending(true);
-    const answer = await submitFeatureRequest(getSupabase(), userId, idea);
+    const answer = await submitFeatureRequest(getSupabase(), userId, idea, pendingSend.idFor(idea));
     running.current = false;
     setSending(false);
     if (!answer.ok) {
@@ -32,10 +34,11 @@ export function useFeatureRequest({ userId, showBanner, setPage }: Options) {
       showAlert(FEATURE_REQUEST_NOT_SENT_TITLE, answer.error);
       return;
     }
+    pendingSend.landed();
     setIdea('');
     showBanner(FEATURE_REQUEST_BANNER);
     setPage('main');
-  }, [userId, idea, showBanner, setPage]);
+  }, [userId, idea, pendingSend, showBanner, setPage]);
 
   return { idea, setIdea, sending, handleSubmitFeatureRequest };
 }

@@ -2,7 +2,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { getSupabase, type DataChange } from '../../session';
+import { OUTCOME_UNKNOWN } from '../../lib';
+import { getSupabase, usePendingWrite, type DataChange } from '../../session';
 import { showAlert } from '../../ui';
 import { weightLoggedBanner } from '../profile-display';
 import { checkWeightLog } from '../profile-inputs';
@@ -31,6 +32,8 @@ export function useWeightHistory({ data, shown, showBanner, onProfileUpdated }: 
   const [weightLogText, setWeightLogText] = useState('');
   const [weightLogSaving, setWeightLogSaving] = useState(false);
   const logging = useRef(false);
+  // The weigh-in's write id, kept for its retries until it lands or another weight is typed.
+  const pendingWeighIn = usePendingWrite();
 
   const handleLogWeightSubmit = useCallback(async () => {
     if (!userId || !profile || logging.current) return;
@@ -39,13 +42,16 @@ export function useWeightHistory({ data, shown, showBanner, onProfileUpdated }: 
     const weightKg = checked.value;
     logging.current = true;
     setWeightLogSaving(true);
-    const answer = await logNewWeight(getSupabase(), userId, weightKg);
+    const answer = await logNewWeight(getSupabase(), userId, weightKg, pendingWeighIn.idFor(weightKg));
     logging.current = false;
     setWeightLogSaving(false);
     if (!answer.ok) {
       showAlert('Error', answer.error || WEIGHT_LOG_FAILED);
+      // It may have landed: the list and the current weight are read again.
+      if (answer.code === OUTCOME_UNKNOWN) void markChanged('weights', 'plan');
       return;
     }
+    pendingWeighIn.landed();
     cache.setQueryData<WeightEntry[]>(weightHistoryQuery(userId).queryKey, (list) => [
       answer.entry,
       ...(list ?? []),
@@ -59,7 +65,17 @@ export function useWeightHistory({ data, shown, showBanner, onProfileUpdated }: 
     const changes: DataChange[] = answer.warning ? ['weights'] : ['weights', 'plan'];
     void markChanged(...changes);
     onProfileUpdated?.();
-  }, [userId, profile, weightLogText, cache, patchProfile, showBanner, markChanged, onProfileUpdated]);
+  }, [
+    userId,
+    profile,
+    weightLogText,
+    pendingWeighIn,
+    cache,
+    patchProfile,
+    showBanner,
+    markChanged,
+    onProfileUpdated,
+  ]);
 
   return {
     entries: history.data ?? NO_ENTRIES,

@@ -479,6 +479,7 @@ describe('a scan', () => {
       fat: 14,
       fiber: 5,
       totalWeightGrams: 270,
+      writeId: expect.any(String),
     });
     expect(screen.getByRole('button', { name: "✓ Logged to Today's Diary" })).toBeDisabled();
 

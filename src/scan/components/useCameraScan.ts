@@ -3,9 +3,9 @@
 import type { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 
-import { messageOf } from '../../lib';
+import { messageOf, OUTCOME_UNKNOWN } from '../../lib';
 import { logScannedMealToDiaryApi } from '../../diary';
-import { getSupabase, useMarkChanged } from '../../session';
+import { getSupabase, useMarkChanged, usePendingWrite } from '../../session';
 import { showAlert } from '../../ui';
 import { executeMealScanPipeline, STEP_INSPECTING, UNEXPECTED_SCAN_MESSAGE } from '../scan-service';
 import {
@@ -57,6 +57,8 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
   const [logged, setLogged] = useState(false);
   const [cameraReady, setCameraReady] = useState(false);
   const markChanged = useMarkChanged(userId);
+  // The log's write id, kept for its retries until it lands or another meal is analysed.
+  const pendingLog = usePendingWrite();
 
   const cameraRef = useRef<CameraView>(null);
   // Each scan takes the next number; a clear moves it on too, so a discarded
@@ -211,9 +213,10 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     if (!analysis || logState.current !== 'idle') return;
     logState.current = 'logging';
     setLogging(true);
-    let answer: { ok: true } | { ok: false; error?: string };
+    let answer: { ok: true } | { ok: false; error?: string; code?: string };
     try {
-      answer = await logScannedMealToDiaryApi(getSupabase(), buildScannedMealLogInput(analysis));
+      const input = buildScannedMealLogInput(analysis);
+      answer = await logScannedMealToDiaryApi(getSupabase(), { ...input, writeId: pendingLog.idFor(input) });
     } catch (error) {
       answer = { ok: false, error: messageOf(error, '') };
     }
@@ -221,8 +224,11 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     if (!answer.ok) {
       logState.current = 'idle';
       showAlert(LOG_ERROR_TITLE, answer.error || LOG_FAILED_MESSAGE);
+      // It may have landed: the diary reads what is stored.
+      if (answer.code === OUTCOME_UNKNOWN) void markChanged('meals');
       return;
     }
+    pendingLog.landed();
     logState.current = 'logged';
     setLogged(true);
     // The diary, its figures and the progress tab read the logged meal when next shown.

@@ -13,7 +13,11 @@ export function jsonResponse(body: unknown, status = 200): Response {
   });
 }
 
-/** Errors answer `{ error: { message } }`, the shape the model API uses too. */
+/**
+ * Errors answer `{ error: { message } }`, the shape the model API uses too. The app shows such a
+ * message as it is, so it is always a text written for the user; a gateway's own errors come as a
+ * bare `message` and are not shown.
+ */
 export function errorResponse(status: number, message: string): Response {
   return jsonResponse({ error: { message } }, status);
 }
