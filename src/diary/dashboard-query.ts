@@ -2,7 +2,7 @@
 // loaded. The figures are worked out where they are shown (`select: buildDashboardData`).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { messageOf, todayISO, type DayKey } from '../lib';
+import { messageOf, ShownFailure, todayISO, type DayKey } from '../lib';
 import { cacheKey, getSupabase, planQuery } from '../session';
 import { readDashboardRows, type DashboardRows } from './meal-rows';
 import type { DayDiaryStats } from './types';
@@ -39,7 +39,7 @@ export function dashboardQuery(userId: string, selectedDate: DayKey = todayISO()
             (failure: unknown) => ({ data: null, error: { message: messageOf(failure, '') } }),
           ),
       });
-      if (!answer.ok) throw new Error(answer.error);
+      if (!answer.ok) throw new ShownFailure(answer.error);
       return answer.data;
     },
   });

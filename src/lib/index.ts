@@ -11,7 +11,7 @@ export {
 } from './days.ts';
 export type { DayKey } from './days.ts';
 export { clamp, roundTo, toFiniteNumber } from './numbers.ts';
-export { fail, messageOf, OUTCOME_UNKNOWN, SESSION_EXPIRED } from './result.ts';
+export { fail, messageOf, OUTCOME_UNKNOWN, SESSION_EXPIRED, ShownFailure, shownText } from './result.ts';
 export type { ApiFailure, ApiResult } from './result.ts';
 export {
   imageKitDeliveryHost,

@@ -21,6 +21,19 @@ export function messageOf(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/**
+ * A failure thrown with a text written for the user (a data function's answer, say through a
+ * query): screens show it as it is. Anything else thrown is shown as the step's own text.
+ */
+export class ShownFailure extends Error {
+  override name = 'ShownFailure';
+}
+
+/** What a screen shows for something thrown: a ShownFailure's text, else the step's own. */
+export function shownText(thrown: unknown, fallback: string): string {
+  return thrown instanceof ShownFailure && thrown.message.trim() ? thrown.message : fallback;
+}
+
 export function fail<Code extends string = never>(
   error: string,
   extra: { status?: 401; code?: Code } = {},

@@ -1,5 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { ShownFailure } from '../lib';
+
 import { logWeightEntry, selectLatestWeight, selectRecentWeights } from '../diary';
 import {
   calculateNutritionTargets,
@@ -389,7 +391,7 @@ export function profileQuery(userId: string, email: string) {
     queryKey: cacheKey('profile', userId),
     queryFn: async (): Promise<FullUserProfile> => {
       const answer = await fetchFullUserProfile(getSupabase(), userId, email);
-      if (!answer.ok) throw new Error(answer.error);
+      if (!answer.ok) throw new ShownFailure(answer.error);
       return answer.profile;
     },
   });
@@ -403,7 +405,7 @@ export function weightHistoryQuery(userId: string) {
     queryKey: cacheKey('weight-history', userId),
     queryFn: async (): Promise<WeightEntry[]> => {
       const answer = await fetchWeightHistory(getSupabase(), userId, WEIGHT_HISTORY_LENGTH);
-      if (!answer.ok) throw new Error(answer.error);
+      if (!answer.ok) throw new ShownFailure(answer.error);
       return answer.entries;
     },
   });

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { todayISO, type DayKey } from '../lib';
+import { ShownFailure, todayISO, type DayKey } from '../lib';
 import {
   buildMilestoneStats,
   computeMilestoneBadges,
@@ -139,7 +139,7 @@ export function progressQuery(userId: string, today: DayKey = todayISO()) {
     queryKey: cacheKey('progress', userId, today),
     queryFn: async (): Promise<ProgressData> => {
       const answer = await fetchProgressData(getSupabase(), userId, today);
-      if (!answer.ok) throw new Error(answer.error);
+      if (!answer.ok) throw new ShownFailure(answer.error);
       return answer.data;
     },
   });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { supabaseSettings } from '../lib';
+import { ShownFailure, supabaseSettings } from '../lib';
 import { createAppClient, type AppClient } from './app-client';
 
 export type MobileSupabaseConfig = { url: string; anonKey: string };
@@ -37,7 +37,7 @@ let instance: AppClient | null = null;
 export function getSupabase(): AppClient {
   if (instance) return instance;
   const config = getMobileSupabaseConfig();
-  if (!config) throw new Error(SUPABASE_NOT_CONFIGURED_MESSAGE);
+  if (!config) throw new ShownFailure(SUPABASE_NOT_CONFIGURED_MESSAGE);
   instance = createAppClient(config.url, config.anonKey, {
     auth: {
       storage: AsyncStorage,

@@ -1,6 +1,7 @@
 // The user's nutrition plan row (`user_nutrition_profiles`, one a user): every read and write of it.
 import { queryOptions } from '@tanstack/react-query';
 
+import { ShownFailure } from '../lib';
 import type { AppClient, QueryData } from './app-client';
 import { refusalText } from './backend-answers';
 import { getSupabase } from './config';
@@ -102,7 +103,7 @@ export function planQuery(userId: string) {
     queryFn: async (): Promise<PlanRow | null> => {
       const { data, error, status } = await selectWholePlan(getSupabase(), userId).retry(false);
       if (error)
-        throw new Error(refusalText('planQuery', error, status, { failed: PLAN_READ_FAILED_MESSAGE }));
+        throw new ShownFailure(refusalText('planQuery', error, status, { failed: PLAN_READ_FAILED_MESSAGE }));
       return data;
     },
     gcTime: Infinity,

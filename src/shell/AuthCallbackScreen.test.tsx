@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import { ShownFailure } from '../lib';
 import { getSupabase } from '../session';
 import {
   AuthCallbackScreen,
@@ -268,7 +269,7 @@ describe('AuthCallbackScreen', () => {
       () => {
         mockInitialUrl.mockResolvedValue(`${LINK}#access_token=at-1&refresh_token=rt-1`);
         mockGetSupabase.mockImplementation(() => {
-          throw new Error('Supabase is not configured for Mobile.');
+          throw new ShownFailure('Supabase is not configured for Mobile.');
         });
       },
       'Supabase is not configured for Mobile.',
@@ -414,7 +415,7 @@ describe('AuthCallbackScreen', () => {
       'unconfigured, with no launch URL to read',
       () => {
         mockGetSupabase.mockImplementation(() => {
-          throw new Error('Supabase is not configured for Mobile.');
+          throw new ShownFailure('Supabase is not configured for Mobile.');
         });
         mockInitialUrl.mockRejectedValue(new Error('no launch URL'));
       },

@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../lib';
+import { shownText } from '../lib';
 import { getSupabase } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
 import { Button } from '../ui';
@@ -167,9 +167,14 @@ async function handleLink(link: LinkParameters, report: Reporter, source: string
     if (key === null && !source) return;
     await signInWithLink(link, report);
   } catch (thrown) {
-    console.warn('[AuthCallback] Unexpected error:', messageOf(thrown, String(thrown)));
-    report.setError(messageOf(thrown, UNEXPECTED_VERIFICATION_ERROR));
+    logUnexpected(thrown);
+    report.setError(shownText(thrown, UNEXPECTED_VERIFICATION_ERROR));
   }
+}
+
+/** By the error's kind only: its words may hold a link's tokens. */
+function logUnexpected(thrown: unknown): void {
+  console.warn('[AuthCallback] Unexpected error:', thrown instanceof Error ? thrown.name : typeof thrown);
 }
 
 function readParam(value: string | string[] | undefined): string | undefined {
@@ -285,8 +290,8 @@ export function AuthCallbackScreen() {
     try {
       await question.proceed();
     } catch (thrown) {
-      console.warn('[AuthCallback] Unexpected error:', messageOf(thrown, String(thrown)));
-      setErrorText(messageOf(thrown, UNEXPECTED_VERIFICATION_ERROR));
+      logUnexpected(thrown);
+      setErrorText(shownText(thrown, UNEXPECTED_VERIFICATION_ERROR));
     }
     if (present.current) {
       setSwitching(false);

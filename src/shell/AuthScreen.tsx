@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUPABASE_ANON_KEY_SETTING, SUPABASE_URL_SETTING, useAuth } from '../session';
+import { logThrown, SUPABASE_ANON_KEY_SETTING, SUPABASE_URL_SETTING, useAuth } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
 import { Button, SegmentedTabs, type SegmentedTab } from '../ui';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboard-avoidance';
@@ -118,8 +118,8 @@ export function AuthScreen({ initialMode = 'signin', onBack }: AuthScreenProps) 
         }
       }
     } catch (thrown) {
-      const fallback = mode === 'signin' ? SIGN_IN_FAILED : SIGN_UP_FAILED;
-      setError(thrown instanceof Error && thrown.message ? thrown.message : fallback);
+      logThrown('AuthScreen', thrown);
+      setError(mode === 'signin' ? SIGN_IN_FAILED : SIGN_UP_FAILED);
     } finally {
       requestRunning.current = false;
       setBusy(false);

@@ -371,9 +371,9 @@ describe('automatic submission', () => {
   });
 
   it.each([
-    [new Error('boom'), 'boom'],
+    [new TypeError('Failed to fetch'), 'Failed to save profile.'],
     ['weird', 'Failed to save profile.'],
-  ])('shows a thrown %p as %p', async (thrown, text) => {
+  ])('shows a thrown %p as its own text %p', async (thrown, text) => {
     mockSubmit.mockRejectedValueOnce(thrown);
     await signedInWithStoredAnswers();
     expect(screen.getByText(text)).toBeTruthy();

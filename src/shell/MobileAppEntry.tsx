@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useState } from 'react';
 
+import { ShownFailure } from '../lib';
 import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
 import { getSupabase, useAuth } from '../session';
 import { BackScope } from '../ui';
@@ -63,7 +64,7 @@ export function MobileAppEntry() {
   const completeSignedIn = useCallback(
     async (answers: OnboardingAnswers) => {
       const result = await submitMobileOnboarding(getSupabase(), answers, { displayName });
-      if (!result.ok) throw new Error(result.error);
+      if (!result.ok) throw new ShownFailure(result.error);
       await drop();
       await clearDraft();
       if (!result.created) tellPlanKept();

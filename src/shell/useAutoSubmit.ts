@@ -60,7 +60,7 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
         thrown instanceof Error ? thrown.message : typeof thrown,
       );
       autoSubmitGuard.current = false;
-      setSubmitError(thrown instanceof Error ? thrown.message : SUBMIT_FAILED);
+      setSubmitError(SUBMIT_FAILED);
     }
   }, [session, hasNutritionProfile, pendingAnswers, displayName, refreshProfile, dropAnswers]);
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ShownFailure } from '../../lib';
 import type { UseQueryResult } from '@tanstack/react-query';
 
 import { showAlert } from '../../ui';
@@ -149,7 +151,7 @@ function hookState({
     // Only what the screen reads of the query's state.
     dashboard: {
       data: data ?? undefined,
-      error: error === null ? null : new Error(error),
+      error: error === null ? null : new ShownFailure(error),
       isFetching,
       refetch,
     } as unknown as UseQueryResult<DashboardData>,
@@ -218,6 +220,17 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('No nutrition profile found for this user.')).toBeTruthy();
     press('Tap to Retry');
     expect(state.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("an error without data shows only a data function's text, never a thrown error's words", () => {
+    const { value } = hookState({ data: null });
+    hook.mockReturnValue({
+      ...value,
+      dashboard: { ...value.dashboard, error: new TypeError('Failed to fetch') } as typeof value.dashboard,
+    });
+    render(<DashboardScreen />);
+    expect(screen.getByText('Failed to load dashboard data.')).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
   });
 
   it('removes an item at once and marks the meals changed, which reloads the day', async () => {

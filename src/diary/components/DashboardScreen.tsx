@@ -6,6 +6,8 @@ import { RemindersBanner } from '../../reminders/parts';
 import { getSupabase, useAuth, useMarkChanged } from '../../session';
 import { Button, showAlert, StaleNotice, useDockInset } from '../../ui';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
+import { shownText } from '../../lib';
+import { DASHBOARD_LOAD_FAILED_MESSAGE } from '../meal-rows';
 import { deleteMealItemApi } from '../meal-log-service';
 import type { DashboardData, MealType } from '../types';
 import { useNutritionDashboard } from '../useNutritionDashboard';
@@ -121,7 +123,7 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
     body = (
       <View style={styles.centre}>
         <Text style={styles.errorTitle}>{DASHBOARD_TEXTS.errorTitle}</Text>
-        <Text style={styles.hint}>{error.message}</Text>
+        <Text style={styles.hint}>{shownText(error, DASHBOARD_LOAD_FAILED_MESSAGE)}</Text>
         <Button label={DASHBOARD_TEXTS.retry} size="compact" onPress={reload} style={styles.retry} />
       </View>
     );

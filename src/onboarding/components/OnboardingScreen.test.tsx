@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ShownFailure } from '../../lib';
 import { AccessibilityInfo, Alert, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { MINOR_SAFETY_DISCLAIMER } from '../../nutrition-engine';
@@ -596,9 +598,18 @@ describe('completing', () => {
   }
 
   it.each([
-    ['an error', new Error('Network failure while saving profile.'), 'Network failure while saving profile.'],
+    [
+      "the host's own text",
+      new ShownFailure('Network failure while saving profile.'),
+      'Network failure while saving profile.',
+    ],
+    [
+      'another error, whose words are not for users',
+      new TypeError('Failed to fetch'),
+      'Failed to save profile. Please try again.',
+    ],
     ['a value that is not an error', 'offline', 'Failed to save profile. Please try again.'],
-    ['an error without a message', new Error(''), 'Failed to save profile. Please try again.'],
+    ['a text without words', new ShownFailure(''), 'Failed to save profile. Please try again.'],
   ])('a completion failing with %s shows %p and lets the user try again', async (_, failure, message) => {
     const onComplete = jest.fn(() => Promise.reject(failure));
     await reachLastStep({ onComplete });
@@ -632,7 +643,7 @@ describe('completing', () => {
     for (let step = 24; step > 1; step -= 1) fireEvent.press(back());
     expect(progress().now).toBe(1);
     await act(async () => {
-      finish(new Error('Could not complete onboarding. Please try again.'));
+      finish(new ShownFailure('Could not complete onboarding. Please try again.'));
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Could not complete onboarding. Please try again.');
 
@@ -647,7 +658,9 @@ describe('completing', () => {
   it('a unit switch keeps the error line; going back clears it', async () => {
     let fail: () => void = () => {};
     await reachLastStep({
-      onComplete: jest.fn(() => new Promise<void>((_, reject) => (fail = () => reject(new Error('Nope'))))),
+      onComplete: jest.fn(
+        () => new Promise<void>((_, reject) => (fail = () => reject(new ShownFailure('Nope')))),
+      ),
     });
     fireEvent.press(footer('Start with Druvo'));
     for (let step = 24; step > 6; step -= 1) fireEvent.press(back());

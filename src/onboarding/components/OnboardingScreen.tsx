@@ -20,6 +20,7 @@ import {
   showsMinorDisclaimer,
   withMinorSafeGoal,
 } from '../questionnaire';
+import { shownText } from '../../lib';
 import type { OnboardingAnswers, QuestionnaireProgress } from '../types';
 import { ONBOARDING_COLORS as C, fontSizes, spacing } from '../../theme';
 import { Button, showAlert, useBackLayer, useColumnWidth } from '../../ui';
@@ -75,8 +76,9 @@ function footerLabel(stepId: string, isLastStep: boolean): string {
 }
 
 function failureMessage(failure: unknown): string {
-  // An error without words would leave the line empty, as if nothing had gone wrong.
-  return failure instanceof Error && failure.message ? failure.message : SAVE_FAILED_MESSAGE;
+  // Only the host's own texts show; an error without words would leave the line empty, as if
+  // nothing had gone wrong.
+  return shownText(failure, SAVE_FAILED_MESSAGE);
 }
 
 /** The questionnaire, one step at a time; it hands the finished answers to its host. */

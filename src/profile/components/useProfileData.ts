@@ -4,7 +4,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useAuth, useMarkChanged } from '../../session';
-import { profileQuery } from '../profile-service';
+import { shownText } from '../../lib';
+import { PROFILE_LOAD_FAILED_MESSAGE, profileQuery } from '../profile-service';
 import type { FullUserProfile } from '../types';
 
 export function useProfileData() {
@@ -31,7 +32,7 @@ export function useProfileData() {
     userId,
     profile: query.data ?? null,
     loading: query.isPending,
-    loadError: query.isFetching ? null : (query.error?.message ?? null),
+    loadError: query.isFetching || !query.error ? null : shownText(query.error, PROFILE_LOAD_FAILED_MESSAGE),
     /** A load after the first failed: the record shown is the one loaded before. */
     refreshFailed: query.data !== undefined && query.error !== null,
     reloading: query.isFetching,

@@ -10,6 +10,7 @@ import {
   type MilestonesModalProps,
   type WeightModalProps,
 } from '../../diary/parts';
+import { ShownFailure } from '../../lib';
 import { calculateBMI } from '../body-metrics';
 import type { ProgressData } from '../types';
 import { useProgress, type ProgressState } from '../useProgress';
@@ -86,7 +87,7 @@ function progressState({
     // Only what the screen reads of the query's state.
     progress: {
       data: data ?? undefined,
-      error: error === null ? null : new Error(error),
+      error: error === null ? null : new ShownFailure(error),
       isPending,
       isFetching: isPending,
       refetch,
@@ -147,9 +148,9 @@ describe('ProgressScreen', () => {
   });
 
   it('after a failed first load shows the error and a retry in place of the cards, no default as a figure', () => {
-    const state = progressState({ error: 'Failed to load progress data.', data: null });
+    const state = progressState({ error: 'The diary figures could not be read.', data: null });
     renderScreen(state);
-    expect(screen.getByText('Failed to load progress data.')).toBeTruthy();
+    expect(screen.getByText('The diary figures could not be read.')).toBeTruthy();
     expect(screen.queryByText('Loading progress analytics...')).toBeNull();
     for (const title of CARD_TITLES) expect(screen.queryByText(title)).toBeNull();
     expect(screen.queryByRole('button', { name: /Day streak/ })).toBeNull();
@@ -162,6 +163,16 @@ describe('ProgressScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(state.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows only a data function's text: a thrown error's words give way to the step's own", () => {
+    const state = progressState({ data: null });
+    renderScreen({
+      ...state,
+      progress: { ...state.progress, error: new TypeError('Failed to fetch') } as ProgressState['progress'],
+    });
+    expect(screen.getByText('Failed to load progress data.')).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
   });
 
   it('a failed refresh keeps the cards it had under a notice with a retry', () => {

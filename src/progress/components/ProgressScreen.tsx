@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MilestonesModal, WeightModal } from '../../diary/parts';
 import { fontSizes, PROGRESS_COLORS, radii, spacing } from '../../theme';
 import { Button, StaleNotice, useDockInset } from '../../ui';
+import { shownText } from '../../lib';
+import { PROGRESS_LOAD_FAILED_MESSAGE } from '../progress-service';
 import { useProgress } from '../useProgress';
 import { ProgressBMICard } from './ProgressBMICard';
 import { ProgressDailyCaloriesCard } from './ProgressDailyCaloriesCard';
@@ -69,7 +71,7 @@ export function ProgressScreen() {
 
         {failedFirstLoad ? (
           <View style={styles.errorBox} accessibilityRole="alert">
-            <Text style={styles.errorText}>{error.message}</Text>
+            <Text style={styles.errorText}>{shownText(error, PROGRESS_LOAD_FAILED_MESSAGE)}</Text>
             <Button label={PROGRESS_RETRY_LABEL} size="compact" onPress={refresh} style={styles.retry} />
           </View>
         ) : null}

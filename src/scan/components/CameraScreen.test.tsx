@@ -319,7 +319,11 @@ describe('capture', () => {
       { picture: { uri: 'file:///x.jpg' } },
       'Failed to capture photo from camera.',
     ],
-    ['the capture fails with its message', { error: new Error('Camera is busy') }, 'Camera is busy'],
+    [
+      'the capture fails, whatever its words',
+      { error: new Error('Camera is busy') },
+      'Failed to capture photo.',
+    ],
     ['the capture fails without a message', { error: {} }, 'Failed to capture photo.'],
   ])('shows the error banner when %s', async (_name, arrange, message) => {
     if ('ready' in arrange) mockCamera.readyOnMount = false;
@@ -380,9 +384,9 @@ describe('gallery pick', () => {
       ['Permission Required', 'Photo library access is needed to select meal pictures.'],
     ],
     [
-      'the picker fails with its message',
+      'the picker fails, whatever its words',
       () => picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('Picker crashed')),
-      ['Gallery Error', 'Picker crashed'],
+      ['Gallery Error', 'Failed to open photo library.'],
     ],
     [
       'the picker fails without a message',
@@ -619,9 +623,9 @@ describe('a scan', () => {
       'AI could not recognize meal items.',
     ],
     [
-      'a throw with its message',
+      'a throw, whatever its words',
       () => pipeline.mockRejectedValueOnce(new Error('Out of memory')),
-      'Out of memory',
+      'An unexpected error occurred during meal scanning.',
     ],
     [
       'a throw without a message',

@@ -3,7 +3,7 @@
 import type { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 
-import { messageOf, OUTCOME_UNKNOWN } from '../../lib';
+import { OUTCOME_UNKNOWN, ShownFailure, shownText } from '../../lib';
 import { logScannedMealToDiaryApi } from '../../diary';
 import { getSupabase, useMarkChanged, usePendingWrite } from '../../session';
 import { showAlert } from '../../ui';
@@ -106,10 +106,10 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     }
     try {
       const picture = await camera.takePictureAsync({ quality: CAPTURE_QUALITY, base64: true });
-      if (!picture?.base64) throw new Error(CAPTURE_NO_IMAGE_MESSAGE);
+      if (!picture?.base64) throw new ShownFailure(CAPTURE_NO_IMAGE_MESSAGE);
       holdPhoto({ uri: picture.uri, base64: picture.base64 });
     } catch (error) {
-      setErrorText(messageOf(error, CAPTURE_FAILED_MESSAGE));
+      setErrorText(shownText(error, CAPTURE_FAILED_MESSAGE));
     }
   }
 
@@ -139,7 +139,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
       setStatus('idle');
       setDetectedLabel('');
     } catch (error) {
-      showAlert(GALLERY_ERROR_TITLE, messageOf(error, GALLERY_FAILED_MESSAGE));
+      showAlert(GALLERY_ERROR_TITLE, shownText(error, GALLERY_FAILED_MESSAGE));
     }
   }
 
@@ -180,7 +180,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
       });
       verdict = mealScanVerdict(result);
     } catch (error) {
-      verdict = { status: 'error', error: messageOf(error, UNEXPECTED_SCAN_MESSAGE) };
+      verdict = { status: 'error', error: shownText(error, UNEXPECTED_SCAN_MESSAGE) };
     }
     if (!isCurrent()) return;
     scanning.current = false;
@@ -218,7 +218,7 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
       const input = buildScannedMealLogInput(analysis);
       answer = await logScannedMealToDiaryApi(getSupabase(), { ...input, writeId: pendingLog.idFor(input) });
     } catch (error) {
-      answer = { ok: false, error: messageOf(error, '') };
+      answer = { ok: false, error: shownText(error, '') };
     }
     setLogging(false);
     if (!answer.ok) {
