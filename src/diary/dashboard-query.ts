@@ -22,6 +22,21 @@ export function lastKnownDiaryStats(cache: QueryClient, userId: string): DayDiar
 }
 
 /**
+ * Lays the day's water total a write answered over the kept figures of that day, so that they
+ * show it even when the day cannot be read again.
+ */
+export function keepWaterTotal(cache: QueryClient, userId: string, day: DayKey, totalMl: number): void {
+  for (const query of cache.getQueryCache().findAll({ queryKey: ['dashboard', userId] })) {
+    const rows = query.state.data as DashboardRows | undefined;
+    if (rows?.diaryStats?.day !== day) continue;
+    cache.setQueryData<DashboardRows>(query.queryKey, {
+      ...rows,
+      diaryStats: { ...rows.diaryStats, waterMl: totalMl },
+    });
+  }
+}
+
+/**
  * Home's rows for a day (today by default). The plan comes from the plan entry, which the
  * session's plan check fills; the strip and the streak also depend on today.
  */

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { dataCacheWrapper } from '../../test/data-cache';
 import { cacheKey, markChanged } from '../session';
-import { dashboardQuery } from './dashboard-query';
+import { dashboardQuery, keepWaterTotal } from './dashboard-query';
 import { readDashboardRows, type DashboardRows } from './meal-rows';
 import type { ApiResult, DashboardData, DashboardErrorCode, DayDiaryStats } from './types';
 import { useNutritionDashboard } from './useNutritionDashboard';
@@ -146,6 +146,20 @@ describe('useNutritionDashboard', () => {
     act(() => result.current.goToPreviousDay());
     await waitFor(() => expect(result.current.dashboard.data?.selectedDate).toBe('2025-05-08'));
     expect(readMock.mock.calls.map((call) => call[3]?.lastKnown)).toEqual([null, newer, older]);
+  });
+
+  it("keeps a write's answered water total over the kept day, which stands in if the day cannot be read", async () => {
+    const figures = { day: TODAY, waterMl: 500, itemCount: 2 } as DayDiaryStats;
+    readMock.mockImplementation(async (_client, _userId, day) => ({ ok: true, data: rowsFor(day, figures) }));
+    const { result, cacheWrapper } = renderDashboard();
+    await waitFor(() => expect(result.current.dashboard.data).toBeDefined());
+
+    keepWaterTotal(cacheWrapper.cache, 'user-1', TODAY, 750);
+    keepWaterTotal(cacheWrapper.cache, 'user-1', '2025-05-09', 100);
+    await waitFor(() => expect(result.current.dashboard.data?.diaryStats?.waterMl).toBe(750));
+    await act(() => markChanged(cacheWrapper.cache, 'user-1', ['water']));
+    await waitFor(() => expect(readMock).toHaveBeenCalledTimes(2));
+    expect(readMock.mock.calls[1][3]?.lastKnown).toEqual({ ...figures, waterMl: 750 });
   });
 
   it('neither loads nor reports without a signed-in user', async () => {

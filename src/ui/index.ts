@@ -23,6 +23,7 @@ export type { ModalProps } from './Modal';
 export type { KitColors, KitTone } from './kit-colors';
 export { PHONE_COLUMN_MAX_WIDTH, PhoneColumn, phoneColumnStyle, useColumnWidth } from './phone-column';
 export { Sheet } from './Sheet';
+export { useStillShown } from './still-shown';
 export { STALE_NOTICE_RETRY, StaleNotice, UNKNOWN_FIGURE } from './StaleNotice';
 export type { StaleNoticeProps } from './StaleNotice';
 export type { SheetProps } from './Sheet';

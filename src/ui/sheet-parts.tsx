@@ -10,18 +10,19 @@ import {
 
 import { KIT_COLORS, fontSizes, radii, spacing } from '../theme';
 
-/** A sheet's title and subtitle beside a round close button, which is off while the sheet writes. */
+/**
+ * A sheet's title and subtitle beside a round close button, which always works: a write under way
+ * carries on after the sheet has closed.
+ */
 export function SheetHeader({
   title,
   subtitle,
   closeLabel,
-  busy,
   onClose,
 }: {
   title: string;
   subtitle: string;
   closeLabel: string;
-  busy: boolean;
   onClose: () => void;
 }) {
   return (
@@ -33,8 +34,6 @@ export function SheetHeader({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
-        aria-disabled={busy}
-        disabled={busy}
         hitSlop={8}
         onPress={onClose}
         style={styles.close}

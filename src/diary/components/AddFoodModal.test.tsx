@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
@@ -159,6 +159,38 @@ describe('AddFoodModal', () => {
     expect(ids[2]).not.toBe(ids[0]);
     // A log that landed is done: the next one is a new action.
     expect(ids[3]).not.toBe(ids[2]);
+  });
+
+  it('a log under way never holds the sheet: another food can be logged, and a failure left behind is told by an alert', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const first = deferred<ApiResult<LoggedMealItem>>();
+    log.mockReturnValueOnce(first.promise);
+    log.mockResolvedValueOnce({ ok: true, data: logged });
+    const { onSuccess } = renderSheet();
+    press('Select Apple');
+    press('Confirm add meal');
+    press('Back to food search');
+    press('Select Banana');
+    press('Confirm add meal');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(log).toHaveBeenCalledTimes(2);
+
+    await act(async () => first.resolve({ ok: false, error: 'Could not save meal item.' }));
+    expect(Alert.alert).toHaveBeenCalledWith('Food not logged', 'Could not save meal item.', undefined);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a log that lands after the sheet closed marks the meals changed, and closes nothing', async () => {
+    const answer = deferred<ApiResult<LoggedMealItem>>();
+    log.mockReturnValue(answer.promise);
+    const { onSuccess, onClose } = renderSheet();
+    press('Select Banana');
+    press('Confirm add meal');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ ok: true, data: logged }));
+    expect(mockMarkChanged).toHaveBeenCalledWith('meals');
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('a failed log keeps the detail view with the error for another try', async () => {

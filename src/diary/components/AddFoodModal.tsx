@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { OUTCOME_UNKNOWN } from '../../lib';
 import { getSupabase, useAuth, useMarkChanged, usePendingWrite } from '../../session';
 import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
-import { Modal, phoneColumnStyle } from '../../ui';
+import { Modal, phoneColumnStyle, showAlert, useStillShown } from '../../ui';
 import { fetchFoodDetailApi, searchFoodsApi } from '../food-service';
 import { logMealItemApi } from '../meal-log-service';
 import type { DayKey, FoodSearchResult, MealType, QuickFood } from '../types';
@@ -23,6 +23,8 @@ export type AddFoodModalProps = {
 
 export const AUTH_EXPIRED_MESSAGE = 'Authentication expired. Please sign in again.';
 export const FETCHING_DETAIL_TEXT = 'Fetching food details from USDA...';
+/** The title of a log's failure told after its sheet or food was left. */
+export const FOOD_NOT_LOGGED_TITLE = 'Food not logged';
 
 export function AddFoodModal({
   visible,
@@ -49,10 +51,15 @@ export function AddFoodModal({
   // Only the newest search or open may land: an older answer arriving last is dropped.
   const latestSearch = useRef(0);
   const latestOpen = useRef(0);
-  // One log at a time, checked before any re-render can disable the button.
-  const logInFlight = useRef(false);
+  // Each showing of a food's detail; a log answers the one it was sent from.
+  const detailShown = useRef(0);
+  // The showing whose log is under way: one at a time, checked before any re-render can disable
+  // the button. Another food may be logged meanwhile.
+  const logInFlight = useRef<number | null>(null);
+  const stillShown = useStillShown(visible);
 
   const clearState = () => {
+    detailShown.current += 1;
     setIsSearching(false);
     setSearchError(null);
     setSearchResults([]);
@@ -79,6 +86,13 @@ export function AddFoodModal({
     else setSearchError(answer.error);
   };
 
+  const showDetail = (next: FoodDetailTarget) => {
+    detailShown.current += 1;
+    setTarget(next);
+    setSaveError(null);
+    setIsSaving(false);
+  };
+
   const handleSelectUsdaFood = async (sourceId: string) => {
     if (!accessToken) {
       setSearchError(AUTH_EXPIRED_MESSAGE);
@@ -91,50 +105,57 @@ export function AddFoodModal({
     if (request !== latestOpen.current) return;
     setIsDetailLoading(false);
     if (answer.ok) {
-      setTarget({ kind: 'usda', food: answer.data });
-      setSaveError(null);
+      showDetail({ kind: 'usda', food: answer.data });
     } else {
       setSearchError(answer.error);
     }
   };
 
-  const handleSelectQuickFood = (food: QuickFood) => {
-    setTarget({ kind: 'quick', food });
-    setSaveError(null);
-  };
+  const handleSelectQuickFood = (food: QuickFood) => showDetail({ kind: 'quick', food });
 
   const handleConfirm = async (choice: FoodDetailChoice) => {
-    if (logInFlight.current) return;
+    const shown = detailShown.current;
+    if (logInFlight.current === shown) return;
     if (!accessToken) {
       setSaveError(AUTH_EXPIRED_MESSAGE);
       return;
     }
-    logInFlight.current = true;
+    logInFlight.current = shown;
     setIsSaving(true);
     setSaveError(null);
     try {
       const input = { date: selectedDate, ...choice };
       const writeId = pendingLog.idFor(input);
       const answer = await logMealItemApi(getSupabase(), { ...input, writeId }, accessToken);
-      setIsSaving(false);
+      // The sheet may have closed, or gone on to another food, while the log was under way.
+      const here = stillShown() && shown === detailShown.current;
       if (answer.ok) {
         pendingLog.landed();
-        clearState();
         void markChanged('meals');
-        onSuccess();
+        if (here) {
+          clearState();
+          onSuccess();
+        }
       } else {
-        setSaveError(answer.error);
+        if (here) {
+          setIsSaving(false);
+          setSaveError(answer.error);
+        } else {
+          showAlert(FOOD_NOT_LOGGED_TITLE, answer.error);
+        }
         // It may have landed: the diary reads what is stored.
         if (answer.code === OUTCOME_UNKNOWN) void markChanged('meals');
       }
     } finally {
-      logInFlight.current = false;
+      if (logInFlight.current === shown) logInFlight.current = null;
     }
   };
 
   const handleBack = () => {
+    detailShown.current += 1;
     setTarget(null);
     setSaveError(null);
+    setIsSaving(false);
   };
 
   const handleClose = () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ShownFailure } from '../../lib';
-import type { UseQueryResult } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, type UseQueryResult } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
 
 import { showAlert } from '../../ui';
 import { deleteMealItemApi } from '../meal-log-service';
@@ -164,10 +165,16 @@ function hookState({
   return { value, refetch };
 }
 
+let cache = new QueryClient();
+function renderWithCache(element: ReactElement) {
+  cache = new QueryClient();
+  return render(<QueryClientProvider client={cache}>{element}</QueryClientProvider>);
+}
+
 function renderDashboard(state: ShownState = {}, props = {}) {
   const { value, refetch } = hookState(state);
   hook.mockReturnValue(value);
-  render(<DashboardScreen {...props} />);
+  renderWithCache(<DashboardScreen {...props} />);
   return { ...value, refetch };
 }
 
@@ -228,7 +235,7 @@ describe('DashboardScreen', () => {
       ...value,
       dashboard: { ...value.dashboard, error: new TypeError('Failed to fetch') } as typeof value.dashboard,
     });
-    render(<DashboardScreen />);
+    renderWithCache(<DashboardScreen />);
     expect(screen.getByText('Failed to load dashboard data.')).toBeTruthy();
     expect(screen.queryByText(/Failed to fetch/)).toBeNull();
   });

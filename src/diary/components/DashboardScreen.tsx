@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +10,8 @@ import { DIARY_COLORS, fontSizes, spacing } from '../../theme';
 import { shownText } from '../../lib';
 import { DASHBOARD_LOAD_FAILED_MESSAGE } from '../meal-rows';
 import { deleteMealItemApi } from '../meal-log-service';
-import type { DashboardData, MealType } from '../types';
+import { keepWaterTotal } from '../dashboard-query';
+import type { DashboardData, HydrationLog, MealType } from '../types';
 import { useNutritionDashboard } from '../useNutritionDashboard';
 import { AddFoodModal } from './AddFoodModal';
 import { homeMilestoneStats, macroRowValues, waterSheetValues, weightSheetValues } from './dashboard-values';
@@ -58,6 +60,7 @@ const FOOT_SPACE = 140;
 export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: DashboardScreenProps) {
   const { user, session } = useAuth();
   const markChanged = useMarkChanged(user?.id ?? null);
+  const cache = useQueryClient();
   const dockInset = useDockInset();
   const footSpace = showFloatingButton ? FOOT_SPACE : dockInset + spacing.xxl;
   const { dashboard, selectedDate, setSelectedDate } = useNutritionDashboard();
@@ -102,7 +105,14 @@ export function DashboardScreen({ showFloatingButton = true, onOpenReminders }: 
 
   // Marking what a write changed loads the day again; the add-food sheet marks its own.
   const handleAddFoodSuccess = useCallback(() => setAddFoodVisible(false), []);
-  const handleWaterSuccess = useCallback(() => void markChanged('water'), [markChanged]);
+  // The sheet's own answer stands until the day is read again, even if that read fails.
+  const handleWaterSuccess = useCallback(
+    (stored: HydrationLog) => {
+      if (user) keepWaterTotal(cache, user.id, stored.date, stored.volumeMl);
+      void markChanged('water');
+    },
+    [cache, user, markChanged],
+  );
   const handleWeightSuccess = useCallback(() => void markChanged('weights'), [markChanged]);
 
   const reload = useCallback(() => {

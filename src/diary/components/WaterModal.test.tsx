@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { DIARY_COLORS } from '../../theme';
 import type { ApiResult, HydrationLog } from '../types';
@@ -176,20 +176,32 @@ describe('WaterModal', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
-  it('dismissing is ignored while a write runs, and afterwards clears the field and the error', async () => {
+  it('closes while a write runs; the write carries on, and a failure after closing is told by an alert', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     let finish!: (answer: ApiResult<HydrationLog>) => void;
     add.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    const { onClose } = renderSheet();
+    const { onClose, view, props } = renderSheet();
     fireEvent.changeText(customField(), '300');
     press('Add custom amount');
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(onClose).not.toHaveBeenCalled();
-    await act(async () => finish({ ok: false, error: 'Could not save hydration log.' }));
-    expect(screen.getByText('⚠️ Could not save hydration log.')).toBeTruthy();
-    expect(customField().props.value).toBe('300');
     press('Close water tracker');
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(customField().props.value).toBe('');
+    view.rerender(<WaterModal {...props} visible={false} />);
+    await act(async () => finish({ ok: false, error: 'Could not save hydration log.' }));
+    expect(Alert.alert).toHaveBeenCalledWith('Water not saved', 'Could not save hydration log.', undefined);
+    // What was typed stays for the next try.
+    view.rerender(<WaterModal {...props} visible />);
+    expect(customField().props.value).toBe('300');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a write that lands after the sheet closed hands its total to the host', async () => {
+    let finish!: (answer: ApiResult<HydrationLog>) => void;
+    add.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const { onSuccess, view, props } = renderSheet();
+    press('Add 250 milliliters');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    view.rerender(<WaterModal {...props} visible={false} />);
+    await act(async () => finish(stored('2025-05-10', 1500)));
+    expect(onSuccess).toHaveBeenCalledWith({ ok: true, date: '2025-05-10', volumeMl: 1500 });
   });
 });

@@ -4,7 +4,16 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { OUTCOME_UNKNOWN } from '../../lib';
 import { getSupabase, useAuth, useMarkChanged, usePendingWrite } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { Button, ErrorNotice, Sheet, SheetHeader, sheetStyles, UNKNOWN_FIGURE } from '../../ui';
+import {
+  Button,
+  ErrorNotice,
+  Sheet,
+  SheetHeader,
+  sheetStyles,
+  showAlert,
+  UNKNOWN_FIGURE,
+  useStillShown,
+} from '../../ui';
 import type { ApiResult, DayKey, HydrationLog } from '../types';
 import { calculateWaterProgress, QUICK_WATER_AMOUNTS_ML, validateWaterAmount } from '../water';
 import { addWaterApi, logWaterApi } from '../water-weight-service';
@@ -13,8 +22,11 @@ import { ProgressBar } from './ProgressBar';
 export type WaterModalProps = {
   visible: boolean;
   onClose: () => void;
-  /** After a stored total; the host marks the water changed in the query cache. */
-  onSuccess: () => void;
+  /**
+   * After a stored total, with the total the write answered; the host keeps it and marks the
+   * water changed in the query cache. Also once the sheet has closed.
+   */
+  onSuccess: (stored: HydrationLog) => void;
   selectedDate: DayKey;
   /** The day's stored total as the host last loaded it; null when it could not be read. */
   currentConsumedMl: number | null;
@@ -32,6 +44,8 @@ export const WATER_TEXTS = {
   reset: "Reset Today's Total to 0 ml",
   authRequired: 'Authentication session required to log water.',
   totalNotLoaded: "Today's total could not be loaded",
+  /** The title of a failure told after the sheet was closed. */
+  notSavedTitle: 'Water not saved',
 } as const;
 
 export function waterStatusLine(consumedMl: number, targetMl: number): string {
@@ -58,6 +72,7 @@ export function WaterModal({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const writing = useRef(false);
+  const stillShown = useStillShown(visible);
 
   const known = currentConsumedMl !== null;
   const progress = calculateWaterProgress(currentConsumedMl ?? 0, targetWaterMl);
@@ -71,9 +86,11 @@ export function WaterModal({
       if (answer.ok) {
         pendingAdd.landed();
         setCustomText('');
-        onSuccess();
+        onSuccess(answer.data);
       } else {
-        setError(answer.error);
+        // A sheet closed meanwhile cannot show it.
+        if (stillShown()) setError(answer.error);
+        else showAlert(WATER_TEXTS.notSavedTitle, answer.error);
         // It may have landed: the day's total is read again.
         if (answer.code === OUTCOME_UNKNOWN) void markChanged('water');
       }
@@ -106,10 +123,11 @@ export function WaterModal({
     void runWrite(() => logWaterApi(getSupabase(), selectedDate, 0, accessToken));
   };
 
+  // Always: a write under way carries on, and its answer reaches the host; what it sends stays
+  // typed until it lands.
   const handleDismiss = () => {
-    if (writing.current) return;
     setError(null);
-    setCustomText('');
+    if (!writing.current) setCustomText('');
     onClose();
   };
 
@@ -119,7 +137,6 @@ export function WaterModal({
         title={WATER_TEXTS.title}
         subtitle={`Date: ${selectedDate}`}
         closeLabel="Close water tracker"
-        busy={busy}
         onClose={handleDismiss}
       />
 

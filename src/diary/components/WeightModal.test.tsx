@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import type { ApiResult, WeightLogResult } from '../types';
 import { logWeightApi } from '../water-weight-service';
@@ -29,7 +30,7 @@ const saved = (kg: number): ApiResult<WeightLogResult> => ({
 function renderSheet(props: Partial<WeightModalProps> = {}) {
   const onClose = jest.fn();
   const onSuccess = jest.fn();
-  render(
+  const sheet = (more: Partial<WeightModalProps>) => (
     <WeightModal
       visible
       onClose={onClose}
@@ -38,9 +39,11 @@ function renderSheet(props: Partial<WeightModalProps> = {}) {
       baselineWeightKg={82}
       targetWeightKg={75}
       {...props}
-    />,
+      {...more}
+    />
   );
-  return { onClose, onSuccess };
+  const view = render(sheet({}));
+  return { onClose, onSuccess, rerender: (more: Partial<WeightModalProps>) => view.rerender(sheet(more)) };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -149,6 +152,22 @@ describe('WeightModal', () => {
     press('Save body weight');
     expect(screen.getByText('⚠️ Authentication session required to log weight.')).toBeTruthy();
     expect(write).not.toHaveBeenCalled();
+  });
+
+  it('closes while a save runs; a failure after closing is told by an alert and the typing stays', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    let finish!: (answer: ApiResult<WeightLogResult>) => void;
+    write.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const { onClose, rerender } = renderSheet();
+    fireEvent.changeText(weightField(), '80');
+    press('Save body weight');
+    press('Close weight logger');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    rerender({ visible: false });
+    await act(async () => finish({ ok: false, error: 'Could not save weight entry.' }));
+    expect(Alert.alert).toHaveBeenCalledWith('Weight not saved', 'Could not save weight entry.', undefined);
+    rerender({ visible: true });
+    expect(weightField().props.value).toBe('80');
   });
 
   it('closing clears the fields and the error but keeps the unit', () => {

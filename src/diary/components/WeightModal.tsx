@@ -4,7 +4,16 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { OUTCOME_UNKNOWN, roundTo } from '../../lib';
 import { getSupabase, useAuth, useMarkChanged, usePendingWrite } from '../../session';
 import { DIARY_COLORS, fontSizes, radii, spacing } from '../../theme';
-import { Button, ErrorNotice, Pill, Sheet, SheetHeader, sheetStyles } from '../../ui';
+import {
+  Button,
+  ErrorNotice,
+  Pill,
+  Sheet,
+  SheetHeader,
+  sheetStyles,
+  showAlert,
+  useStillShown,
+} from '../../ui';
 import { readTypedNumber } from '../typed-number';
 import type { WeightUnit } from '../types';
 import { formatWeightDisplay, kgToLb, lbToKg, validateWeightInput } from '../weight';
@@ -34,6 +43,8 @@ export const WEIGHT_TEXTS = {
   info: '💡 Weight entries track progress over time. Logging a new weight will not modify your nutrition targets.',
   save: 'Save Weight',
   authRequired: 'Authentication session required to log weight.',
+  /** The title of a failure told after the sheet was closed. */
+  notSavedTitle: 'Weight not saved',
 } as const;
 
 const PLACEHOLDERS: Record<WeightUnit, string> = { kg: 'e.g. 78.5', lb: 'e.g. 173.0' };
@@ -78,6 +89,7 @@ export function WeightModal({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const saving = useRef(false);
+  const stillShown = useStillShown(visible);
 
   const preview = storedKgPreview(weightText, unit);
 
@@ -87,11 +99,13 @@ export function WeightModal({
     setWeightText((text) => convertTypedWeight(text, next));
   };
 
+  // Always: a save under way carries on; what it sends stays typed until it lands.
   const handleDismiss = () => {
-    if (saving.current) return;
     setError(null);
-    setWeightText('');
-    setNote('');
+    if (!saving.current) {
+      setWeightText('');
+      setNote('');
+    }
     onClose();
   };
 
@@ -126,7 +140,9 @@ export function WeightModal({
         setNote('');
         onSuccess();
       } else {
-        setError(answer.error);
+        // A sheet closed meanwhile cannot show it.
+        if (stillShown()) setError(answer.error);
+        else showAlert(WEIGHT_TEXTS.notSavedTitle, answer.error);
         // It may have landed: the weigh-ins are read again.
         if (answer.code === OUTCOME_UNKNOWN) void markChanged('weights');
       }
@@ -153,7 +169,6 @@ export function WeightModal({
         title={WEIGHT_TEXTS.title}
         subtitle={WEIGHT_TEXTS.subtitle}
         closeLabel="Close weight logger"
-        busy={busy}
         onClose={handleDismiss}
       />
 

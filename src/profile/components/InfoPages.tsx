@@ -73,6 +73,9 @@ export function RingColorsPage({ onBack }: PageProps) {
   );
 }
 
+export const FEATURE_REQUEST_SENDING_NOTE =
+  'Sending… You can leave this page: the request is still sent, and you are told if it fails.';
+
 type FeatureRequestProps = PageProps & {
   idea: string;
   onChangeIdea: (text: string) => void;
@@ -94,9 +97,15 @@ export function FeatureRequestPage({ idea, onChangeIdea, sending, onSubmit, onBa
           placeholderTextColor={colors.subText}
           maxLength={FEATURE_REQUEST_MAX_LENGTH}
           multiline
+          editable={!sending}
           style={[styles.input, styles.multiline]}
         />
         <Button label="Submit Request" tone="themed" busy={sending} onPress={onSubmit} />
+        {sending ? (
+          <Text style={styles.subText} accessibilityLiveRegion="polite">
+            {FEATURE_REQUEST_SENDING_NOTE}
+          </Text>
+        ) : null}
       </Card>
     </PageFrame>
   );

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -37,26 +37,40 @@ type MenuRowProps = {
   label: string;
   value?: string;
   destructive?: boolean;
+  /** Its work is under way: a spinner in place of the chevron, and no second press. */
+  busy?: boolean;
   onPress: () => void;
 };
 
-function MenuRow({ Icon, label, value, destructive, onPress }: MenuRowProps) {
+function MenuRow({ Icon, label, value, destructive, busy = false, onPress }: MenuRowProps) {
   const { styles, colors } = useProfileStyles();
   const tint = destructive ? PROFILE_FIXED_COLORS.destructive : colors.iconColor;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.iconBadge}>
         <Icon color={tint} />
       </View>
       <Text style={[styles.label, styles.rowText, destructive && styles.destructive]}>{label}</Text>
       {value !== undefined ? <Text style={styles.value}>{value}</Text> : null}
-      <Text style={styles.chevron}>›</Text>
+      {busy ? <ActivityIndicator size="small" color={tint} /> : <Text style={styles.chevron}>›</Text>}
     </Pressable>
   );
 }
 
+export const DELETING_ACCOUNT_TEXT = 'Deleting your account…';
+
 type Props = {
   profile: FullUserProfile;
+  /** The account's deletion is under way. */
+  deleting?: boolean;
   /** Shown under the title, e.g. that the profile could not be refreshed. */
   notice?: ReactNode;
   remindersConfig: RemindersConfig | null;
@@ -70,6 +84,7 @@ type Props = {
 
 export function ProfileMainMenu({
   profile,
+  deleting = false,
   notice,
   remindersConfig,
   banner,
@@ -162,7 +177,13 @@ export function ProfileMainMenu({
       <SectionHeading>Account Actions</SectionHeading>
       <Card>
         <MenuRow Icon={LogoutIcon} label="Logout" onPress={onSignOut} />
-        <MenuRow Icon={DeleteAccountIcon} label="Delete Account" destructive onPress={onDeleteAccount} />
+        <MenuRow
+          Icon={DeleteAccountIcon}
+          label={deleting ? DELETING_ACCOUNT_TEXT : 'Delete Account'}
+          destructive
+          busy={deleting}
+          onPress={onDeleteAccount}
+        />
       </Card>
 
       <Text style={styles.footer}>{VERSION_TEXT}</Text>

@@ -102,14 +102,23 @@ describe('preferences', () => {
     expect(await screen.findByText('1800 kcal')).toBeTruthy();
   });
 
-  it('a refused rollover save tells the host and ends on the stored setting', async () => {
+  it('a refused rollover save says it was not saved, in its own words, and the switch shows the stored setting', async () => {
     await openPage('Preferences');
-    mockBackend.fake.table('user_nutrition_profiles', 'PATCH', pgError(400, { message: 'offline' }), 1);
+    mockBackend.fake.table(
+      'user_nutrition_profiles',
+      'PATCH',
+      pgError(400, { code: '23514', message: 'new row violates check constraint "x"' }),
+      1,
+    );
     await act(async () =>
       fireEvent(screen.getByRole('switch', { name: 'Rollover calories' }), 'valueChange', true),
     );
+    expect(lastAlert()).toMatchObject({
+      title: 'Calorie rollover not changed',
+      message: 'Failed to update calorie rollover.',
+    });
+    expect(screen.getByRole('switch', { name: 'Rollover calories' }).props.value).toBe(false);
     expect(onProfileUpdated).toHaveBeenCalledTimes(1);
-    expect(showAlert).not.toHaveBeenCalled();
     await act(async () => {});
     expect(screen.getByRole('switch', { name: 'Rollover calories' }).props.value).toBe(false);
   });
@@ -246,6 +255,26 @@ describe('the feature request', () => {
     expect(screen.queryByText(THANKS)).toBeNull();
     expect(screen.getByRole('header', { name: 'Request a Feature' })).toBeTruthy();
     expect(screen.getByLabelText('Feature idea').props.value).toBe(text);
+  });
+});
+
+describe('the feature request under way', () => {
+  it('says it is sending, holds the text, and lets the user leave; the late send moves no page', async () => {
+    const send = deferred<void>();
+    mockBackend.fake.rpc('send_feature_request', async () => {
+      await send.promise;
+      return json(true);
+    });
+    await openPage('Request a Feature');
+    fireEvent.changeText(screen.getByLabelText('Feature idea'), 'Barcode scanning');
+    press('Submit Request');
+    expect(await screen.findByText(/You can leave this page/)).toBeTruthy();
+    expect(screen.getByLabelText('Feature idea').props.editable).toBe(false);
+    press('Back to profile');
+    press('Preferences');
+    await act(async () => send.resolve());
+    expect(screen.getByRole('header', { name: 'Preferences' })).toBeTruthy();
+    expect(mockBackend.fake.requestsTo('rpc/send_feature_request')).toHaveLength(1);
   });
 });
 

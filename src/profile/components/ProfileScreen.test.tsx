@@ -441,7 +441,7 @@ describe('account deletion', () => {
     expect(stopRemindersOnThisDevice).not.toHaveBeenCalled();
   });
 
-  it('cannot be started twice while it runs', async () => {
+  it('shows that it is working while it runs, and cannot be started twice', async () => {
     const deletion = deferred<void>();
     mockBackend.fake.on('POST', DELETE_PATH, async () => {
       await deletion.promise;
@@ -450,8 +450,11 @@ describe('account deletion', () => {
     await openMenu();
     await confirmDeletion();
     act(() => pressAlertButton('Final Confirmation', 'Permanently Delete'));
-    await confirmDeletion();
-    act(() => pressAlertButton('Final Confirmation', 'Permanently Delete'));
+    const row = await screen.findByRole('button', { name: 'Deleting your account…' });
+    expect(row).toBeDisabled();
+    expect(row).toBeBusy();
+    fireEvent.press(row);
+    expect(lastAlert()?.title).toBe('Final Confirmation');
     await act(async () => deletion.resolve());
     expect(deletions()).toHaveLength(1);
     expect(signOut).toHaveBeenCalledTimes(1);

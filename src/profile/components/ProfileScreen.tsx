@@ -54,7 +54,12 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
     onProfileUpdated,
   });
   const switches = usePreferenceSwitches({ data, onProfileUpdated });
-  const featureRequest = useFeatureRequest({ userId: data.userId, showBanner, setPage });
+  const featureRequest = useFeatureRequest({
+    userId: data.userId,
+    shown: subView === 'support_feature',
+    showBanner,
+    setPage,
+  });
   const account = useAccountActions({ saving });
   const reminders = useMealReminders(showBanner);
   const { styles, colors } = useProfileStyles();
@@ -190,6 +195,7 @@ export function ProfileScreen({ onProfileUpdated, ...pageOptions }: ProfileScree
         onOpenWeightHistory={handleOpenWeightHistory}
         onSignOut={account.handleSignOut}
         onDeleteAccount={account.handleDeleteAccount}
+        deleting={account.deleting}
       />
       {renderActiveModal()}
     </>

@@ -1,5 +1,5 @@
 // The menu's account actions: sign-out and the account deletion, each confirmed first.
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { stopRemindersOnThisDevice } from '../../reminders';
 import { getSupabase, useAuth } from '../../session';
@@ -29,6 +29,8 @@ export function useAccountActions({ saving }: { saving: SavingFlag }) {
   const { user, signOut } = useAuth();
   const userId = user?.id ?? null;
   const deleting = useRef(false);
+  // Shown on the menu: a deletion can take a while, its retries included.
+  const [deletingShown, setDeletingShown] = useState(false);
 
   const signOutQuietly = useCallback(async () => {
     try {
@@ -57,8 +59,10 @@ export function useAccountActions({ saving }: { saving: SavingFlag }) {
     if (!userId || deleting.current) return;
     deleting.current = true;
     setSaving(true);
+    setDeletingShown(true);
     const answer = await deleteUserAccountPermanently(getSupabase(), userId);
     setSaving(false);
+    setDeletingShown(false);
     if (answer.ok) {
       // The account is gone: `deleting` stays set, so nothing can start it again.
       await stopRemindersOnThisDevice({ forgetConfiguration: true });
@@ -85,5 +89,5 @@ export function useAccountActions({ saving }: { saving: SavingFlag }) {
     ]);
   }, [deleteAccount]);
 
-  return { handleSignOut, handleDeleteAccount };
+  return { handleSignOut, handleDeleteAccount, deleting: deletingShown };
 }

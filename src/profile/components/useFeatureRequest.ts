@@ -2,7 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getSupabase, usePendingWrite } from '../../session';
-import { showAlert } from '../../ui';
+import { showAlert, useStillShown } from '../../ui';
 import { submitFeatureRequest } from '../feature-requests';
 import type { ProfileSubView } from './screen-types';
 
@@ -11,11 +11,14 @@ export const FEATURE_REQUEST_NOT_SENT_TITLE = 'Request Not Sent';
 
 type Options = {
   userId: string | null;
+  /** Whether the request's page is shown: a send that lands after the user left moves no page. */
+  shown: boolean;
   showBanner: (text: string) => void;
   setPage: (page: ProfileSubView) => void;
 };
 
-export function useFeatureRequest({ userId, showBanner, setPage }: Options) {
+export function useFeatureRequest({ userId, shown, showBanner, setPage }: Options) {
+  const stillShown = useStillShown(shown);
   const [idea, setIdea] = useState('');
   const [sending, setSending] = useState(false);
   const running = useRef(false);
@@ -37,8 +40,8 @@ export function useFeatureRequest({ userId, showBanner, setPage }: Options) {
     pendingSend.landed();
     setIdea('');
     showBanner(FEATURE_REQUEST_BANNER);
-    setPage('main');
-  }, [userId, idea, pendingSend, showBanner, setPage]);
+    if (stillShown()) setPage('main');
+  }, [userId, idea, pendingSend, showBanner, setPage, stillShown]);
 
   return { idea, setIdea, sending, handleSubmitFeatureRequest };
 }

@@ -2,11 +2,14 @@
 import { useCallback } from 'react';
 
 import { getSupabase } from '../../session';
+import { showAlert } from '../../ui';
 import { saveLocalPreferences } from '../preferences';
 import { updateCalorieRollover } from '../profile-service';
 import type { ProfileData } from './useProfileData';
 
 type Options = { data: ProfileData; onProfileUpdated?: () => void };
+
+export const ROLLOVER_NOT_SAVED_TITLE = 'Calorie rollover not changed';
 
 export function usePreferenceSwitches({ data, onProfileUpdated }: Options) {
   const { userId, profile, patchProfile, markChanged } = data;
@@ -32,9 +35,15 @@ export function usePreferenceSwitches({ data, onProfileUpdated }: Options) {
   const handleToggleRollover = useCallback(
     async (value: boolean) => {
       if (!userId || !profile) return;
+      const before = profile.calorieRollover;
       patchProfile({ calorieRollover: value });
       // The setting alone: the targets, custom ones included, stay as they are.
-      await updateCalorieRollover(getSupabase(), userId, value);
+      const answer = await updateCalorieRollover(getSupabase(), userId, value);
+      if (!answer.ok) {
+        // The switch goes back to what is stored, and says why.
+        patchProfile({ calorieRollover: before });
+        showAlert(ROLLOVER_NOT_SAVED_TITLE, answer.error);
+      }
       // Read again whatever the answer, so the switch ends on what is stored.
       void markChanged('plan');
       onProfileUpdated?.();

@@ -711,6 +711,24 @@ describe('logging', () => {
     expect(cache.getQueryState(dashboard)?.isInvalidated).toBe(true);
   });
 
+  it('the result sheet closes while its log is under way; a late log leaves the next scan alone', async () => {
+    const log = deferred<Awaited<ReturnType<typeof logScannedMealToDiaryApi>>>();
+    logMeal.mockReturnValueOnce(log.promise);
+    const { cache } = await renderLive();
+    const dashboard = ['dashboard', 'user-1'];
+    cache.setQueryData(dashboard, { kept: true });
+    await scanWith(success(bowl));
+    await screen.findByText('Chicken rice bowl');
+    press('Log to Diary');
+    press('Scan Another Meal');
+    expect(screen.getByText('Scan Meal')).toBeTruthy();
+
+    await act(async () => log.resolve(loggedItem as Awaited<ReturnType<typeof logScannedMealToDiaryApi>>));
+    expect(cache.getQueryState(dashboard)?.isInvalidated).toBe(true);
+    expect(screen.queryByText("✓ Logged to Today's Diary")).toBeNull();
+    expect(screen.getByText('Scan Meal')).toBeTruthy();
+  });
+
   it('a double tap on "Log to Diary" logs once', async () => {
     const log = deferred<Awaited<ReturnType<typeof logScannedMealToDiaryApi>>>();
     logMeal.mockReturnValueOnce(log.promise);

@@ -213,6 +213,8 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     if (!analysis || logState.current !== 'idle') return;
     logState.current = 'logging';
     setLogging(true);
+    // The result sheet may be closed while the log is under way; the scan run tells.
+    const run = scanRun.current;
     let answer: { ok: true } | { ok: false; error?: string; code?: string };
     try {
       const input = buildScannedMealLogInput(analysis);
@@ -220,15 +222,21 @@ export function useCameraScan({ userId, onMealLogged }: { userId: string; onMeal
     } catch (error) {
       answer = { ok: false, error: shownText(error, '') };
     }
-    setLogging(false);
+    const here = run === scanRun.current;
+    if (here) setLogging(false);
     if (!answer.ok) {
-      logState.current = 'idle';
+      if (here) logState.current = 'idle';
       showAlert(LOG_ERROR_TITLE, answer.error || LOG_FAILED_MESSAGE);
       // It may have landed: the diary reads what is stored.
       if (answer.code === OUTCOME_UNKNOWN) void markChanged('meals');
       return;
     }
     pendingLog.landed();
+    if (!here) {
+      // Logged after the sheet was left: the diary reads it; the next scan goes on undisturbed.
+      void markChanged('meals');
+      return;
+    }
     logState.current = 'logged';
     setLogged(true);
     // The diary, its figures and the progress tab read the logged meal when next shown.
