@@ -301,11 +301,34 @@ describe('AuthProvider auth events', () => {
     });
     await settle();
     expect(auth().sessionExpired).toBe(true);
+    // The client dropped the session, but the user and the plan stay on screen, with what was typed.
+    expect(state()).toBe('loading=false session=user-1 plan=true checking=false');
+    cache.setQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'), 'kept');
 
     await act(async () => {
       await auth().signIn(USER.email, 'correct horse battery');
     });
     expect(auth().sessionExpired).toBe(false);
+    expect(cache.getQueryData(cacheKey('dashboard', 'user-1', '2026-12-26'))).toBe('kept');
+  });
+
+  it('a sign-out ends an expired session for good', async () => {
+    const fake = createFakeBackend({ user: USER });
+    fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
+    fake.table('meals', 'GET', pgError(401, { code: 'PGRST303', message: 'JWT expired' }));
+    fake.on('POST', '/auth/v1/token', authError(400, 'Invalid Refresh Token', 'refresh_token_not_found'));
+    fake.on('POST', '/auth/v1/logout', { status: 204 });
+    withBackend(fake);
+    renderProvider();
+    await settle();
+    await act(async () => {
+      await fake.client.from('meals').select('id');
+    });
+    await settle();
+    expect(auth().sessionExpired).toBe(true);
+    await act(() => auth().signOut());
+    expect(auth().sessionExpired).toBe(false);
+    expect(state()).toBe('loading=false session=null plan=null checking=false');
   });
 
   it('stops following events once unmounted', async () => {

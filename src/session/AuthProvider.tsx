@@ -45,7 +45,8 @@ export type AuthContextValue = {
   profileLoading: boolean;
   /**
    * The backend refused the session's token and it could not be renewed: the user has to sign in
-   * again (the writes of that moment answered SESSION_EXPIRED). Set until someone signs in.
+   * again (the writes of that moment answered SESSION_EXPIRED). Set until someone signs in or out;
+   * meanwhile the session's user stays, so that the screens, and what was typed, stay too.
    */
   sessionExpired: boolean;
   signIn: (email: string, password: string) => Promise<AuthResult>;
@@ -179,7 +180,13 @@ export function AuthProvider({
       data: { subscription },
     } = client.auth.onAuthStateChange((event, nextSession) => {
       if (!mounted) return;
-      if (event === 'SIGNED_IN') setSessionExpired(false);
+      if (event === 'SIGNED_OUT' && client.renewingSession()) {
+        // A refused request's session could not be renewed, and the client dropped it: the
+        // user stays where they are, with what they typed, and is asked to sign in again.
+        setSessionExpired(true);
+        return;
+      }
+      if (event === 'SIGNED_IN' || !nextSession) setSessionExpired(false);
       setSession(nextSession);
       // Started, not awaited: the client holds its auth lock while it notifies.
       if (nextSession?.user) void checkProfileForUser(nextSession.user.id);
@@ -261,6 +268,7 @@ export function AuthProvider({
       failure = thrown;
     }
     setSession(null);
+    setSessionExpired(false);
     forgetPlan();
     if (failure) throw failure;
   }, [configured, forgetPlan]);

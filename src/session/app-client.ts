@@ -41,6 +41,8 @@ export type AppClient = {
    * to sign in again. Answers the way to stop listening.
    */
   onSessionExpired(listener: () => void): () => void;
+  /** A refused request's renewal of the session is under way. */
+  renewingSession(): boolean;
 };
 
 /** What a query answers once awaited, without its null: the shape of a read's rows. */
@@ -192,5 +194,6 @@ export function createAppClient(url: string, anonKey: string, options: AppClient
       expiryListeners.add(listener);
       return () => expiryListeners.delete(listener);
     },
+    renewingSession: () => renewal !== null,
   };
 }

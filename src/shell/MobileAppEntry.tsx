@@ -12,6 +12,7 @@ import { entryTrail, placeName, tabTrail } from './navigation/places';
 import { tellPlanKept } from './onboarding-submission';
 import { SaveErrorScreen } from './SaveErrorScreen';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
+import { SignInAgainDialog } from './SignInAgainDialog';
 import { useAutoSubmit } from './useAutoSubmit';
 import { useLoadAhead } from './load-ahead';
 import { usePendingAnswers } from './usePendingAnswers';
@@ -202,6 +203,7 @@ export function MobileAppEntry() {
       onBack={backFromSignedOutView}
     >
       <Suspense fallback={view === 'tab-shell' ? <TabShellLoading /> : <EntrySplash />}>{content}</Suspense>
+      <SignInAgainDialog onSignOut={signOutWithoutPlan} />
     </BackScope>
   );
 }

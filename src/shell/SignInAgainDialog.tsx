@@ -1,0 +1,107 @@
+import { useId, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '../session';
+import { fontSizes, radii, spacing } from '../theme';
+import { Button, Modal, useKitColors } from '../ui';
+
+export const SIGN_IN_AGAIN_TEXTS = {
+  title: 'Sign in again',
+  message: 'Your session has ended. Sign in to carry on: what you entered is still here.',
+  password: 'Password',
+  signIn: 'Sign In',
+  signOut: 'Sign Out',
+  failed: 'Could not sign in. Please try again.',
+} as const;
+
+// What the dialog does for the system back: it stays, as the app cannot save without a session.
+const stay = () => {};
+
+/**
+ * Over whatever the user was doing when the session could not be renewed: signing in again here
+ * keeps every screen and sheet as it was, so that nothing typed is lost; the write is sent again
+ * from where it failed.
+ */
+export function SignInAgainDialog({ onSignOut }: { onSignOut: () => void }) {
+  const { session, sessionExpired, signIn } = useAuth();
+  const colors = useKitColors('themed');
+  const titleId = useId();
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const email = session?.user.email ?? '';
+  const visible = Boolean(sessionExpired && session);
+
+  const submit = async () => {
+    if (running.current || !password) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    const result = await signIn(email, password);
+    running.current = false;
+    setBusy(false);
+    if (result.ok) setPassword('');
+    else setError(result.error || SIGN_IN_AGAIN_TEXTS.failed);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={stay} aria-labelledby={titleId}>
+      <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
+        <View style={[styles.card, { backgroundColor: colors.surface }]}>
+          <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+            {SIGN_IN_AGAIN_TEXTS.title}
+          </Text>
+          <Text style={[styles.message, { color: colors.inkMuted }]}>{SIGN_IN_AGAIN_TEXTS.message}</Text>
+          {email ? <Text style={[styles.email, { color: colors.ink }]}>{email}</Text> : null}
+          <TextInput
+            accessibilityLabel={SIGN_IN_AGAIN_TEXTS.password}
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setError(null);
+            }}
+            placeholder={SIGN_IN_AGAIN_TEXTS.password}
+            placeholderTextColor={colors.inkFaint}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            editable={!busy}
+            onSubmitEditing={() => void submit()}
+            style={[styles.input, { color: colors.ink, borderColor: colors.border }]}
+          />
+          {error ? (
+            <Text accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            label={SIGN_IN_AGAIN_TEXTS.signIn}
+            tone="themed"
+            busy={busy}
+            disabled={!password}
+            onPress={() => void submit()}
+          />
+          <Button label={SIGN_IN_AGAIN_TEXTS.signOut} variant="text" tone="themed" onPress={onSignOut} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  card: { width: '100%', maxWidth: 400, borderRadius: radii.xl, padding: spacing.xxl, gap: spacing.md },
+  title: { fontSize: fontSizes.lg, fontWeight: '800' },
+  message: { fontSize: fontSizes.md, lineHeight: 21 },
+  email: { fontSize: fontSizes.md, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.md,
+  },
+  error: { fontSize: fontSizes.sm },
+});
