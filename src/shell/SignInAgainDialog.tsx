@@ -45,8 +45,10 @@ export function SignInAgainDialog({ onSignOut }: { onSignOut: () => void }) {
     else setError(result.error || SIGN_IN_AGAIN_TEXTS.failed);
   };
 
+  // Mounted only when shown, so that it lies over any sheet already open.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={stay} aria-labelledby={titleId}>
+    <Modal visible transparent animationType="fade" onRequestClose={stay} aria-labelledby={titleId}>
       <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
         <View style={[styles.card, { backgroundColor: colors.surface }]}>
           <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
