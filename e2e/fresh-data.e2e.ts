@@ -6,7 +6,7 @@ import { e2eUser, installBackend, type BrowserBackend } from './support/backend'
 import { launchBrowser, newPhonePage } from './support/browser';
 import { seedDiary } from './support/diary-backend';
 import { planRow } from './support/plan-row';
-import { openSignedInTab } from './support/shell';
+import { comeBackToForeground, openSignedInTab } from './support/shell';
 
 const USER = e2eUser('two-phones');
 
@@ -46,16 +46,6 @@ async function logBanana(page: Page): Promise<void> {
   await page.getByText('1,895', { exact: true }).waitFor();
 }
 
-/** The page is hidden, then shown again, as when its tab or app comes back to the front. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-    }
-  });
-}
-
 const dashboardReads = (backend: BrowserBackend, since: number) => backend.requestsTo('meals', 'GET', since);
 
 it("another phone's logged food shows once this one comes back to the foreground", async () => {
@@ -65,7 +55,7 @@ it("another phone's logged food shows once this one comes back to the foreground
   await second.page.getByText('2,000', { exact: true }).waitFor();
 
   const before = backend.requests.length;
-  await hideAndShow(second.page);
+  await comeBackToForeground(second.page);
   await second.page.getByText('1,895', { exact: true }).waitFor();
   await second.page.getByRole('button', { name: 'Remove Banana' }).waitFor();
   expect(dashboardReads(backend, before)).toHaveLength(1);

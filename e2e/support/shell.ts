@@ -44,6 +44,16 @@ export async function openSignedInTab(
   return before;
 }
 
+/** The page is hidden, then shown again, as when its tab or app comes back to the front. */
+export async function comeBackToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+    }
+  });
+}
+
 /** Opens "/" signed out and presses one of the welcome screen's buttons. */
 export async function openFromWelcome(
   page: Page,
