@@ -7,6 +7,7 @@ import { DEFAULT_PASSWORD } from '../test/backend';
 import { e2eUser, faults, installBackend, type BrowserBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
 import {
+  countRows,
   FAULTS,
   REFRESH_REFUSED,
   seedKnownDiary,
@@ -157,3 +158,25 @@ it('a session that cannot be renewed asks to sign in over the open sheet; the ty
   await noWrongText();
   await close();
 });
+
+it.each<FaultKind>(['a lost answer', 'no answer'])(
+  'a quick food logged under %s is stored once',
+  async (kind) => {
+    const { page, backend, close } = await home();
+    const noWrongText = await watchForWrongTexts(page, HOME_DEFAULTS);
+    await openSignedInTab(page, backend);
+    const laid = backend.fault('POST rpc/log_meal_item', FAULTS[kind](), { times: 1 });
+
+    await page.getByRole('button', { name: 'Add food' }).click();
+    await page.getByLabel('Quick foods tab').click();
+    await page.getByRole('button', { name: 'Select Banana' }).click();
+    await page.getByRole('button', { name: 'Confirm add meal' }).click();
+    await page.getByText('Add Food').waitFor({ state: 'detached' });
+    // 2000 - 105 - 105
+    await page.getByText('1,790', { exact: true }).waitFor();
+    expect(laid.hits).toBe(1);
+    expect(await countRows(backend, 'meal_items', USER.id)).toBe(2);
+    await noWrongText();
+    await close();
+  },
+);
