@@ -214,7 +214,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('No meals logged yet today')).toBeTruthy();
   });
 
-  it('loading without data shows the spinner text; an error without data offers a retry', () => {
+  it('loading without data shows the spinner text; an error without data offers a retry', async () => {
     renderDashboard({ isFetching: true, data: null });
     expect(screen.getByText('Loading your nutrition...')).toBeTruthy();
     expect(
@@ -225,7 +225,7 @@ describe('DashboardScreen', () => {
     const state = renderDashboard({ error: 'No nutrition profile found for this user.', data: null });
     expect(screen.getByText('Could not load nutrition data')).toBeTruthy();
     expect(screen.getByText('No nutrition profile found for this user.')).toBeTruthy();
-    press('Tap to Retry');
+    await act(async () => press('Tap to Retry'));
     expect(state.refetch).toHaveBeenCalledTimes(1);
   });
 
@@ -311,17 +311,17 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Track Water Intake')).toBeTruthy();
   });
 
-  it('a failed refresh keeps the figures it had under a notice with a retry, never the error in their place', () => {
+  it('a failed refresh keeps the figures it had under a notice with a retry, never the error in their place', async () => {
     const state = renderDashboard({ error: 'Failed to load dashboard data.' });
     expect(screen.getByText('Could not refresh your diary. Showing what was loaded last.')).toBeTruthy();
     expect(screen.queryByText('Could not load nutrition data')).toBeNull();
     expect(screen.getByText('1,752')).toBeTruthy();
     expect(screen.getByText('Grilled Chicken Breast')).toBeTruthy();
-    press('Retry');
+    await act(async () => press('Retry'));
     expect(state.refetch).toHaveBeenCalledTimes(1);
   });
 
-  it('figures that could not be read are never shown as 0: the streak, the water and the milestones', () => {
+  it('figures that could not be read are never shown as 0: the streak, the water and the milestones', async () => {
     const state = renderDashboard({
       data: dashboard({ diaryStats: null, streakData: null, waterMl: null, statsError: 'x' }),
     });
@@ -330,7 +330,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByRole('button', { name: /Water: 0 of/ })).toBeNull();
     // The day's own rows still show.
     expect(screen.getByText('1,752')).toBeTruthy();
-    press('Retry');
+    await act(async () => press('Retry'));
     expect(state.refetch).toHaveBeenCalledTimes(1);
 
     press('Day streak not loaded. Tap to view milestones.');

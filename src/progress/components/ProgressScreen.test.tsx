@@ -147,7 +147,7 @@ describe('ProgressScreen', () => {
     for (const title of CARD_TITLES) expect(screen.queryByText(title)).toBeNull();
   });
 
-  it('after a failed first load shows the error and a retry in place of the cards, no default as a figure', () => {
+  it('after a failed first load shows the error and a retry in place of the cards, no default as a figure', async () => {
     const state = progressState({ error: 'The diary figures could not be read.', data: null });
     renderScreen(state);
     expect(screen.getByText('The diary figures could not be read.')).toBeTruthy();
@@ -161,7 +161,7 @@ describe('ProgressScreen', () => {
     expect(mockedWeightModal).not.toHaveBeenCalled();
     expect(mockedMilestonesModal).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
     expect(state.refetch).toHaveBeenCalledTimes(1);
   });
 
@@ -175,21 +175,22 @@ describe('ProgressScreen', () => {
     expect(screen.queryByText(/Failed to fetch/)).toBeNull();
   });
 
-  it('a failed refresh keeps the cards it had under a notice with a retry', () => {
+  it('a failed refresh keeps the cards it had under a notice with a retry', async () => {
     const state = progressState({ error: 'Failed to load progress data.' });
     renderScreen(state);
     expect(screen.getByText('Could not refresh your progress. Showing what was loaded last.')).toBeTruthy();
     expect(screen.queryByText('Failed to load progress data.')).toBeNull();
     expect(screen.getByText('35% of goal')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(state.refetch).toHaveBeenCalledTimes(1);
   });
 
-  it('retries by pull to refresh and then shows the record without the error', () => {
+  it('retries by pull to refresh and then shows the record without the error', async () => {
     const failed = progressState({ error: 'Failed to load progress data.', data: null });
     const { rerender } = renderScreen(failed);
     pullToRefresh();
     expect(failed.refetch).toHaveBeenCalledTimes(1);
+    await act(async () => {});
 
     mockedUseProgress.mockReturnValue(progressState());
     rerender(<ProgressScreen />);
