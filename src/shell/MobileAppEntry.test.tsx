@@ -39,6 +39,8 @@ jest.mock('./lazy-entry-screens', () => ({
   AuthScreen: mockPreloadable('AuthCard', ['onBack']),
   MainTabShell: mockStub('TabShell'),
   loadSignedInApp: async () => mockSignedInApp,
+  loadOnboardingSubmission: async () =>
+    jest.requireMock('../onboarding/onboarding-service').submitMobileOnboarding,
 }));
 
 const mockUseAuth = useAuth as jest.MockedFunction<typeof useAuth>;

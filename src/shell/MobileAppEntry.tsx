@@ -1,12 +1,18 @@
 import { Suspense, useCallback, useState } from 'react';
 
 import { ShownFailure } from '../lib';
-import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
+import type { OnboardingAnswers } from '../onboarding';
 import { getSupabase, useAuth } from '../session';
 import { BackScope } from '../ui';
 import { entryViewOf, type SignedOutView } from './entry-view';
 import { EntrySplash } from './EntrySplash';
-import { AuthScreen, loadSignedInApp, MainTabShell, OnboardingScreen } from './lazy-entry-screens';
+import {
+  AuthScreen,
+  loadOnboardingSubmission,
+  loadSignedInApp,
+  MainTabShell,
+  OnboardingScreen,
+} from './lazy-entry-screens';
 import { launchTab } from './navigation/launch-tab';
 import { entryTrail, placeName, tabTrail } from './navigation/places';
 import { tellPlanKept } from './onboarding-submission';
@@ -64,7 +70,8 @@ export function MobileAppEntry() {
 
   const completeSignedIn = useCallback(
     async (answers: OnboardingAnswers) => {
-      const result = await submitMobileOnboarding(getSupabase(), answers, { displayName });
+      const submit = await loadOnboardingSubmission();
+      const result = await submit(getSupabase(), answers, { displayName });
       if (!result.ok) throw new ShownFailure(result.error);
       await drop();
       await clearDraft();

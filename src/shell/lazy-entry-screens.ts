@@ -4,6 +4,10 @@ import { preloadable } from './preloadable';
 // use (useLoadAhead) or, at the latest, when first shown.
 export const loadSignedInApp = () => import('./signed-in-app');
 
+/** The questionnaire's submission, which comes with the questionnaire's code. */
+export const loadOnboardingSubmission = () =>
+  import('../onboarding/screens').then((m) => m.submitMobileOnboarding);
+
 export const OnboardingScreen = preloadable(() =>
   import('../onboarding/screens').then((m) => m.OnboardingScreen),
 );

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { submitMobileOnboarding, type OnboardingAnswers } from '../onboarding';
+import type { OnboardingAnswers } from '../onboarding';
 import { getSupabase, type AuthContextValue } from '../session';
+import { loadOnboardingSubmission } from './lazy-entry-screens';
 import { submitWithinTimeLimit, tellPlanKept } from './onboarding-submission';
 
 const SUBMIT_FAILED = 'Failed to save profile.';
@@ -39,7 +40,7 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
     console.log('[MobileAppEntry] Starting auto-submit of onboarding answers');
     try {
       const result = await submitWithinTimeLimit(
-        submitMobileOnboarding(getSupabase(), pendingAnswers, { displayName }),
+        loadOnboardingSubmission().then((submit) => submit(getSupabase(), pendingAnswers, { displayName })),
         undefined,
         lifetime.current?.signal,
       );
