@@ -420,8 +420,9 @@ describe('send_feature_request', () => {
 describe('two calls with one id at once', () => {
   onServer.each(WRITES)(
     '%s: the second waits for the first and answers its answer',
-    async (_case, procedure, args) => {
+    async (_case, procedure, args, setUp) => {
       const user = await db.createUser();
+      await setUp(user);
       const body = { ...args(), p_request_id: randomUUID() };
       const first = await openRequest(db, 'authenticated', userClaims(user));
       const second = await openRequest(db, 'authenticated', userClaims(user));
@@ -438,6 +439,7 @@ describe('two calls with one id at once', () => {
         await second.close();
       }
       const once = await db.createUser();
+      await setUp(once);
       await call(once, procedure, { ...args(), p_request_id: randomUUID() });
       expect(await storedFor(user)).toEqual(await storedFor(once));
     },
