@@ -1,5 +1,5 @@
 import { callRpc, Sql, startTestDatabase, TestDatabase } from './db';
-import { maintainPayload, quickFoodId, scannedMealBody, scannedMealLog } from './fixtures';
+import { maintainPayload, quickBananaLog, quickFoodId, scannedMealBody, scannedMealLog } from './fixtures';
 
 let db: TestDatabase;
 let owner: string;
@@ -375,17 +375,9 @@ describe("a user's scanned foods", () => {
 });
 
 describe('the remote procedures', () => {
-  const logMeal = {
-    p_logged_for: '2026-12-24',
-    p_meal_type: 'lunch',
-    p_quantity_grams: 118,
-    p_item_name: 'Banana',
-    p_source_system: 'OTHER_VERIFIED',
-    p_source_food_id: 'quick:banana',
-  };
   const forSignedInUsers = [
     ['complete_onboarding', maintainPayload(), 'You must be signed in to complete onboarding.'],
-    ['log_meal_item', logMeal, 'Authentication required to log meals.'],
+    ['log_meal_item', quickBananaLog(), 'Authentication required to log meals.'],
     ['log_scanned_meal', scannedMealLog(), 'Authentication required to log meals.'],
     ['add_water_ml', { p_local_date: '2026-12-24', p_delta_ml: 250 }, 'Authentication required.'],
     ['diary_stats', { p_day: '2026-12-24' }, 'Authentication required.'],

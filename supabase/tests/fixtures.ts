@@ -51,6 +51,42 @@ export function maintainPayload(overrides: Payload = {}): Payload {
   });
 }
 
+/** The body of log_meal_item for a banana from the quick foods, logged as a 118 g lunch. */
+export function quickBananaLog(overrides: Payload = {}): Payload {
+  return {
+    p_logged_for: '2026-12-24',
+    p_meal_type: 'lunch',
+    p_quantity_grams: 118,
+    p_item_name: 'Banana',
+    p_source_system: 'OTHER_VERIFIED',
+    p_source_food_id: 'quick:banana',
+    ...overrides,
+  };
+}
+
+/** A body edit as the profile sends it: the new weight with the recomputed targets and a weigh-in. */
+export function bodyEditPayload(overrides: Payload = {}): Payload {
+  return {
+    p_birth_date: '1990-04-12',
+    p_sex_for_calculation: 'female',
+    p_height_cm: 168,
+    p_weight_kg: 72.4,
+    p_target_weight_kg: 68.5,
+    p_weekly_pace_kg: 0.4,
+    p_goal: 'lose_weight',
+    p_calorie_rollover: true,
+    p_target_calories: 1460,
+    p_target_protein_grams: 130,
+    p_target_carbs_grams: 150,
+    p_target_fat_grams: 45,
+    p_target_fiber_grams: 25,
+    p_target_water_ml: 2900,
+    p_log_weigh_in: true,
+    p_weigh_in_note: 'Updated via profile settings',
+    ...overrides,
+  };
+}
+
 interface NutrientAmounts {
   energy: number;
   protein: number;

@@ -8,10 +8,12 @@ import { join } from 'node:path';
 import { closeIdleDatabases, TestBackend } from '../../test/backend';
 import type { DatabaseError, Sql } from './db';
 import {
+  bodyEditPayload,
   cacheUsdaFood,
   LONG_MEAL_NAME,
   maintainPayload,
   onboardingPayload,
+  quickBananaLog,
   scannedMealBody,
   scannedMealLog,
   type Payload,
@@ -27,15 +29,6 @@ const call = (args: Payload | ((context: Context) => Payload), signedOut = false
 });
 
 const DAY = '2026-12-24';
-const banana = (overrides: Payload = {}): Payload => ({
-  p_logged_for: DAY,
-  p_meal_type: 'lunch',
-  p_quantity_grams: 118,
-  p_item_name: 'Banana',
-  p_source_system: 'OTHER_VERIFIED',
-  p_source_food_id: 'quick:banana',
-  ...overrides,
-});
 const byId =
   (overrides: Payload = {}) =>
   ({ foodId }: Context): Payload => ({
@@ -57,26 +50,14 @@ const weighIn = (overrides: Payload = {}): Payload => ({
   ...overrides,
 });
 
-const bodyEdit = (overrides: Payload = {}): Payload => ({
-  p_request_id: '88888888-8888-4888-8888-888888888888',
-  p_birth_date: '1990-04-12',
-  p_sex_for_calculation: 'female',
-  p_height_cm: 168.5,
-  p_weight_kg: 165 / 2.20462262,
-  p_target_weight_kg: 68.5,
-  p_weekly_pace_kg: 0.4,
-  p_goal: 'lose_weight',
-  p_calorie_rollover: true,
-  p_target_calories: 1460,
-  p_target_protein_grams: 130,
-  p_target_carbs_grams: 150,
-  p_target_fat_grams: 45,
-  p_target_fiber_grams: 25,
-  p_target_water_ml: 2900,
-  p_log_weigh_in: true,
-  p_weigh_in_note: 'Updated via profile settings',
-  ...overrides,
-});
+// Sent with a write id, a height in half centimetres and a weight chosen in pounds.
+const bodyEdit = (overrides: Payload = {}): Payload =>
+  bodyEditPayload({
+    p_request_id: '88888888-8888-4888-8888-888888888888',
+    p_height_cm: 168.5,
+    p_weight_kg: 165 / 2.20462262,
+    ...overrides,
+  });
 const KEEP_TARGETS = Object.fromEntries(
   ['calories', 'protein_grams', 'carbs_grams', 'fat_grams', 'fiber_grams', 'water_ml'].map((name) => [
     `p_target_${name}`,
@@ -118,25 +99,25 @@ const CASES: Record<string, Case[]> = {
     call({ p_local_date: DAY, p_delta_ml: 250, p_request_id: 'not-a-uuid' }),
   ],
   log_meal_item: [
-    call(banana()),
+    call(quickBananaLog()),
     call(byId()),
-    call(banana({ p_meal_type: 'brunch' })),
-    call(banana({ p_quantity_grams: 0 })),
-    call(banana({ p_quantity_grams: 5000.01 })),
-    call(banana({ p_quantity_grams: 'NaN' })),
-    call(banana({ p_quantity_grams: 'Infinity' })),
-    call(banana({ p_item_name: null })),
-    call(banana({ p_item_name: 'x'.repeat(5001) })),
-    call(banana({ p_item_name: 'Crème brûlée 🍮 "quoted", \\ and \\u0000 as text' })),
-    call(banana({ p_logged_for: '2100-01-01' })),
-    call(banana({ p_logged_for: 'epoch' })),
-    call(banana({ p_source_system: null, p_source_food_id: null })),
+    call(quickBananaLog({ p_meal_type: 'brunch' })),
+    call(quickBananaLog({ p_quantity_grams: 0 })),
+    call(quickBananaLog({ p_quantity_grams: 5000.01 })),
+    call(quickBananaLog({ p_quantity_grams: 'NaN' })),
+    call(quickBananaLog({ p_quantity_grams: 'Infinity' })),
+    call(quickBananaLog({ p_item_name: null })),
+    call(quickBananaLog({ p_item_name: 'x'.repeat(5001) })),
+    call(quickBananaLog({ p_item_name: 'Crème brûlée 🍮 "quoted", \\ and \\u0000 as text' })),
+    call(quickBananaLog({ p_logged_for: '2100-01-01' })),
+    call(quickBananaLog({ p_logged_for: 'epoch' })),
+    call(quickBananaLog({ p_source_system: null, p_source_food_id: null })),
     call(byId({ p_food_id: 'not-a-uuid' })),
     call(byId({ p_food_id: '00000000-0000-4000-8000-000000000000' })),
     call((context) => byId({ p_food_id: context.othersFoodId })(context)),
-    call(banana(), true),
+    call(quickBananaLog(), true),
     // An id already used for water.
-    call(banana({ p_request_id: WRITE[0] })),
+    call(quickBananaLog({ p_request_id: WRITE[0] })),
   ],
   log_scanned_meal: [
     call(scannedMealLog()),

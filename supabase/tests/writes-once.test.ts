@@ -4,7 +4,14 @@ import { randomUUID } from 'node:crypto';
 
 import { openRequest, OpenRequest, userClaims, waitUntilBlocked } from './concurrent';
 import { callRpc, Sql, startTestDatabase, TestDatabase } from './db';
-import { onboardingPayload, Payload, scannedMealBody, scannedMealLog } from './fixtures';
+import {
+  bodyEditPayload,
+  onboardingPayload,
+  Payload,
+  quickBananaLog,
+  scannedMealBody,
+  scannedMealLog,
+} from './fixtures';
 
 let db: TestDatabase;
 
@@ -19,46 +26,16 @@ const onServer = process.env.DATABASE_URL ? it : it.skip;
 let scan = 1_767_200_000_000;
 const scannedMeal = () => scannedMealLog(scannedMealBody('Chicken salad', (scan += 1)));
 
-const quickBanana = {
-  p_logged_for: '2026-12-24',
-  p_meal_type: 'lunch',
-  p_quantity_grams: 118,
-  p_item_name: 'Banana',
-  p_source_system: 'OTHER_VERIFIED',
-  p_source_food_id: 'quick:banana',
-};
-
 /** A plan row for the user, as the questionnaire stores it. */
 const withPlan = (userId: string) =>
   call(userId, 'complete_onboarding', onboardingPayload()).then(() => undefined);
-
-/** A body edit as the profile sends it: the new weight with the recomputed targets and a weigh-in. */
-const bodyEdit = (overrides: Payload = {}): Payload => ({
-  p_birth_date: '1990-04-12',
-  p_sex_for_calculation: 'female',
-  p_height_cm: 168,
-  p_weight_kg: 72.4,
-  p_target_weight_kg: 68.5,
-  p_weekly_pace_kg: 0.4,
-  p_goal: 'lose_weight',
-  p_calorie_rollover: true,
-  p_target_calories: 1460,
-  p_target_protein_grams: 130,
-  p_target_carbs_grams: 150,
-  p_target_fat_grams: 45,
-  p_target_fiber_grams: 25,
-  p_target_water_ml: 2900,
-  p_log_weigh_in: true,
-  p_weigh_in_note: 'Updated via profile settings',
-  ...overrides,
-});
 
 const nothingFirst = async () => undefined;
 
 /** Each write the app sends with an id, with what it stores for a user, and what it needs first. */
 const WRITES: [string, string, () => Payload, (userId: string) => Promise<void>][] = (
   [
-    ['a quick food', 'log_meal_item', () => quickBanana],
+    ['a quick food', 'log_meal_item', quickBananaLog],
     ['a scanned meal', 'log_scanned_meal', scannedMeal],
     ['water', 'add_water_ml', () => ({ p_local_date: '2026-12-24', p_delta_ml: 250 })],
     [
@@ -67,7 +44,7 @@ const WRITES: [string, string, () => Payload, (userId: string) => Promise<void>]
       () => ({ p_weight_kg: 81.4, p_recorded_at: '2026-12-24T07:30:00Z', p_note: 'Morning' }),
     ],
     ['a feature request', 'send_feature_request', () => ({ p_message: 'Dark mode for the charts.' })],
-    ['a body edit', 'save_body_edit', bodyEdit, withPlan],
+    ['a body edit', 'save_body_edit', bodyEditPayload, withPlan],
   ] as [string, string, () => Payload, ((userId: string) => Promise<void>)?][]
 ).map(([name, procedure, args, setUp]) => [name, procedure, args, setUp ?? nothingFirst]);
 
@@ -120,9 +97,9 @@ describe('a write sent again with its id', () => {
     const user = await db.createUser();
     const id = randomUUID();
     await expect(
-      call(user, 'log_meal_item', { ...quickBanana, p_source_food_id: 'quick:nothing', p_request_id: id }),
+      call(user, 'log_meal_item', quickBananaLog({ p_source_food_id: 'quick:nothing', p_request_id: id })),
     ).rejects.toThrow('Food not found in the catalogue.');
-    await expect(call(user, 'log_meal_item', { ...quickBanana, p_request_id: id })).resolves.toMatchObject({
+    await expect(call(user, 'log_meal_item', quickBananaLog({ p_request_id: id }))).resolves.toMatchObject({
       food_id: expect.any(String),
     });
     expect((await storedFor(user)).items).toBe(1);
@@ -131,7 +108,7 @@ describe('a write sent again with its id', () => {
   it('refuses an id already used for another kind of write', async () => {
     const user = await db.createUser();
     const id = randomUUID();
-    await call(user, 'log_meal_item', { ...quickBanana, p_request_id: id });
+    await call(user, 'log_meal_item', quickBananaLog({ p_request_id: id }));
     await expect(
       call(user, 'add_water_ml', { p_local_date: '2026-12-24', p_delta_ml: 250, p_request_id: id }),
     ).rejects.toMatchObject({ code: '22023', message: 'This write id was already used for another change.' });
@@ -149,8 +126,8 @@ describe('a write sent again with its id', () => {
 
   it('writes as before without an id, for apps from before', async () => {
     const user = await db.createUser();
-    await call(user, 'log_meal_item', quickBanana);
-    await call(user, 'log_meal_item', quickBanana);
+    await call(user, 'log_meal_item', quickBananaLog());
+    await call(user, 'log_meal_item', quickBananaLog());
     await call(user, 'add_water_ml', { p_local_date: '2026-12-24', p_delta_ml: 250 });
     await call(user, 'add_water_ml', { p_local_date: '2026-12-24', p_delta_ml: 250 });
     expect(await storedFor(user)).toMatchObject({ items: 2, water: 500 });
@@ -292,7 +269,7 @@ describe('save_body_edit', () => {
       userId,
     ]);
   const edit = (userId: string, overrides: Payload = {}) =>
-    call(userId, 'save_body_edit', bodyEdit({ p_request_id: randomUUID(), ...overrides }));
+    call(userId, 'save_body_edit', bodyEditPayload({ p_request_id: randomUUID(), ...overrides }));
 
   it('stores the body values, the recomputed targets and the weigh-in together', async () => {
     const user = await db.createUser();
