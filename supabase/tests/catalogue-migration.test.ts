@@ -226,7 +226,7 @@ it('gives each copy an id of its own when the usual one is taken, and one copy p
   expect(await food(ids.squatter)).toBeUndefined();
 });
 
-describe('USDA foods a client stored before the fix', () => {
+describe('USDA foods a client stored, before only the server wrote the catalogue', () => {
   const bananaBody = (energy = 89) => ({
     p_food: {
       source_system: 'USDA_FDC',

@@ -41,7 +41,7 @@ const OATS = {
 
 type Options = {
   catalogue?: Record<string, string>;
-  /** Source food ids of stored foods whose figures a client wrote before the fix. */
+  /** Source food ids of stored foods whose figures a client wrote (before only the server wrote the catalogue). */
   unverified?: string[];
   usda?: (req: UpstreamRequest) => UpstreamReply;
   store?: (req: UpstreamRequest) => UpstreamReply | undefined;
@@ -227,7 +227,7 @@ describe('usda-food-cache', () => {
     expect((await callWith(handler, { fdcId: '2345678' })).body).toEqual({ error: { message } });
   });
 
-  it("fetches a food a client stored before the fix from USDA again and gives it USDA's figures in place", async () => {
+  it("fetches an unverified food from USDA again and gives it USDA's figures in place", async () => {
     const { handler, catalogue, unverified, quotaCalls, requestsTo } = world({
       catalogue: { '2345678': 'food-oats' },
       unverified: ['2345678'],
