@@ -7,7 +7,7 @@ import {
   groupMealItemsIntoBuckets,
   parseMealItemNutrients,
 } from './nutrition';
-import { dashboardDays, readDashboardRows, type DashboardRows, type PlanAnswer } from './meal-rows';
+import { dashboardDays, readDashboardRows, type DashboardRows } from './meal-rows';
 import { buildMilestoneStats } from './milestones';
 import type {
   ApiResult,
@@ -154,8 +154,7 @@ export async function fetchDashboardData(
   userId: string,
   selectedDate: DayKey,
   lastKnown: DayDiaryStats | null = null,
-  readPlan?: (userId: string) => PromiseLike<PlanAnswer>,
 ): Promise<DashboardResult> {
-  const rows = await readDashboardRows(client, userId, selectedDate, { lastKnown, readPlan });
+  const rows = await readDashboardRows(client, userId, selectedDate, { lastKnown });
   return rows.ok ? { ok: true, data: buildDashboardData(rows.data) } : rows;
 }

@@ -52,12 +52,8 @@ export {
   DASHBOARD_LOAD_FAILED_MESSAGE,
   DASHBOARD_NO_PROFILE_MESSAGE,
   DASHBOARD_SESSION_REQUIRED_MESSAGE,
-  buildDashboardData,
   fetchDashboardData,
 } from './dashboard-service';
-export { dashboardQuery } from './dashboard-query';
-export { readDashboardRows } from './meal-rows';
-export type { DashboardRows } from './meal-rows';
 export { useNutritionDashboard } from './useNutritionDashboard';
 export type { NutritionDashboardState } from './useNutritionDashboard';
 
@@ -104,7 +100,6 @@ export {
   selectRecentWeights,
   selectWeightHistoryPage,
 } from './weight-entries';
-export type { WeighIn } from './weight-entries';
 export { fetchDiaryStats } from './diary-stats';
 export type { DiaryStats, DiaryStatsResult, NewestWeight } from './diary-stats';
 

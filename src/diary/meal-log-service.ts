@@ -24,7 +24,7 @@ import { nutrientSumField } from './nutrition';
 import { MAX_PORTION_GRAMS } from './portions';
 import { findQuickFood, quickFoodSourceId } from './quick-foods';
 import type { ApiFailure, ApiResult, LoggedMealItem, MealItemLogInput, ScannedMealLogInput } from './types';
-import { sessionUserId } from './write-answers';
+import { sessionUserId } from './session-user';
 
 export const LOG_AUTH_REQUIRED_MESSAGE = 'Authentication required to log meals.';
 export const LOG_FAILED_MESSAGE = 'Failed to connect to meal logging service.';

@@ -67,7 +67,7 @@ export type DashboardRows = {
   statsError: string | null;
 };
 
-export type PlanAnswer = { data: DashboardPlan | null; error: { message: string } | null };
+type PlanAnswer = { data: DashboardPlan | null; error: { message: string } | null };
 
 type DashboardReadOptions = {
   today?: DayKey;

@@ -17,7 +17,7 @@ import {
 } from './water';
 import { MAX_WEIGHT_KG, MIN_WEIGHT_KG } from './weight';
 import { logWeightEntry } from './weight-entries';
-import { sessionUserId } from './write-answers';
+import { sessionUserId } from './session-user';
 
 export const MAX_DAILY_WATER_ML = 20000;
 

@@ -15,7 +15,6 @@ export {
   fetchProgressData,
   PROGRESS_LOAD_FAILED_MESSAGE,
   PROGRESS_SESSION_REQUIRED_MESSAGE,
-  progressQuery,
 } from './progress-service';
 export { useProgress } from './useProgress';
 export type { ProgressState } from './useProgress';

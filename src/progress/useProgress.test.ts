@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { todayISO } from '../lib';
 import { markChanged } from '../session';
 import { dataCacheWrapper } from '../../test/data-cache';
+import { diaryStatsAnswer } from '../../test/diary-stats-answer';
 import {
   createFakeBackend,
   delayed,
@@ -41,10 +43,7 @@ beforeEach(() => {
   mockClientFailure = null;
   fake = createFakeBackend({ user: { id: 'user-1' } });
   mockClient = fake.client;
-  fake.rpc(
-    'diary_stats',
-    json({ current_streak: 0, longest_streak: 0, days_logged: 0, week_days: [], item_count: 0, water_ml: 0 }),
-  );
+  fake.rpc('diary_stats', json(diaryStatsAnswer({ today: todayISO() })));
   fake.rpc('daily_nutrition_totals', json([]));
   fake.table('weight_entries', 'GET', pagedRows([]));
 });

@@ -1,3 +1,4 @@
+import { settle as settleOnFakeClock } from '../../test/fake-clock';
 import {
   createFakeBackend,
   json,
@@ -117,14 +118,7 @@ function useBackend(backend: FakeBackend): FakeBackend {
 }
 
 /** Runs timers until the promise settles: polls and abort timers move with the fake clock. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let settled = false;
-  void promise.finally(() => {
-    settled = true;
-  });
-  for (let step = 0; step < 1000 && !settled; step += 1) await jest.advanceTimersByTimeAsync(500);
-  return promise;
-}
+const settle = <T>(promise: Promise<T>): Promise<T> => settleOnFakeClock(promise, 500);
 
 function functionCalls(name: string): RecordedRequest[] {
   return fake.requests.filter((r) => r.path === `/functions/v1/${name}`);

@@ -67,7 +67,7 @@ export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProp
           <Text style={styles.title} accessibilityRole="header">
             {MILESTONES_TITLE}
           </Text>
-          {stats && summary ? <MilestoneFigures stats={stats} summary={summary} /> : null}
+          {stats && summary ? <EarnedMilestones stats={stats} summary={summary} /> : null}
           {stats ? null : (
             <Text style={styles.notLoaded} accessibilityRole="alert">
               {MILESTONES_NOT_LOADED_TEXT}
@@ -79,7 +79,7 @@ export function MilestonesModal({ visible, onClose, stats }: MilestonesModalProp
   );
 }
 
-function MilestoneFigures({ stats, summary }: { stats: MilestoneStats; summary: MilestoneBadgeSummary }) {
+function EarnedMilestones({ stats, summary }: { stats: MilestoneStats; summary: MilestoneBadgeSummary }) {
   return (
     <>
       <View style={styles.highlights}>

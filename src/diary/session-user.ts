@@ -1,5 +1,3 @@
-// The diary's writes ask the session the client holds who is signed in; what a refusal tells the
-// user is the session's one mapping (`refusalText`, `writeResult`).
 import type { AppClient } from '../session';
 
 /**
