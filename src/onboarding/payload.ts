@@ -6,7 +6,7 @@ import {
   mapQuestionnaireSex,
   readMealsPerDay,
 } from './plan-preview';
-import { ADULT_AGE_YEARS, getAgeYears } from './questionnaire';
+import { getAgeYears, isMinorWeightLoss } from './questionnaire';
 import type {
   OnboardingAnswers,
   OnboardingPreparation,
@@ -51,8 +51,7 @@ export function buildOnboardingRpcPayload(
   if (!isNonEmptyText(activity)) throw new Error(ACTIVITY_REQUIRED_MESSAGE);
   if (!isNonEmptyText(goal)) throw new Error(GOAL_REQUIRED_MESSAGE);
   const nutritionGoal = mapQuestionnaireGoal(goal);
-  if (localAge < ADULT_AGE_YEARS && nutritionGoal === 'lose_weight')
-    throw new Error(MINOR_WEIGHT_LOSS_MESSAGE);
+  if (isMinorWeightLoss(answers, now)) throw new Error(MINOR_WEIGHT_LOSS_MESSAGE);
 
   const { sexForCalculation, sexForReference } = mapQuestionnaireSex(sex);
   const workoutsPerWeek = answers.workouts || '0-2';

@@ -290,7 +290,7 @@ const DIRECTIONAL_STEP_IDS: readonly string[] = ['goal-weight', 'weight-insight'
 // The steps that coach a loss; a minor sees the safety disclaimer there instead.
 const LOSS_COACHING_STEP_IDS: readonly string[] = ['goal-insight', 'goal-weight', 'weight-insight', 'pace'];
 
-export const ADULT_AGE_YEARS = 18;
+const ADULT_AGE_YEARS = 18;
 
 const ALWAYS_VALID_TYPES: readonly QuestionnaireStepType[] = [
   'insight',

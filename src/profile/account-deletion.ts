@@ -10,7 +10,7 @@ import {
   sessionExpired,
   type AppClient,
 } from '../session';
-import type { ProfileErrorCode, ProfileResult } from './types';
+import type { ProfileResult } from './types';
 
 /** `photosKept`: photos from older scans the server kept, not being able to prove them the user's. */
 export type AccountDeletionResult = ProfileResult<{ photosKept: number }>;
@@ -56,9 +56,9 @@ export async function deleteUserAccountPermanently(
       if (own) return { ok: false, error: own };
       if (sent.outcomeUnknown) {
         logRefusal('deleteUserAccountPermanently', status);
-        return failure(outcomeUnknown(ACCOUNT_DELETION_FAILED_MESSAGE));
+        return outcomeUnknown(ACCOUNT_DELETION_FAILED_MESSAGE);
       }
-      if (status === 401) return failure(sessionExpired(ACCOUNT_DELETION_SESSION_MESSAGE));
+      if (status === 401) return sessionExpired(ACCOUNT_DELETION_SESSION_MESSAGE);
       logRefusal('deleteUserAccountPermanently', status);
       return { ok: false, error: ACCOUNT_DELETION_FAILED_MESSAGE };
     }
@@ -80,8 +80,4 @@ export async function deleteUserAccountPermanently(
     logThrown('deleteUserAccountPermanently', thrown);
     return { ok: false, error: ACCOUNT_DELETION_FAILED_MESSAGE };
   }
-}
-
-function failure(refused: { error: string; status?: 401; code?: string }): AccountDeletionResult {
-  return { ok: false, ...refused, code: refused.code as ProfileErrorCode };
 }

@@ -68,6 +68,8 @@ const MANUAL_WEIGHT_NOTE = 'Manual weight log';
 const DEFAULT_FIBER_GRAMS = 28;
 const DEFAULT_WATER_ML = 2500;
 const DEFAULT_PACE_KG = 0.5;
+/** The weigh-ins the history page lists. */
+const WEIGHT_HISTORY_LENGTH = 20;
 
 /** Sends a plan update until it gets an answer; a user without a plan row answers NO_PROFILE. */
 async function savePlan(
@@ -291,7 +293,7 @@ export function updateCalorieRollover(
 export async function fetchWeightHistory(
   client: AppClient,
   userId: string,
-  limit = 20,
+  limit = WEIGHT_HISTORY_LENGTH,
 ): Promise<WeightHistoryResult> {
   try {
     const { data, error, status } = await selectRecentWeights(client, userId, limit);
@@ -396,8 +398,6 @@ export function profileQuery(userId: string, email: string) {
     },
   });
 }
-
-export const WEIGHT_HISTORY_LENGTH = 20;
 
 /** The newest weigh-ins, newest first. */
 export function weightHistoryQuery(userId: string) {

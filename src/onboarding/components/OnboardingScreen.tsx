@@ -21,16 +21,11 @@ import {
   withMinorSafeGoal,
 } from '../questionnaire';
 import { shownText } from '../../lib';
-import type { OnboardingAnswers, QuestionnaireProgress } from '../types';
+import type { HeightUnit, OnboardingAnswers, QuestionnaireProgress, WeightUnit } from '../types';
 import { ONBOARDING_COLORS as C, fontSizes, spacing } from '../../theme';
 import { Button, showAlert, useBackLayer, useColumnWidth } from '../../ui';
 import { USE_NATIVE_DRIVER } from './input-platform';
-import {
-  GOAL_INSIGHT_KICKER,
-  SUPPORT_INSIGHT_KICKER,
-  type HeightUnit,
-  type WeightUnit,
-} from './step-content';
+import { GOAL_INSIGHT_KICKER, SUPPORT_INSIGHT_KICKER } from './step-content';
 import { renderBody } from './StepBody';
 
 // Metro resolves pictures only through require.

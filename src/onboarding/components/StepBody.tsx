@@ -3,7 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MINOR_SAFETY_DISCLAIMER } from '../../nutrition-engine';
 import { setSingleAnswer, showsMinorDisclaimer, toggleMultiAnswer } from '../questionnaire';
-import type { OnboardingAnswers, QuestionnaireOption, QuestionnaireStep } from '../types';
+import type {
+  HeightUnit,
+  OnboardingAnswers,
+  QuestionnaireOption,
+  QuestionnaireStep,
+  WeightUnit,
+} from '../types';
 import { ONBOARDING_COLORS as C, fontSizes, radii, spacing } from '../../theme';
 import { ChoiceCard } from './ChoiceCard';
 import { ChoiceChip } from './ChoiceChip';
@@ -35,8 +41,6 @@ import {
   toUnitWeight,
   WEIGHT_RANGE_KG,
   WEIGHT_UNITS,
-  type HeightUnit,
-  type WeightUnit,
 } from './step-content';
 import { UnitSwitch } from './UnitSwitch';
 import { ValueSlider } from './ValueSlider';

@@ -13,8 +13,6 @@ import type { PickedDate } from './wheel-math';
 export const POUNDS_PER_KG = 2.20462262;
 const CM_PER_INCH = 2.54;
 
-export type { HeightUnit, WeightUnit };
-
 export const WEIGHT_UNITS: readonly WeightUnit[] = ['kg', 'lb'];
 export const HEIGHT_UNITS: readonly HeightUnit[] = ['cm', 'ft / in'];
 

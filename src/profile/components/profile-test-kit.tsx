@@ -172,12 +172,6 @@ export function profileBackend({
       return json([{ user_id: 'user-1' }]);
     })
     .table('weight_entries', 'GET', newestFirst)
-    .table('weight_entries', 'POST', (req) => {
-      const body = req.body as { weight_kg: number; recorded_at: string };
-      const id = `w-${stored.length + 1}`;
-      stored.push({ id, weight_kg: body.weight_kg, recorded_at: body.recorded_at });
-      return json(req.query.get('select') ? [{ id }] : null, 201);
-    })
     .rpc('save_body_edit', (req) => {
       const body = req.body as Record<string, unknown>;
       Object.assign(plan, bodyEditColumns(body));
