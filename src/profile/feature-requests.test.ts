@@ -3,7 +3,6 @@ import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } fr
 import {
   FEATURE_REQUEST_EMPTY_MESSAGE,
   FEATURE_REQUEST_FAILED_MESSAGE,
-  FEATURE_REQUEST_LIMIT_MESSAGE,
   FEATURE_REQUEST_SESSION_MESSAGE,
   FEATURE_REQUEST_TOO_LONG_MESSAGE,
   submitFeatureRequest,
@@ -74,9 +73,9 @@ describe('submitFeatureRequest', () => {
         message: 'You can send at most 10 feature requests a day. Please try again tomorrow.',
       }),
     );
-    expect(await submitFeatureRequest(fake.client, 'user-1', 'Barcode scanner')).toEqual({
+    expect(await submitFeatureRequest(fake.client, 'user-1', 'Barcode scanner')).toMatchObject({
       ok: false,
-      error: FEATURE_REQUEST_LIMIT_MESSAGE,
+      error: 'You can send at most 10 feature requests a day. Please try again tomorrow.',
     });
   });
 });

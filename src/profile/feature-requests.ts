@@ -8,11 +8,7 @@ export const FEATURE_REQUEST_MAX_LENGTH = 2000;
 export const FEATURE_REQUEST_EMPTY_MESSAGE = 'Please describe your feature idea first.';
 export const FEATURE_REQUEST_TOO_LONG_MESSAGE = `Please keep your feature idea under ${FEATURE_REQUEST_MAX_LENGTH} characters.`;
 export const FEATURE_REQUEST_FAILED_MESSAGE = 'Your feature request could not be sent. Please try again.';
-export const FEATURE_REQUEST_LIMIT_MESSAGE =
-  'You have sent the most feature requests for today. Please try again tomorrow.';
 export const FEATURE_REQUEST_SESSION_MESSAGE = 'Please sign in again to send your feature idea.';
-// The database's refusal once a user's requests for the day are used up (HTTP 429).
-const LIMIT_REACHED_CODE = 'PT429';
 
 /** The text as it would be stored, or why it would be refused. */
 export function checkFeatureRequest(
@@ -43,8 +39,6 @@ export async function submitFeatureRequest(
   if (!checked.ok) return checked;
   try {
     const sent = await sendWrite(() => sendFeatureRequest(client, writeId, checked.message));
-    if (sent.answer.error?.code === LIMIT_REACHED_CODE)
-      return { ok: false, error: FEATURE_REQUEST_LIMIT_MESSAGE };
     const refused = writeFailure('submitFeatureRequest', sent, {
       failed: FEATURE_REQUEST_FAILED_MESSAGE,
       unreachable: FEATURE_REQUEST_FAILED_MESSAGE,
