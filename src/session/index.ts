@@ -29,13 +29,10 @@ export type {
   ProgressPlan,
 } from './plan-rows';
 export { selectDisplayName, updateDisplayName } from './profile-rows';
-export { checkUserNutritionProfileExists } from './profile-check';
-export type { ProfileCheckResult } from './profile-check';
 export {
   cacheKey,
   createQueryClient,
   DATA_STALE_MS,
-  keepOnlyUser,
   markChanged,
   queryClient,
   useMarkChanged,
@@ -45,9 +42,6 @@ export {
   functionOwnText,
   functionRefusalText,
   functionStatus,
-  isNotSignedIn,
-  isUnreachable,
-  isUserText,
   logRefusal,
   logThrown,
   outcomeUnknown,
@@ -56,12 +50,5 @@ export {
   writeResult,
 } from './backend-answers';
 export type { BackendError, FunctionAnswerParts, StepTexts, WriteTexts } from './backend-answers';
-export {
-  isOutcomeOpen,
-  newWriteId,
-  pendingWrite,
-  sendWrite,
-  usePendingWrite,
-  WRITE_RETRY_DELAYS_MS,
-} from './write-path';
+export { newWriteId, sendWrite, usePendingWrite, WRITE_RETRY_DELAYS_MS } from './write-path';
 export type { PendingWrite, SentWrite } from './write-path';

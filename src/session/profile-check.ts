@@ -34,7 +34,7 @@ export type PlanCheckMode = 'cached' | 'fresh' | 'retry';
 export async function checkUserNutritionProfileExists(
   cache: QueryClient,
   userId: string | null | undefined,
-  { fresh = false, mode = fresh ? 'fresh' : 'cached' }: { fresh?: boolean; mode?: PlanCheckMode } = {},
+  { mode = 'cached' }: { mode?: PlanCheckMode } = {},
 ): Promise<ProfileCheckResult> {
   if (!userId) return { known: false, error: 'A valid user ID is required.' };
 

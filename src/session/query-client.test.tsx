@@ -101,7 +101,7 @@ describe('the plan entry and the plan check', () => {
     expect(planReads(fake)).toHaveLength(1);
 
     fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
-    await expect(checkUserNutritionProfileExists(cache, 'user-1', { fresh: true })).resolves.toEqual({
+    await expect(checkUserNutritionProfileExists(cache, 'user-1', { mode: 'fresh' })).resolves.toEqual({
       known: true,
       exists: true,
     });
@@ -114,7 +114,7 @@ describe('the plan entry and the plan check', () => {
     fake.table('user_nutrition_profiles', 'GET', delayed(rows([]), 30), 1);
     const cache = createQueryClient();
     const first = checkUserNutritionProfileExists(cache, 'user-1');
-    const fresh = checkUserNutritionProfileExists(cache, 'user-1', { fresh: true });
+    const fresh = checkUserNutritionProfileExists(cache, 'user-1', { mode: 'fresh' });
     await expect(first).resolves.toEqual({ known: true, exists: false });
     await expect(fresh).resolves.toEqual({ known: true, exists: true });
     expect(planReads(fake)).toHaveLength(2);

@@ -27,7 +27,7 @@ jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: j
 const mockInitialUrl = Linking.getInitialURL as jest.MockedFunction<typeof Linking.getInitialURL>;
 const mockAddListener = Linking.addEventListener as unknown as jest.Mock;
 
-jest.mock('../session', () => ({ getSupabase: jest.fn() }));
+jest.mock('../session', () => ({ ...jest.requireActual('../session'), getSupabase: jest.fn() }));
 const mockGetSupabase = getSupabase as jest.MockedFunction<typeof getSupabase>;
 
 type AuthError = { message: string; code?: string };

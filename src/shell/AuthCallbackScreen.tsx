@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../lib';
-import { getSupabase } from '../session';
+import { getSupabase, logThrown } from '../session';
 import { FIXED_LIGHT, SHELL_COLORS, fontSizes, radii, spacing } from '../theme';
 import { Button } from '../ui';
 import { extractAuthTokensFromUrl, urlWithoutParameters } from './auth-link';
@@ -167,14 +167,9 @@ async function handleLink(link: LinkParameters, report: Reporter, source: string
     if (key === null && !source) return;
     await signInWithLink(link, report);
   } catch (thrown) {
-    logUnexpected(thrown);
+    logThrown('AuthCallback', thrown);
     report.setError(shownText(thrown, UNEXPECTED_VERIFICATION_ERROR));
   }
-}
-
-/** By the error's kind only: its words may hold a link's tokens. */
-function logUnexpected(thrown: unknown): void {
-  console.warn('[AuthCallback] Unexpected error:', thrown instanceof Error ? thrown.name : typeof thrown);
 }
 
 function readParam(value: string | string[] | undefined): string | undefined {
@@ -290,7 +285,7 @@ export function AuthCallbackScreen() {
     try {
       await question.proceed();
     } catch (thrown) {
-      logUnexpected(thrown);
+      logThrown('AuthCallback', thrown);
       setErrorText(shownText(thrown, UNEXPECTED_VERIFICATION_ERROR));
     }
     if (present.current) {

@@ -7,7 +7,11 @@ import { useAuth, type AuthContextValue } from '../session';
 import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
 import { QUESTIONNAIRE_DRAFT_KEY } from './questionnaire-draft';
 
-jest.mock('../session', () => ({ useAuth: jest.fn(), getSupabase: jest.fn(() => 'client') }));
+jest.mock('../session', () => ({
+  ...jest.requireActual('../session'),
+  useAuth: jest.fn(),
+  getSupabase: jest.fn(() => 'client'),
+}));
 jest.mock('../onboarding/onboarding-service', () => ({ submitMobileOnboarding: jest.fn() }));
 
 type Props = Record<string, unknown>;
@@ -318,6 +322,16 @@ describe('automatic submission', () => {
     const logged = JSON.stringify(jest.mocked(console.log).mock.calls);
     expect(logged).not.toContain('user-1');
     expect(logged).not.toContain('maintain');
+  });
+
+  it('logs a thrown submission by its kind, not its words', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockSubmit.mockRejectedValueOnce(new Error('Could not save for user-1'));
+    await signedInWithStoredAnswers();
+    const logged = JSON.stringify([...jest.mocked(console.log).mock.calls, ...warn.mock.calls]);
+    warn.mockRestore();
+    expect(logged).toContain('Error');
+    expect(logged).not.toContain('user-1');
   });
 
   it('a refusal shows the save-error screen; "Try Again" submits again at once', async () => {

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useState } from 'react';
 
 import { ShownFailure } from '../lib';
 import type { OnboardingAnswers } from '../onboarding';
-import { getSupabase, useAuth } from '../session';
+import { getSupabase, logThrown, useAuth } from '../session';
 import { BackScope } from '../ui';
 import { entryViewOf, type SignedOutView } from './entry-view';
 import { EntrySplash } from './EntrySplash';
@@ -99,9 +99,7 @@ export function MobileAppEntry() {
   // context clears the local session even when the backend call fails, so the welcome screen
   // follows either way.
   const signOutWithoutPlan = useCallback(() => {
-    handleSignOut().catch((failure: unknown) => {
-      console.log('[MobileAppEntry] Sign-out failed:', failure instanceof Error ? failure.message : failure);
-    });
+    handleSignOut().catch((failure: unknown) => logThrown('MobileAppEntry', failure));
   }, [handleSignOut]);
 
   const checkPlanAgain = useCallback(() => void retryPlanCheck(), [retryPlanCheck]);

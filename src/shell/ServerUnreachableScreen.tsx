@@ -1,11 +1,7 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { FIXED_LIGHT, fontSizes, spacing } from '../theme';
 import { Button } from '../ui';
-import { entryStyles } from './EntrySplash';
-
-const logo = require('../assets/logo.png');
+import { EntryNotice, entryStyles } from './EntrySplash';
 
 export const SERVER_UNREACHABLE_TEXTS = {
   title: 'Could not reach DRUVO',
@@ -39,40 +35,20 @@ export function ServerUnreachableScreen({ checking, onTryAgain, onSignOut }: Ser
   }, [checking, onTryAgain]);
 
   return (
-    <View style={entryStyles.centre}>
-      <Image source={logo} style={entryStyles.logo} accessibilityLabel="DRUVO mark" />
-      <Text style={styles.title} accessibilityRole="header">
-        {SERVER_UNREACHABLE_TEXTS.title}
-      </Text>
-      <Text style={styles.message} accessibilityRole="alert">
-        {SERVER_UNREACHABLE_TEXTS.message}
-      </Text>
+    <EntryNotice title={SERVER_UNREACHABLE_TEXTS.title} message={SERVER_UNREACHABLE_TEXTS.message}>
       <Button
         label={SERVER_UNREACHABLE_TEXTS.tryAgain}
         accessibilityLabel={checking ? SERVER_UNREACHABLE_TEXTS.checking : undefined}
         onPress={onTryAgain}
         busy={checking}
-        style={styles.wide}
+        style={entryStyles.action}
       />
       <Button
         label={SERVER_UNREACHABLE_TEXTS.signOut}
         variant="text"
         onPress={onSignOut}
-        style={styles.below}
+        style={entryStyles.nextAction}
       />
-    </View>
+    </EntryNotice>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: fontSizes.xl, fontWeight: '700', color: FIXED_LIGHT.ink, textAlign: 'center' },
-  message: {
-    marginTop: spacing.md,
-    marginBottom: spacing.xxl,
-    fontSize: fontSizes.md,
-    color: FIXED_LIGHT.inkMuted,
-    textAlign: 'center',
-  },
-  wide: { alignSelf: 'stretch' },
-  below: { marginTop: spacing.lg },
-});

@@ -1,9 +1,9 @@
-import { useId, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useAuth } from '../session';
 import { fontSizes, radii, spacing } from '../theme';
-import { Button, Modal, useKitColors } from '../ui';
+import { Button, DialogFrame, useKitColors } from '../ui';
 
 export const SIGN_IN_AGAIN_TEXTS = {
   title: 'Sign in again',
@@ -25,7 +25,6 @@ const stay = () => {};
 export function SignInAgainDialog({ onSignOut }: { onSignOut: () => void }) {
   const { session, sessionExpired, signIn } = useAuth();
   const colors = useKitColors('themed');
-  const titleId = useId();
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -48,55 +47,48 @@ export function SignInAgainDialog({ onSignOut }: { onSignOut: () => void }) {
   // Mounted only when shown, so that it lies over any sheet already open.
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={stay} aria-labelledby={titleId}>
-      <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
-        <View style={[styles.card, { backgroundColor: colors.surface }]}>
-          <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
-            {SIGN_IN_AGAIN_TEXTS.title}
-          </Text>
-          <Text style={[styles.message, { color: colors.inkMuted }]}>{SIGN_IN_AGAIN_TEXTS.message}</Text>
-          {email ? <Text style={[styles.email, { color: colors.ink }]}>{email}</Text> : null}
-          <TextInput
-            accessibilityLabel={SIGN_IN_AGAIN_TEXTS.password}
-            value={password}
-            onChangeText={(text) => {
-              setPassword(text);
-              setError(null);
-            }}
-            placeholder={SIGN_IN_AGAIN_TEXTS.password}
-            placeholderTextColor={colors.inkFaint}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
-            editable={!busy}
-            onSubmitEditing={() => void submit()}
-            style={[styles.input, { color: colors.ink, borderColor: colors.border }]}
-          />
-          {error ? (
-            <Text accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
-              {error}
-            </Text>
-          ) : null}
-          <Button
-            label={SIGN_IN_AGAIN_TEXTS.signIn}
-            tone="themed"
-            busy={busy}
-            disabled={!password}
-            onPress={() => void submit()}
-          />
-          <Button label={SIGN_IN_AGAIN_TEXTS.signOut} variant="text" tone="themed" onPress={onSignOut} />
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      visible
+      title={SIGN_IN_AGAIN_TEXTS.title}
+      message={SIGN_IN_AGAIN_TEXTS.message}
+      onDismiss={stay}
+    >
+      {email ? <Text style={[styles.email, { color: colors.ink }]}>{email}</Text> : null}
+      <TextInput
+        accessibilityLabel={SIGN_IN_AGAIN_TEXTS.password}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setError(null);
+        }}
+        placeholder={SIGN_IN_AGAIN_TEXTS.password}
+        placeholderTextColor={colors.inkFaint}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        editable={!busy}
+        onSubmitEditing={() => void submit()}
+        style={[styles.input, { color: colors.ink, borderColor: colors.border }]}
+      />
+      {error ? (
+        <Text accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        label={SIGN_IN_AGAIN_TEXTS.signIn}
+        tone="themed"
+        busy={busy}
+        disabled={!password}
+        onPress={() => void submit()}
+      />
+      <Button label={SIGN_IN_AGAIN_TEXTS.signOut} variant="text" tone="themed" onPress={onSignOut} />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  card: { width: '100%', maxWidth: 400, borderRadius: radii.xl, padding: spacing.xxl, gap: spacing.md },
-  title: { fontSize: fontSizes.lg, fontWeight: '800' },
-  message: { fontSize: fontSizes.md, lineHeight: 21 },
   email: { fontSize: fontSizes.md, fontWeight: '600' },
   input: {
     borderWidth: 1,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OnboardingAnswers } from '../onboarding';
-import { getSupabase, type AuthContextValue } from '../session';
+import { getSupabase, logThrown, type AuthContextValue } from '../session';
 import { loadOnboardingSubmission } from './lazy-entry-screens';
 import { submitWithinTimeLimit, tellPlanKept } from './onboarding-submission';
 
@@ -56,10 +56,7 @@ export function useAutoSubmit({ auth, pendingAnswers, dropAnswers }: AutoSubmitI
       const hasProfile = await refreshProfile();
       console.log('[MobileAppEntry] Profile refreshed, hasProfile:', hasProfile);
     } catch (thrown) {
-      console.log(
-        '[MobileAppEntry] Unexpected autoSubmit exception:',
-        thrown instanceof Error ? thrown.message : typeof thrown,
-      );
+      logThrown('MobileAppEntry', thrown);
       autoSubmitGuard.current = false;
       setSubmitError(SUBMIT_FAILED);
     }

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, spacing } from '../theme';
@@ -8,14 +8,19 @@ import { Modal } from './Modal';
 
 export type DialogChoice = { text: string; style?: 'default' | 'cancel' | 'destructive' };
 
-export type DialogProps = {
+export type DialogFrameProps = {
   visible: boolean;
   title: string;
   message?: string;
-  choices: readonly DialogChoice[];
-  onChoose: (index: number) => void;
   /** Escape or the browser's back, the back action on a phone. */
   onDismiss: () => void;
+  /** What the card holds below its title and message. */
+  children: ReactNode;
+};
+
+export type DialogProps = Omit<DialogFrameProps, 'children'> & {
+  choices: readonly DialogChoice[];
+  onChoose: (index: number) => void;
 };
 
 const VARIANTS: Record<NonNullable<DialogChoice['style']>, ButtonVariant> = {
@@ -25,15 +30,14 @@ const VARIANTS: Record<NonNullable<DialogChoice['style']>, ButtonVariant> = {
 };
 
 /**
- * A modal card with a title, a message and its choices, following the appearance mode. In the
- * browser the modal is announced as a dialog labelled by its title, keeps the keyboard's focus
- * inside it and takes Escape as `onDismiss`.
+ * A modal card with a title and a message over a dimmed backdrop, following the appearance mode.
+ * In the browser the modal is announced as a dialog labelled by its title, keeps the keyboard's
+ * focus inside it and takes Escape as `onDismiss`.
  */
-export function Dialog({ visible, title, message, choices, onChoose, onDismiss }: DialogProps) {
+export function DialogFrame({ visible, title, message, onDismiss, children }: DialogFrameProps) {
   const colors = useKitColors('themed');
   const titleId = useId();
   const messageId = useId();
-  const inRow = choices.length <= 2;
   return (
     <Modal
       visible={visible}
@@ -53,21 +57,31 @@ export function Dialog({ visible, title, message, choices, onChoose, onDismiss }
               {message}
             </Text>
           ) : null}
-          <View style={inRow ? styles.row : styles.column}>
-            {choices.map((choice, index) => (
-              <Button
-                key={`${index}-${choice.text}`}
-                label={choice.text}
-                variant={VARIANTS[choice.style ?? 'default']}
-                tone="themed"
-                onPress={() => onChoose(index)}
-                style={inRow ? styles.inRow : undefined}
-              />
-            ))}
-          </View>
+          {children}
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A dialog of a title, a message and its choices. */
+export function Dialog({ visible, title, message, choices, onChoose, onDismiss }: DialogProps) {
+  const inRow = choices.length <= 2;
+  return (
+    <DialogFrame visible={visible} title={title} message={message} onDismiss={onDismiss}>
+      <View style={inRow ? styles.row : styles.column}>
+        {choices.map((choice, index) => (
+          <Button
+            key={`${index}-${choice.text}`}
+            label={choice.text}
+            variant={VARIANTS[choice.style ?? 'default']}
+            tone="themed"
+            onPress={() => onChoose(index)}
+            style={inRow ? styles.inRow : undefined}
+          />
+        ))}
+      </View>
+    </DialogFrame>
   );
 }
 

@@ -12,8 +12,8 @@ export type {
   SegmentedTab,
   SegmentedTabsProps,
 } from './Button';
-export { Dialog } from './Dialog';
-export type { DialogChoice, DialogProps } from './Dialog';
+export { Dialog, DialogFrame } from './Dialog';
+export type { DialogChoice, DialogFrameProps, DialogProps } from './Dialog';
 export { DialogHost } from './DialogHost';
 export { installFocusRing } from './focus-ring';
 export { dismissDialog, isDialogOpen } from './dialog-store';
