@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { timeoutManager } from '@tanstack/react-query';
 
 import { queryClient } from '../src/session/query-client';
+import { settleWarnings } from './warnings';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The query cache follows the network from its first import; tests that need the events set them.
@@ -27,3 +28,4 @@ jest.setTimeout(30_000);
 
 // The app's cache lives as long as the module; no test sees what another kept.
 afterEach(() => queryClient.clear());
+afterEach(settleWarnings);

@@ -12,6 +12,7 @@ import {
   type Responder,
 } from '../../test/supabase-fake';
 import { diaryStatsAnswer, type DiaryStatsHistory } from '../../test/diary-stats-answer';
+import { expectWarning } from '../../test/warnings';
 import type { AppClient } from '../session';
 import { fetchDashboardData } from './dashboard-service';
 import type { DayDiaryStats } from './types';
@@ -394,29 +395,35 @@ describe('fetchDashboardData', () => {
       'a plan read error',
       { plan: pgError(500, { message: 'permission denied for table user_nutrition_profiles' }) },
       { ok: false, error: 'Failed to load dashboard data.', code: 'QUERY_ERROR' },
+      undefined,
     ],
     [
       'no plan row, even with a failed meals read',
       { plan: null, mealsReply: pgError(500, { message: 'meals down' }) },
       { ok: false, error: 'No nutrition profile found for this user.', code: 'NO_PROFILE' },
+      undefined,
     ],
     [
       'a meals read error',
       { mealsReply: pgError(400, { code: '42703', message: 'column meals.logged_for does not exist' }) },
       { ok: false, error: 'Failed to load dashboard data.', code: 'QUERY_ERROR' },
+      'readDashboardRows',
     ],
     [
       'a meals read that cannot be sent',
       { mealsReply: networkFailure() },
       { ok: false, error: 'Failed to load dashboard data.', code: 'QUERY_ERROR' },
+      'readDashboardRows',
     ],
-  ])('answers %s, never in the backend’s words', async (_label, options, expected) => {
+  ])('answers %s, never in the backend’s words', async (_label, options, expected, logged) => {
+    if (logged) expectWarning(logged);
     await expect(
       fetchDashboardData(dashboardBackend(options as Options).client, USER, TODAY),
     ).resolves.toEqual(expected);
   });
 
   it('answers a thrown failure as a query error', async () => {
+    expectWarning('readDashboardRows');
     const broken = {
       from() {
         throw new Error('');
@@ -497,6 +504,7 @@ describe('fetchDashboardData', () => {
     });
 
     it('tries a failed read once more, in a second wave only when the first failed', async () => {
+      expectWarning('fetchDiaryStats');
       const fake = dashboardBackend({ meals: [todayMeal] });
       fake.rpc('diary_stats', pgError(503, { message: 'statement timeout' }), 1);
       const data = await load(fake);
@@ -504,17 +512,24 @@ describe('fetchDashboardData', () => {
       expect(data).toMatchObject({ streakData: { currentStreak: 1, totalMealsLogged: 2 }, statsError: null });
     });
 
-    it.each<[string, FakeReply | Responder, string]>([
+    it.each<[string, FakeReply | Responder, string, string | undefined]>([
       [
         'an error',
         pgError(500, { message: 'canceling statement due to statement timeout' }),
         'The diary figures could not be read.',
+        'fetchDiaryStats',
       ],
-      ['no answer', networkFailure(), 'The diary figures could not be read.'],
-      ['an answer of another shape', json({ week_days: 'many' }), 'The diary figures could not be read.'],
+      ['no answer', networkFailure(), 'The diary figures could not be read.', 'fetchDiaryStats'],
+      [
+        'an answer of another shape',
+        json({ week_days: 'many' }),
+        'The diary figures could not be read.',
+        undefined,
+      ],
     ])(
       'after %s twice keeps the last known figures beside the error, never a partial streak',
-      async (_label, reply, error) => {
+      async (_label, reply, error, logged) => {
+        if (logged) expectWarning(logged);
         const fake = dashboardBackend({ meals: [todayMeal], stats: reply });
         const data = await load(fake, TODAY, known);
         expect(fake.requestsTo('rpc/diary_stats')).toHaveLength(2);
@@ -536,12 +551,14 @@ describe('fetchDashboardData', () => {
     );
 
     it("keeps the known water when it is the selected day's", async () => {
+      expectWarning('fetchDiaryStats');
       const fake = dashboardBackend({ stats: pgError(500, { message: 'down' }) });
       const data = await load(fake, '2025-05-09', known);
       expect(data.waterMl).toBe(500);
     });
 
     it('answers no streak at all when the figures were never known', async () => {
+      expectWarning('fetchDiaryStats');
       const fake = dashboardBackend({ meals: [todayMeal], stats: pgError(500, { message: 'down' }) });
       const data = await load(fake);
       expect(data).toMatchObject({

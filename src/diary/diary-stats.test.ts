@@ -1,4 +1,5 @@
 import { createFakeBackend, json, pgError, type FakeBackend } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { fetchDiaryStats } from './diary-stats';
 
 let fake: FakeBackend;
@@ -78,20 +79,28 @@ describe('fetchDiaryStats', () => {
 
   it.each([
     // The backend's own words are not the user's.
-    ['an error', pgError(500, { message: 'internal server error' }), 'The diary figures could not be read.'],
-    ['another shape', json({ item_count: 3 }), 'The diary figures could not be read.'],
+    [
+      'an error',
+      pgError(500, { message: 'internal server error' }),
+      'The diary figures could not be read.',
+      'fetchDiaryStats',
+    ],
+    ['another shape', json({ item_count: 3 }), 'The diary figures could not be read.', undefined],
     [
       'the shape before the streaks were counted',
       json({ logged_days: ['2024-06-12'], item_count: 1 }),
       'The diary figures could not be read.',
+      undefined,
     ],
-  ])('fails with the message on %s twice', async (_, reply, error) => {
+  ])('fails with the message on %s twice', async (_, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.rpc('diary_stats', reply);
     expect(await fetchDiaryStats(fake.client, '2024-06-12')).toEqual({ ok: false, error });
     expect(fake.requestsTo('rpc/diary_stats')).toHaveLength(2);
   });
 
   it('answers the second read when only the first failed', async () => {
+    expectWarning('fetchDiaryStats');
     fake
       .rpc('diary_stats', json({ ...EMPTY, current_streak: 1, days_logged: 1, item_count: 1 }))
       .rpc('diary_stats', pgError(503, { message: 'statement timeout' }), 1);

@@ -6,6 +6,7 @@ import {
   type FakeBackend,
   type FakeReply,
 } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { settle } from '../../test/fake-clock';
 import { deleteMealItemApi, logMealItemApi, logScannedMealToDiaryApi } from './meal-log-service';
 import type { MealItemLogInput, ScannedMealLogInput } from './types';
@@ -158,7 +159,7 @@ describe('logMealItemApi', () => {
     expect(fake.requestsTo('rpc/log_meal_item')[0].body).toMatchObject({ p_food_id: 'food-171705' });
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, string | undefined]>([
     [
       'shows the limit text as it is',
       json(
@@ -168,22 +169,32 @@ describe('logMealItemApi', () => {
         429,
       ),
       'Too many new foods in a short time. Please wait a few minutes and try again.',
+      undefined,
     ],
     [
       'shows an unknown food',
       json({ error: { message: 'USDA has no food 171705.' } }, 404),
       'USDA has no food 171705.',
+      undefined,
     ],
-    ['falls back without a message', json({}, 502), 'Could not cache USDA food item.'],
-    ['falls back on an answer without an id', json({}), 'Could not cache USDA food item.'],
-  ])('when the server cannot place a USDA food it %s, and logs nothing', async (_label, reply, error) => {
-    jest.useFakeTimers();
-    fake.on('POST', CACHE_FUNCTION, reply);
-    await expect(settle(logMealItemApi(fake.client, usdaBanana, 't'))).resolves.toEqual({ ok: false, error });
-    expect(fake.requestsTo('rpc/log_meal_item')).toHaveLength(0);
-  });
+    ['falls back without a message', json({}, 502), 'Could not cache USDA food item.', 'logMealItemApi'],
+    ['falls back on an answer without an id', json({}), 'Could not cache USDA food item.', undefined],
+  ])(
+    'when the server cannot place a USDA food it %s, and logs nothing',
+    async (_label, reply, error, logged) => {
+      if (logged) expectWarning(logged);
+      jest.useFakeTimers();
+      fake.on('POST', CACHE_FUNCTION, reply);
+      await expect(settle(logMealItemApi(fake.client, usdaBanana, 't'))).resolves.toEqual({
+        ok: false,
+        error,
+      });
+      expect(fake.requestsTo('rpc/log_meal_item')).toHaveLength(0);
+    },
+  );
 
   it('answers a caching function it cannot reach as the service being unreachable', async () => {
+    expectWarning('logMealItemApi');
     jest.useFakeTimers();
     fake.on('POST', CACHE_FUNCTION, networkFailure());
     await expect(settle(logMealItemApi(fake.client, usdaBanana, 't'))).resolves.toEqual({
@@ -224,16 +235,18 @@ describe('logMealItemApi', () => {
     });
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, string | undefined]>([
     [
       "the procedure's own refusal",
       pgError(400, { code: '22023', message: 'The diary day must be between 1970-01-01 and 2099-12-31.' }),
       'The diary day must be between 1970-01-01 and 2099-12-31.',
+      undefined,
     ],
     [
       'a food that is not in the catalogue',
       pgError(404, { code: 'P0002', message: 'Food not found in the catalogue.' }),
       'Food not found in the catalogue.',
+      undefined,
     ],
     [
       'a constraint as the item text, not its SQL',
@@ -242,19 +255,23 @@ describe('logMealItemApi', () => {
         message: 'null value in column "quantity_grams" violates not-null constraint',
       }),
       'Could not save meal item.',
+      'logMealItemApi',
     ],
     [
       'a check as the item text',
       pgError(400, { code: '23514', message: 'new row for relation "meal_items" violates check constraint' }),
       'Could not save meal item.',
+      'logMealItemApi',
     ],
-    ['an answer without ids', json({ id: 'item-new' }), 'Could not save meal item.'],
-  ])('answers %s', async (_label, reply, error) => {
+    ['an answer without ids', json({ id: 'item-new' }), 'Could not save meal item.', undefined],
+  ])('answers %s', async (_label, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.rpc('log_meal_item', reply);
     await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({ ok: false, error });
   });
 
   it('answers a backend it cannot reach with the connection text, not the fetch error, once its outcome is unknown', async () => {
+    expectWarning('logMealItemApi');
     jest.useFakeTimers();
     fake.rpc('log_meal_item', networkFailure('Failed to fetch'));
     await expect(settle(logMealItemApi(fake.client, quickBanana, 't'))).resolves.toEqual({
@@ -277,6 +294,7 @@ describe('logMealItemApi', () => {
     ['its own refusal', pgError(403, { code: '42501', message: 'Authentication required to log meals.' })],
     ['an expired token', pgError(401, { code: 'PGRST301', message: 'JWT expired' })],
   ])('answers 401 when the backend refuses the session: %s', async (_label, reply) => {
+    expectWarning('logMealItemApi');
     fake.rpc('log_meal_item', reply);
     await expect(logMealItemApi(fake.client, quickBanana, 't')).resolves.toEqual({
       ok: false,
@@ -418,7 +436,7 @@ describe('logScannedMealToDiaryApi', () => {
     });
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, string | undefined]>([
     [
       'shows why the meal was refused',
       pgError(400, {
@@ -426,6 +444,7 @@ describe('logScannedMealToDiaryApi', () => {
         message: 'A scanned meal must weigh more than 0 g and at most 10000 g.',
       }),
       'A scanned meal must weigh more than 0 g and at most 10000 g.',
+      undefined,
     ],
     [
       'shows the limit as it is',
@@ -434,23 +453,28 @@ describe('logScannedMealToDiaryApi', () => {
         message: 'Too many meal scans in a short time. Please wait a few minutes and try again.',
       }),
       'Too many meal scans in a short time. Please wait a few minutes and try again.',
+      undefined,
     ],
     [
       'never shows a table permission',
       pgError(403, { code: '42501', message: 'permission denied for table foods' }),
       'Authentication required to log meals.',
+      'logScannedMealToDiaryApi',
     ],
     [
       'never shows a constraint',
       pgError(400, { code: '23514', message: 'new row for relation "foods" violates check constraint' }),
       'Could not register scanned food.',
+      'logScannedMealToDiaryApi',
     ],
     [
       'answers a food without an id',
       json({ id: 'item-new', meal_id: 'meal-1' }),
       'Could not resolve food record for scanned meal.',
+      undefined,
     ],
-  ])('%s', async (_label, reply, error) => {
+  ])('%s', async (_label, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.rpc('log_scanned_meal', reply);
     await expect(logScannedMealToDiaryApi(fake.client, meal)).resolves.toMatchObject({ ok: false, error });
   });
@@ -500,6 +524,7 @@ describe('deleteMealItemApi', () => {
     ],
     [networkFailure(), 'Failed to connect to meal delete service.', 'OUTCOME_UNKNOWN'],
   ])('answers a failed delete with its own text: %j', async (reply, error, code) => {
+    expectWarning('deleteMealItemApi');
     jest.useFakeTimers();
     fake.table('meal_items', 'DELETE', reply);
     await expect(settle(deleteMealItemApi(fake.client, 'item-3', 't'))).resolves.toEqual({

@@ -13,6 +13,7 @@ import {
   type FakeReply,
   type Responder,
 } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { calculateBMI, calculateWeightGoalProgress } from './body-metrics';
 import { aggregateWeekMacros, calculateExpenditureChanges, getCalendarWeekDays } from './intake';
 import { fetchProgressData } from './progress-service';
@@ -241,19 +242,28 @@ describe('fetchProgressData', () => {
       'the plan read',
       () => fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'down' })),
       LOAD_FAILED,
+      'fetchProgressData',
     ],
     [
       'the figures',
       () => fake.rpc('diary_stats', pgError(500, { message: 'down' })),
       'The diary figures could not be read.',
+      'fetchDiaryStats',
     ],
-    ['the totals', () => fake.rpc('daily_nutrition_totals', pgError(500, { message: 'down' })), LOAD_FAILED],
+    [
+      'the totals',
+      () => fake.rpc('daily_nutrition_totals', pgError(500, { message: 'down' })),
+      LOAD_FAILED,
+      'fetchProgressData',
+    ],
     [
       'the weigh-ins',
       () => fake.table('weight_entries', 'GET', pgError(500, { message: 'down' })),
       LOAD_FAILED,
+      'readWholeHistory',
     ],
-  ])('fails with QUERY_ERROR and its own text when %s answers an error', async (_, fail, error) => {
+  ])('fails with QUERY_ERROR and its own text when %s answers an error', async (_, fail, error, logged) => {
+    expectWarning(logged);
     answer({});
     fail();
     expect(await fetchProgressData(fake.client, 'user-1', TODAY)).toEqual({
@@ -274,6 +284,7 @@ describe('fetchProgressData', () => {
   });
 
   it('fails with QUERY_ERROR and its own text when a read cannot be sent', async () => {
+    expectWarning('fetchProgressData');
     answer({});
     fake.table('user_nutrition_profiles', 'GET', networkFailure());
     expect(await fetchProgressData(fake.client, 'user-1', TODAY)).toEqual({
@@ -284,6 +295,7 @@ describe('fetchProgressData', () => {
   });
 
   it('answers UNKNOWN with its own text for an exception on the way', async () => {
+    expectWarning('fetchProgressData');
     answer({});
     const result = await fetchProgressData(fake.client, 'user-1', 'not-a-day');
     expect(result).toEqual({ ok: false, error: LOAD_FAILED, code: 'UNKNOWN' });

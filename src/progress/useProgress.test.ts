@@ -14,6 +14,7 @@ import {
   type FakeBackend,
   type Responder,
 } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { useProgress } from './useProgress';
 
 const mockAuth: { user: { id: string } | null } = { user: { id: 'user-1' } };
@@ -84,6 +85,7 @@ describe('useProgress', () => {
   });
 
   it('keeps the last record beside the error of a failed refresh', async () => {
+    expectWarning('fetchDiaryStats');
     fake.table('user_nutrition_profiles', 'GET', rows([{ target_calories: 1900 }]));
     const { Wrapper } = cacheWrapper();
     const { result } = renderHook(() => useProgress(), { wrapper: Wrapper });

@@ -14,6 +14,7 @@ import {
   rows,
   type FakeBackend,
 } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { getSupabase, isSupabaseConfigured } from './config';
 import { planQuery } from './plan-rows';
@@ -148,6 +149,7 @@ describe('AuthProvider start-up', () => {
     ['a dropped connection', networkFailure()],
     ['a refused token', pgError(401, { message: 'JWT expired', code: 'PGRST303' })],
   ])('%s in the check is "could not tell", never "no plan"', async (_label, reply) => {
+    expectWarning('planQuery');
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', reply);
     withBackend(fake);
@@ -157,6 +159,7 @@ describe('AuthProvider start-up', () => {
   });
 
   it('a failed stored-session read leaves the user signed out without a message', async () => {
+    expectWarning('planQuery');
     const fake = createFakeBackend({ user: USER });
     withBackend(fake);
     jest.spyOn(fake.client.auth, 'getSession').mockRejectedValueOnce(new Error('storage broken'));
@@ -251,6 +254,7 @@ describe('AuthProvider auth events', () => {
   });
 
   it('checks again at the next event after a check that got no answer, until one succeeds', async () => {
+    expectWarning('planQuery');
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
     fake.table('user_nutrition_profiles', 'GET', networkFailure(), 1);
@@ -332,6 +336,7 @@ describe('AuthProvider auth events', () => {
   });
 
   it('stops following events once unmounted', async () => {
+    expectWarning('planQuery');
     const fake = createFakeBackend({ user: USER });
     // A failed check, so that the next event would check again.
     fake.table('user_nutrition_profiles', 'GET', networkFailure());
@@ -378,24 +383,29 @@ describe('signIn', () => {
       'the backend message',
       authError(400, 'Invalid login credentials', 'invalid_credentials'),
       'Invalid login credentials',
+      undefined,
     ],
     [
       'the fallback for an empty message',
       authError(400, '', 'invalid_credentials'),
       'Invalid email or password.',
+      undefined,
     ],
     // The words of a failed fetch or a failing server are not the user's.
     [
       'the connection text without an answer',
       networkFailure('Failed to fetch'),
       'Authentication request failed. Check connection.',
+      'AuthProvider',
     ],
     [
       'the connection text for a server failure',
       authError(500, 'internal server error'),
       'Authentication request failed. Check connection.',
+      'AuthProvider',
     ],
-  ])('answers %s', async (_label, reply, error) => {
+  ])('answers %s', async (_label, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     const fake = createFakeBackend();
     fake.on('POST', '/auth/v1/token', reply);
     await signedOutProvider(fake);
@@ -407,6 +417,7 @@ describe('signIn', () => {
     ['an error object', new Error('socket hang up'), 'Authentication request failed. Check connection.'],
     ['something else', 'boom', 'Authentication request failed. Check connection.'],
   ])('turns a thrown %s into the connection text', async (_label, thrown, error) => {
+    expectWarning('AuthProvider');
     const fake = createFakeBackend();
     await signedOutProvider(fake);
     jest.spyOn(fake.client.auth, 'signInWithPassword').mockRejectedValueOnce(thrown);
@@ -480,6 +491,7 @@ describe('signUp', () => {
   });
 
   it('turns a thrown non-error into the connection text', async () => {
+    expectWarning('AuthProvider');
     const fake = createFakeBackend();
     await signedOutProvider(fake);
     jest.spyOn(fake.client.auth, 'signUp').mockRejectedValueOnce(42);
@@ -548,6 +560,7 @@ describe('signOut and refreshProfile', () => {
   });
 
   it('retryPlanCheck reads again after a failed check; while it runs, the failure stands', async () => {
+    expectWarning('planQuery');
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', delayed(rows(PLAN_ROW), 30));
     fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }), 1);
@@ -566,6 +579,7 @@ describe('signOut and refreshProfile', () => {
   });
 
   it('a fresh check that fails leaves a known plan standing', async () => {
+    expectWarning('planQuery');
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows(PLAN_ROW));
     withBackend(fake);
@@ -579,6 +593,7 @@ describe('signOut and refreshProfile', () => {
   });
 
   it('after the questionnaire, a fresh check that fails is "could not tell", not the old "no plan"', async () => {
+    expectWarning('planQuery');
     const fake = createFakeBackend({ user: USER });
     fake.table('user_nutrition_profiles', 'GET', rows([]));
     withBackend(fake);

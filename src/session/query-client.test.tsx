@@ -3,6 +3,7 @@ import { addNetworkStateListener } from 'expo-network';
 import { AppState } from 'react-native';
 
 import { createFakeBackend, delayed, pgError, rows, type FakeBackend } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { followAppState } from './app-state';
 import { getSupabase } from './config';
 import { planQuery } from './plan-rows';
@@ -121,6 +122,7 @@ describe('the plan entry and the plan check', () => {
   });
 
   it('answers a failed read as "could not tell", never as no plan, and reads again at the next check', async () => {
+    expectWarning('planQuery');
     const fake = backend();
     fake.table('user_nutrition_profiles', 'GET', rows([PLAN]));
     fake.table('user_nutrition_profiles', 'GET', pgError(500, { message: 'db down' }), 1);
@@ -136,6 +138,7 @@ describe('the plan entry and the plan check', () => {
   });
 
   it('answers within 5 s, sending no retry of its own past it; a row arriving later is still the answer', async () => {
+    expectWarning('planQuery');
     jest.useFakeTimers();
     // The client's own retries are on here, as in the app.
     const fake = createFakeBackend({ user: { id: 'user-1' }, retry: true });
