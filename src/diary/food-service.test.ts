@@ -1,4 +1,5 @@
 import { createFakeBackend, networkFailure, pgError, rows, type FakeBackend } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { fetchFoodDetailApi, searchFoodsApi } from './food-service';
 
 type UsdaReply = { status?: number; body?: unknown; raw?: string } | Error;
@@ -341,19 +342,31 @@ describe('fetchFoodDetailApi', () => {
     );
   });
 
-  it.each<[string, UsdaReply, string]>([
-    ['a 404', { status: 404, body: { error: 'Not Found' } }, 'USDA food detail request returned 404.'],
-    ['a 500', { status: 500, raw: '' }, 'USDA food detail request returned 500.'],
-    ['a body that is not JSON', { raw: '<html>' }, 'Food details not found in response.'],
-    ['a null body', { raw: 'null' }, 'Food details not found in response.'],
-    ['an empty body', { raw: '' }, 'Food details not found in response.'],
+  it.each<[string, UsdaReply, string, string | undefined]>([
+    [
+      'a 404',
+      { status: 404, body: { error: 'Not Found' } },
+      'USDA food detail request returned 404.',
+      undefined,
+    ],
+    ['a 500', { status: 500, raw: '' }, 'USDA food detail request returned 500.', undefined],
+    ['a body that is not JSON', { raw: '<html>' }, 'Food details not found in response.', undefined],
+    ['a null body', { raw: 'null' }, 'Food details not found in response.', undefined],
+    ['an empty body', { raw: '' }, 'Food details not found in response.', undefined],
     [
       'no network, not in the fetch’s words',
       new TypeError('Network request failed'),
       'Failed to connect to food detail service.',
+      'fetchFoodDetailApi',
     ],
-    ['a failure without a message', new Error(''), 'Failed to connect to food detail service.'],
-  ])('answers %s as a failure', async (_label, reply, error) => {
+    [
+      'a failure without a message',
+      new Error(''),
+      'Failed to connect to food detail service.',
+      'fetchFoodDetailApi',
+    ],
+  ])('answers %s as a failure', async (_label, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.table('foods', 'GET', rows([]));
     answerUsda(reply);
     await expect(fetchFoodDetailApi(fake.client, '171705')).resolves.toEqual({ ok: false, error });

@@ -1,5 +1,6 @@
 import { settle } from '../../test/fake-clock';
 import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { addWaterApi, logWaterApi, logWeightApi } from './water-weight-service';
 
 let fake: FakeBackend;
@@ -55,6 +56,7 @@ describe('logWaterApi', () => {
     ],
     ['the fallback text', pgError(400, { message: '' }), 'Could not save hydration log.'],
   ])('answers a refused write with %s', async (_label, reply, error) => {
+    expectWarning('logWaterApi');
     fake.table('hydration_logs', 'POST', reply);
     await expect(logWaterApi(fake.client, '2025-05-10', 750)).resolves.toEqual({
       ok: false,
@@ -63,6 +65,7 @@ describe('logWaterApi', () => {
   });
 
   it('sends the total again while no answer comes, then answers the connection text', async () => {
+    expectWarning('logWaterApi');
     jest.useFakeTimers();
     fake.table('hydration_logs', 'POST', networkFailure());
     await expect(settle(logWaterApi(fake.client, '2025-05-10', 750))).resolves.toEqual({
@@ -130,6 +133,7 @@ describe('addWaterApi', () => {
   });
 
   it('sends the add again under its write id while no answer comes, then answers the outcome unknown', async () => {
+    expectWarning('addWaterApi');
     jest.useFakeTimers();
     fake.rpc('add_water_ml', networkFailure());
     await expect(settle(addWaterApi(fake.client, '2025-05-10', 250))).resolves.toEqual({
@@ -144,6 +148,7 @@ describe('addWaterApi', () => {
   });
 
   it('answers 401 when there is no session, or the backend refuses it', async () => {
+    expectWarning('addWaterApi');
     const signedOut = createFakeBackend({ user: null });
     const refusal = { ok: false, error: 'Authentication required.', status: 401, code: 'SESSION_EXPIRED' };
     await expect(addWaterApi(signedOut.client, '2025-05-10', 250)).resolves.toEqual(refusal);
@@ -229,14 +234,17 @@ describe('logWeightApi', () => {
         message: 'new row for relation "weight_entries" violates check constraint',
       }),
       'Could not save weight entry.',
+      'logWeightApi',
     ],
     [
       "the procedure's own text",
       pgError(400, { code: '22023', message: 'Weight must be between 20 and 500 kg.' }),
       'Weight must be between 20 and 500 kg.',
+      undefined,
     ],
-    ['the fallback text without a row', json(null), 'Could not save weight entry.'],
-  ])('answers a refused insert with %s', async (_label, reply, error) => {
+    ['the fallback text without a row', json(null), 'Could not save weight entry.', undefined],
+  ])('answers a refused insert with %s', async (_label, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.rpc('log_weight_entry', reply);
     await expect(logWeightApi(fake.client, 80)).resolves.toEqual({
       ok: false,

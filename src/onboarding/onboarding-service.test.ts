@@ -7,6 +7,7 @@ import {
   tokenSubject,
   type FakeBackend,
 } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import {
   ONBOARDING_NETWORK_FAILED_MESSAGE,
   ONBOARDING_RPC_FAILED_MESSAGE,
@@ -167,18 +168,22 @@ describe('submitMobileOnboarding', () => {
         'a refusal the procedure wrote for the user',
         pgError(400, { code: '22023', message: 'Height must be between 50 and 272 cm.' }),
         'Height must be between 50 and 272 cm.',
+        undefined,
       ],
       [
         'a missing grant in its own words, never the database’s',
         pgError(403, { code: '42501', message: 'permission denied for function complete_onboarding' }),
         ONBOARDING_RPC_FAILED_MESSAGE,
+        'submitMobileOnboarding',
       ],
       [
         'an error with an empty message',
         pgError(500, { code: 'XX000', message: '' }),
         ONBOARDING_RPC_FAILED_MESSAGE,
+        'submitMobileOnboarding',
       ],
-    ])('answers %s', async (_case, reply, error) => {
+    ])('answers %s', async (_case, reply, error, logged) => {
+      if (logged) expectWarning(logged);
       const fake = signedIn().rpc('complete_onboarding', reply);
       expect(await submitMobileOnboarding(fake.client, ANSWERS)).toEqual({
         ok: false,
@@ -203,6 +208,7 @@ describe('submitMobileOnboarding', () => {
       [new Error(''), ONBOARDING_NETWORK_FAILED_MESSAGE],
       ['offline', ONBOARDING_NETWORK_FAILED_MESSAGE],
     ])('answers a thrown %p as a network failure', async (thrown, error) => {
+      expectWarning('submitMobileOnboarding');
       const fake = signedIn();
       jest.spyOn(fake.client, 'rpc').mockImplementation(() => {
         throw thrown;

@@ -1,5 +1,6 @@
 import { settle } from '../../test/fake-clock';
 import { createFakeBackend, json, networkFailure, pgError, type FakeBackend } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import {
   FEATURE_REQUEST_EMPTY_MESSAGE,
   FEATURE_REQUEST_FAILED_MESSAGE,
@@ -60,6 +61,7 @@ describe('submitFeatureRequest', () => {
       { ok: false, error: FEATURE_REQUEST_FAILED_MESSAGE, code: 'OUTCOME_UNKNOWN' },
     ],
   ])('answers a failure for %s', async (_case, reply, answer) => {
+    expectWarning('submitFeatureRequest');
     jest.useFakeTimers();
     fake.rpc('send_feature_request', reply);
     expect(await settle(submitFeatureRequest(fake.client, 'user-1', 'Barcode scanner'))).toEqual(answer);

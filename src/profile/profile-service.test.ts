@@ -8,6 +8,7 @@ import {
   rows,
   type FakeBackend,
 } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import { calculateNutritionTargets } from '../nutrition-engine';
 import { LOCAL_PREFERENCES_KEY, saveLocalPreferences } from './preferences';
 import {
@@ -226,6 +227,7 @@ describe('fetchFullUserProfile', () => {
     ],
     ['a failed request', networkFailure(), 'Failed to load user profile.'],
   ])('fails on %s with its own text, not the backend’s', async (_, reply, message) => {
+    expectWarning('fetchFullUserProfile');
     fake.table('profiles', 'GET', rows([{ display_name: 'Ada' }]));
     fake.table('user_nutrition_profiles', 'GET', reply);
     expect(await fetchFullUserProfile(fake.client, 'user-1')).toEqual({ ok: false, error: message });
@@ -298,6 +300,7 @@ describe('updateUserDisplayName', () => {
   });
 
   it('answers its own text, not the database’s, on an error', async () => {
+    expectWarning('updateUserDisplayName');
     fake.table(
       'profiles',
       'PATCH',
@@ -431,6 +434,7 @@ describe('updatePersonalMetrics', () => {
         message: 'Weight-loss plans are not available for minors or unconfirmed age.',
       }),
       { ok: false, error: 'Weight-loss plans are not available for minors or unconfirmed age.' },
+      undefined,
     ],
     [
       'a constraint, in its own words',
@@ -439,13 +443,16 @@ describe('updatePersonalMetrics', () => {
         message: 'violates check constraint "user_nutrition_profiles_minor_goal_check"',
       }),
       { ok: false, error: 'Failed to update personal metrics.' },
+      'updatePersonalMetrics',
     ],
     [
       'no plan row',
       json({ plan_updated: false, weigh_in_id: null, targets_kept: false }),
       { ok: false, error: 'No nutrition profile found for this user.', code: 'NO_PROFILE' },
+      undefined,
     ],
-  ])('fails on %s', async (_, reply, answer) => {
+  ])('fails on %s', async (_, reply, answer, logged) => {
+    if (logged) expectWarning(logged);
     fake.rpc('save_body_edit', reply);
     expect(await updatePersonalMetrics(fake.client, 'user-1', PROFILE, { weightKg: 80 })).toEqual(answer);
   });
@@ -475,6 +482,7 @@ describe('overlapping profile saves', () => {
   });
 
   it('does not overwrite a value the later caller set itself, nor carry over a failed save', async () => {
+    expectWarning('updatePersonalMetrics');
     bodyEditSaved();
     fake.rpc('save_body_edit', pgError(400, { message: 'down' }), 1);
     const failed = updatePersonalMetrics(fake.client, 'user-1', PROFILE, { heightCm: 180 });
@@ -531,6 +539,7 @@ describe('logNewWeight', () => {
       "the procedure's own text",
       pgError(400, { code: '22023', message: 'Weight must be between 20 and 500 kg.' }),
       'Weight must be between 20 and 500 kg.',
+      undefined,
     ],
     [
       'its own text for anything else',
@@ -539,9 +548,11 @@ describe('logNewWeight', () => {
         message: 'new row violates check constraint "weight_entries_note_check"',
       }),
       'Failed to log weight.',
+      'logNewWeight',
     ],
-    ['its own text for an answer without an entry', json(null), 'Failed to log weight.'],
-  ])('fails with %s when the entry is refused', async (_, reply, error) => {
+    ['its own text for an answer without an entry', json(null), 'Failed to log weight.', undefined],
+  ])('fails with %s when the entry is refused', async (_, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.rpc('log_weight_entry', reply);
     expect(await logNewWeight(fake.client, 'user-1', 72.5)).toEqual({ ok: false, error });
   });
@@ -564,13 +575,16 @@ describe('updateCalorieRollover', () => {
         message: 'violates check constraint "user_nutrition_profiles_minor_goal_check"',
       }),
       { ok: false, error: 'Failed to update calorie rollover.' },
+      'updateCalorieRollover',
     ],
     [
       'a missing plan row',
       json([]),
       { ok: false, error: 'No nutrition profile found for this user.', code: 'NO_PROFILE' },
+      undefined,
     ],
-  ])('answers %s on failure', async (_case, reply, answer) => {
+  ])('answers %s on failure', async (_case, reply, answer, logged) => {
+    if (logged) expectWarning(logged);
     fake.table('user_nutrition_profiles', 'PATCH', reply);
     expect(await updateCalorieRollover(fake.client, 'user-1', false)).toEqual(answer);
   });
@@ -610,13 +624,16 @@ describe('updateCustomNutritionGoals', () => {
       'an error',
       pgError(400, { message: 'bad value' }),
       { ok: false, error: 'Failed to update nutrition goals.' },
+      'updateCustomNutritionGoals',
     ],
     [
       'no row touched',
       json([]),
       { ok: false, error: 'No nutrition profile found for this user.', code: 'NO_PROFILE' },
+      undefined,
     ],
-  ])('fails on %s', async (_, reply, expected) => {
+  ])('fails on %s', async (_, reply, expected, logged) => {
+    if (logged) expectWarning(logged);
     fake.table('user_nutrition_profiles', 'PATCH', reply);
     const goals = { calories: 1, proteinGrams: 1, carbsGrams: 1, fatGrams: 1, fiberGrams: 1, waterMl: 1 };
     expect(await updateCustomNutritionGoals(fake.client, 'user-1', goals)).toEqual(expected);
@@ -641,6 +658,7 @@ describe('fetchWeightHistory', () => {
   });
 
   it('answers its own text on an error', async () => {
+    expectWarning('fetchWeightHistory');
     fake.table('weight_entries', 'GET', pgError(500, { message: 'timeout' }));
     expect(await fetchWeightHistory(fake.client, 'user-1', 5)).toEqual({
       ok: false,
