@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred } from '../../../test/deferred';
 import { pinDate } from '../../../test/pinned-date';
 import { json, pgError, rows } from '../../../test/supabase-fake';
+import { expectWarning } from '../../../test/warnings';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth } from '../../session';
 import { showAlert } from '../../ui';
@@ -158,6 +159,7 @@ describe('the body-value dialogs', () => {
         message: 'Weight-loss plans are not available for minors or unconfirmed age.',
       }),
       'Weight-loss plans are not available for minors or unconfirmed age.',
+      undefined,
     ],
     [
       'the service fallback for anything else',
@@ -166,8 +168,10 @@ describe('the body-value dialogs', () => {
         message: 'violates check constraint "user_nutrition_profiles_height_cm_check"',
       }),
       'Failed to update personal metrics.',
+      'updatePersonalMetrics',
     ],
-  ])('a refused save shows %s and keeps the dialog open', async (_case, reply, shown) => {
+  ])('a refused save shows %s and keeps the dialog open', async (_case, reply, shown, logged) => {
+    if (logged) expectWarning(logged);
     mockBackend.fake.rpc('save_body_edit', reply, 1);
     await typeIntoDialog('Height', '175');
     await act(async () => press('Save'));
@@ -311,6 +315,7 @@ describe('the name dialog', () => {
   });
 
   it('a refused name save shows its fallback and tells the host nothing', async () => {
+    expectWarning('updateUserDisplayName');
     mockBackend.fake.table('profiles', 'PATCH', pgError(400, { message: '' }), 1);
     renderInApp(<ProfileScreen onProfileUpdated={onProfileUpdated} />);
     await screen.findByText('Ada');

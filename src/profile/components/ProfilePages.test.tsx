@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { deferred } from '../../../test/deferred';
 import { pinDate } from '../../../test/pinned-date';
 import { json, pgError } from '../../../test/supabase-fake';
+import { expectWarning } from '../../../test/warnings';
 import { createDefaultRemindersConfig, getStoredRemindersConfig } from '../../reminders';
 import { useAuth } from '../../session';
 import { showAlert } from '../../ui';
@@ -103,6 +104,7 @@ describe('preferences', () => {
   });
 
   it('a refused rollover save says it was not saved, in its own words, and the switch shows the stored setting', async () => {
+    expectWarning('updateCalorieRollover');
     await openPage('Preferences');
     mockBackend.fake.table(
       'user_nutrition_profiles',
@@ -185,6 +187,7 @@ describe('the weight log', () => {
   });
 
   it('a failed log shows the service text and keeps the text', async () => {
+    expectWarning('logNewWeight');
     mockBackend.fake.rpc('log_weight_entry', pgError(400, { message: '' }), 1);
     await logWeight('30');
     expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to log weight.');
@@ -249,7 +252,10 @@ describe('the feature request', () => {
       'Your feature request could not be sent. Please try again.',
     ],
   ])('says so for %s, keeping the page and the text, without thanks', async (_case, text, reply, message) => {
-    if (reply) mockBackend.fake.rpc('send_feature_request', reply, 1);
+    if (reply) {
+      expectWarning('submitFeatureRequest');
+      mockBackend.fake.rpc('send_feature_request', reply, 1);
+    }
     await submit(text);
     expect(showAlert).toHaveBeenCalledWith('Request Not Sent', message);
     expect(screen.queryByText(THANKS)).toBeNull();

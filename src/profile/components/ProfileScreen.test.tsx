@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../../test/deferred';
 import { pinDate } from '../../../test/pinned-date';
 import { json, pgError, rows } from '../../../test/supabase-fake';
+import { expectWarning } from '../../../test/warnings';
 import {
   createDefaultRemindersConfig,
   getStoredRemindersConfig,
@@ -86,6 +87,7 @@ describe('loading', () => {
   });
 
   it('a failed first load shows its error with a retry instead of an empty record', async () => {
+    expectWarning('fetchFullUserProfile');
     mockBackend.fake.table(
       'user_nutrition_profiles',
       'GET',
@@ -104,6 +106,7 @@ describe('loading', () => {
   });
 
   it('a failed reload keeps the profile it showed, under a notice with a retry', async () => {
+    expectWarning('fetchFullUserProfile');
     const cache = createQueryClient();
     renderInApp(<ProfileScreen />, cache);
     await screen.findByText('Ada');
