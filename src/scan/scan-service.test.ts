@@ -10,6 +10,7 @@ import {
   type RecordedRequest,
   type Responder,
 } from '../../test/supabase-fake';
+import { expectWarning } from '../../test/warnings';
 import {
   SCAN_READ_TIMEOUT_MS,
   SESSION_CHECK_TIMEOUT_MS,
@@ -229,6 +230,7 @@ describe('executeMealScanPipeline', () => {
   });
 
   it('answers the analysis the task wrote by the time of the re-read', async () => {
+    expectWarning('triggerMealScanTask');
     fake
       .on('POST', '/functions/v1/meal-scan-trigger', networkFailure())
       .table('meal_scans', 'GET', rows([{ status: 'completed', analysis_result: JSON.stringify(analysis) }]));
@@ -295,7 +297,7 @@ describe('executeMealScanPipeline', () => {
     expect(steps[78]).toBe('Connecting to backup AI...');
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => void, string | undefined]>([
     [
       'answers an error',
       () =>
@@ -304,18 +306,21 @@ describe('executeMealScanPipeline', () => {
           'POST',
           pgError(403, { code: '42501', message: 'new row violates row-level security policy' }),
         ),
+      'saveMealScanPending',
     ],
-    ['answers no row', () => fake.table('meal_scans', 'POST', json([], 201))],
+    ['answers no row', () => fake.table('meal_scans', 'POST', json([], 201)), undefined],
     [
       'throws',
       () =>
         jest.spyOn(fake.client, 'from').mockImplementation(() => {
           throw new Error('Insert could not be built.');
         }),
+      'saveMealScanPending',
     ],
   ])(
     'without a scan row (the insert %s) goes straight to the backup and writes no row with a made-up id',
-    async (_name, arrange) => {
+    async (_name, arrange, logged) => {
+      if (logged) expectWarning(logged);
       arrange();
 
       const { result, steps } = await runPipeline();
@@ -385,18 +390,21 @@ describe('executeMealScanPipeline', () => {
     expect(fake.requestsTo('meal_scans', 'PATCH')).toHaveLength(0);
   });
 
-  it.each<[string, FakeReply | Responder, string]>([
+  const UPLOAD = 'uploadMealImageToImageKit';
+  it.each<[string, FakeReply | Responder, string, string | undefined]>([
     // The image host's words are not the user's.
     [
       'refused by ImageKit',
       json({ message: 'Your account cannot be authenticated.' }, 403),
       'Failed to upload image to ImageKit.',
+      UPLOAD,
     ],
-    ['refused without a message', json({}, 500), 'Failed to upload image to ImageKit.'],
-    ['answered without a URL', json({ fileId: 'file-1' }), 'Failed to upload image to ImageKit.'],
-    ['unreachable', networkFailure('Network request failed'), 'Failed to upload image to ImageKit.'],
-    ['stalled past 120 s', hang, 'Failed to upload image to ImageKit.'],
-  ])('stops when the upload is %s', async (_name, reply, error) => {
+    ['refused without a message', json({}, 500), 'Failed to upload image to ImageKit.', UPLOAD],
+    ['answered without a URL', json({ fileId: 'file-1' }), 'Failed to upload image to ImageKit.', UPLOAD],
+    ['unreachable', networkFailure('Network request failed'), 'Failed to upload image to ImageKit.', UPLOAD],
+    ['stalled past 120 s', hang, 'Failed to upload image to ImageKit.', undefined],
+  ])('stops when the upload is %s', async (_name, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.on('POST', UPLOAD_PATH, reply);
 
     const { result, steps } = await runPipeline();
@@ -410,6 +418,7 @@ describe('executeMealScanPipeline', () => {
     [0, 'An unexpected error occurred during meal scanning.'],
     [{ message: '' }, 'An unexpected error occurred during meal scanning.'],
   ])('answers a throw on the way with the fixed text', async (thrown, error) => {
+    expectWarning('executeMealScanPipeline');
     const onStepChange = (step: string) => {
       if (step === 'Calculating calories & macros...') throw thrown === 0 ? new Error('Oops') : thrown;
     };
@@ -529,19 +538,27 @@ describe('saveMealScanPending', () => {
     await expect(saveMealScanPending(fake.client, scan)).resolves.toEqual({ ok: true, scanId: SCAN_ID });
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, string | undefined]>([
     [
       'its own text, not the backend’s, when the insert fails',
       pgError(409, { code: '23503', message: 'violates foreign key' }),
       'The scan could not be recorded.',
+      'saveMealScanPending',
     ],
-    ['a fixed text when the insert answers no row', json([], 201), 'The scan could not be recorded.'],
-  ])('answers no id but %s', async (_name, reply, error) => {
+    [
+      'a fixed text when the insert answers no row',
+      json([], 201),
+      'The scan could not be recorded.',
+      undefined,
+    ],
+  ])('answers no id but %s', async (_name, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.table('meal_scans', 'POST', reply);
     await expect(saveMealScanPending(fake.client, scan)).resolves.toEqual({ ok: false, error });
   });
 
   it('answers its own text and no id for a throw', async () => {
+    expectWarning('saveMealScanPending');
     jest.spyOn(fake.client, 'from').mockImplementation(() => {
       throw new Error('Insert could not be built.');
     });
@@ -553,16 +570,23 @@ describe('saveMealScanPending', () => {
 });
 
 describe('triggerMealScanTask', () => {
-  it.each<[string, FakeReply | Responder, string]>([
-    ['the server’s message', json({ error: { message: 'Scan not found.' } }, 404), 'Scan not found.'],
-    ['a success without a run id', json({}), 'Failed to trigger background task.'],
-    ['a stalled request', hang, 'Failed to trigger background task.'],
+  it.each<[string, FakeReply | Responder, string, string | undefined]>([
+    [
+      'the server’s message',
+      json({ error: { message: 'Scan not found.' } }, 404),
+      'Scan not found.',
+      undefined,
+    ],
+    ['a success without a run id', json({}), 'Failed to trigger background task.', 'triggerMealScanTask'],
+    ['a stalled request', hang, 'Failed to trigger background task.', undefined],
     [
       'a failed usage count',
       json({ error: { message: 'Could not check your usage limit. Please try again.' } }, 503),
       'Could not check your usage limit. Please try again.',
+      undefined,
     ],
-  ])('answers %s as its failure', async (_name, reply, error) => {
+  ])('answers %s as its failure', async (_name, reply, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.on('POST', '/functions/v1/meal-scan-trigger', reply);
 
     await expect(
@@ -682,13 +706,15 @@ describe('analyzeMealDirectWithGemini', () => {
     });
   });
 
-  it.each<[string, FakeReply, FakeReply, string]>([
-    ['an HTTP error without a message', json({}, 500), json({}, 503), 'Failed to analyze meal.'],
+  const ANALYZE = 'analyzeMealDirectWithGemini';
+  it.each<[string, FakeReply, FakeReply, string, string | undefined]>([
+    ['an HTTP error without a message', json({}, 500), json({}, 503), 'Failed to analyze meal.', ANALYZE],
     [
       'text that does not parse, then a quota refusal',
       modelReply('Sure! Here is'),
       json({ error: { message: 'Quota exceeded' } }, 429),
       'Quota exceeded',
+      ANALYZE,
     ],
     [
       'a quota refusal, then text that does not parse',
@@ -696,20 +722,24 @@ describe('analyzeMealDirectWithGemini', () => {
       modelReply('{"meal_name":'),
       // Never the parser's words.
       'Failed to analyze meal.',
+      ANALYZE,
     ],
     [
       'an answer without candidates',
       json({ promptFeedback: { blockReason: 'SAFETY' } }),
       json({ candidates: [] }),
       'Failed to analyze meal.',
+      ANALYZE,
     ],
     [
       'two answers that are not an analysis',
       modelReply('null'),
       modelReply('[1, 2]'),
       'Failed to analyze meal.',
+      undefined,
     ],
-  ])('answers the last model’s error for %s', async (_name, first, second, error) => {
+  ])('answers the last model’s error for %s', async (_name, first, second, error, logged) => {
+    if (logged) expectWarning(logged);
     fake.on('POST', '/functions/v1/meal-scan-analyze', sequence(first, second));
 
     const result = await settle(analyzeMealDirectWithGemini(fake.client, BASE64));
