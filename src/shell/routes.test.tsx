@@ -11,6 +11,21 @@ import ProgressTab from '../routes/(tabs)/progress';
 import AuthCallback from '../routes/auth/callback';
 import Entry from '../routes/index';
 
+// Jest cannot load the signed-in chunk (a dynamic import); its screens stand in by name.
+jest.mock('./lazy-entry-screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const stub = (name: string) =>
+    Object.assign(() => createElement(Text, null, name), { preload: () => undefined });
+  return {
+    ...jest.requireActual('./lazy-entry-screens'),
+    HomeTab: stub('Home tab'),
+    ProgressTab: stub('Progress tab'),
+    ProfileTab: stub('Profile tab'),
+    RouteTabIcon: () => null,
+  };
+});
+
 const ROUTES = {
   _layout: RootLayout,
   index: Entry,
@@ -29,11 +44,13 @@ describe('the route table', () => {
     expect(await screen.findByRole('button', { name: 'Get Started' })).toBeTruthy();
     expect(view.getPathname()).toBe('/');
     expect(screen.queryByText('Recently uploaded')).toBeNull();
+    expect(screen.queryByText('Home tab')).toBeNull();
   });
 
-  it('"/progress" opens the group\'s progress route', () => {
+  it('"/progress" opens the group\'s progress route', async () => {
     const view = renderRouter(ROUTES, { initialUrl: '/progress' });
     expect(view.getSegments()).toEqual(['(tabs)', 'progress']);
+    expect(await screen.findByText('Progress tab')).toBeTruthy();
   });
 });
 
