@@ -125,9 +125,15 @@ describe('useNutritionDashboard', () => {
     expect(again.result.current.dashboard).toMatchObject({ isFetching: false, data: shown(TODAY) });
     expect(readMock).toHaveBeenCalledTimes(2);
 
+    const reloaded = { day: TODAY, itemCount: 1 } as DayDiaryStats;
+    readMock.mockImplementationOnce(async (_client, _userId, day) => ({
+      ok: true,
+      data: rowsFor(day, reloaded),
+    }));
     await act(() => markChanged(first.cacheWrapper.cache, 'user-1', ['water']));
     await waitFor(() => expect(readMock).toHaveBeenCalledTimes(3));
     expect(readDays()[2]).toBe(TODAY);
+    await waitFor(() => expect(again.result.current.dashboard.data).toEqual(shown(TODAY, reloaded)));
   });
 
   it("hands each read the newest figures any kept day holds, to stand in when they can't be read", async () => {
@@ -160,6 +166,8 @@ describe('useNutritionDashboard', () => {
     await act(() => markChanged(cacheWrapper.cache, 'user-1', ['water']));
     await waitFor(() => expect(readMock).toHaveBeenCalledTimes(2));
     expect(readMock.mock.calls[1][3]?.lastKnown).toEqual({ ...figures, waterMl: 750 });
+    // The read's own answer then replaces the kept total.
+    await waitFor(() => expect(result.current.dashboard.data?.diaryStats?.waterMl).toBe(500));
   });
 
   it('neither loads nor reports without a signed-in user', async () => {
