@@ -4,13 +4,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_PASSWORD } from '../test/backend';
-import { e2eUser, faults, installBackend, type BrowserBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { e2eUser, faults, type BrowserBackend } from './support/backend';
+import { launchBrowser } from './support/browser';
 import {
   countRows,
   FAULTS,
+  phoneWithKnownDiary,
   REFRESH_REFUSED,
-  seedKnownDiary,
   storedWater,
   watchForWrongTexts,
   type FaultKind,
@@ -29,12 +29,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function home(): Promise<{ page: Page; backend: BrowserBackend; close: () => Promise<void> }> {
-  const { page, context } = await newPhonePage(browser);
-  const backend = await installBackend(page, { user: USER });
-  await seedKnownDiary(backend, USER.id);
-  return { page, backend, close: () => context.close() };
-}
+const home = () => phoneWithKnownDiary(browser, USER);
 
 const waterTile = (page: Page, ml: number) =>
   page.getByRole('button', { name: `Water: ${ml} of 2500 ml. Open the water tracker.` });

@@ -3,12 +3,12 @@
 // says so; a slow account deletion shows it is working.
 import type { Browser, Page } from 'playwright-core';
 
-import { e2eUser, faults, installBackend, type BrowserBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { e2eUser, faults } from './support/backend';
+import { launchBrowser } from './support/browser';
 import {
   countRows,
   FAULTS,
-  seedKnownDiary,
+  phoneWithKnownDiary,
   watchForWrongTexts,
   type FaultKind,
 } from './support/fault-journeys';
@@ -26,12 +26,10 @@ afterAll(async () => {
 });
 
 /** Home loaded; the profile tab not opened yet. */
-async function signedIn(): Promise<{ page: Page; backend: BrowserBackend; close: () => Promise<void> }> {
-  const { page, context } = await newPhonePage(browser);
-  const backend = await installBackend(page, { user: USER });
-  await seedKnownDiary(backend, USER.id);
-  await openSignedInTab(page, backend);
-  return { page, backend, close: () => context.close() };
+async function signedIn(): ReturnType<typeof phoneWithKnownDiary> {
+  const phone = await phoneWithKnownDiary(browser, USER);
+  await openSignedInTab(phone.page, phone.backend);
+  return phone;
 }
 
 /** The main menu, from what is stored. */

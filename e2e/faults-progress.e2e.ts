@@ -2,12 +2,12 @@
 // error and a retry in their place; never a streak, badge count or weight drawn from defaults.
 import type { Browser, Page } from 'playwright-core';
 
-import { e2eUser, installBackend, type BrowserBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { e2eUser } from './support/backend';
+import { launchBrowser } from './support/browser';
 import {
   countRows,
   FAULTS,
-  seedKnownDiary,
+  phoneWithKnownDiary,
   watchForWrongTexts,
   type FaultKind,
 } from './support/fault-journeys';
@@ -25,12 +25,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function progress(): Promise<{ page: Page; backend: BrowserBackend; close: () => Promise<void> }> {
-  const { page, context } = await newPhonePage(browser);
-  const backend = await installBackend(page, { user: USER });
-  await seedKnownDiary(backend, USER.id);
-  return { page, backend, close: () => context.close() };
-}
+const progress = () => phoneWithKnownDiary(browser, USER);
 
 /** The cards, from what is stored: one logged day, 80 of the way from 84 to 76 kg, at 178 cm. */
 async function showsStored(page: Page): Promise<void> {

@@ -1,8 +1,10 @@
 // What the fault journeys share: a user whose stored figures are known, the faults each journey
 // lays, and the watch over what the screens ever show.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { faults, type BrowserBackend } from './backend';
+import type { FakeUser } from '../../test/supabase-fake';
+import { faults, installBackend, type BrowserBackend } from './backend';
+import { newPhonePage } from './browser';
 import { seedDiary } from './diary-backend';
 import { planRow } from './plan-row';
 import { TECHNICAL_TEXTS, watchScreen } from './screen-watch';
@@ -20,7 +22,7 @@ export function todayKey(): string {
  * The stored diary: a 2000 kcal plan from 84 kg towards 76 kg at 178 cm, a banana (105 kcal)
  * for breakfast today, 500 ml of water today and a weigh-in of 80 kg this morning.
  */
-export async function seedKnownDiary(backend: BrowserBackend, userId: string): Promise<void> {
+async function seedKnownDiary(backend: BrowserBackend, userId: string): Promise<void> {
   const today = todayKey();
   await seedDiary(backend, userId, {
     plan: planRow(userId, {
@@ -38,6 +40,17 @@ export async function seedKnownDiary(backend: BrowserBackend, userId: string): P
     water: { [today]: 500 },
     weights: [{ weight_kg: 80, recorded_at: new Date().toISOString() }],
   });
+}
+
+/** A phone of the user's, signed in over the known diary; nothing opened yet. */
+export async function phoneWithKnownDiary(
+  browser: Browser,
+  user: FakeUser,
+): Promise<{ page: Page; backend: BrowserBackend; close: () => Promise<void> }> {
+  const { page, context } = await newPhonePage(browser);
+  const backend = await installBackend(page, { user });
+  await seedKnownDiary(backend, user.id);
+  return { page, backend, close: () => context.close() };
 }
 
 /** The day's stored water total. */
