@@ -1,6 +1,7 @@
 // The app's real backend client, built as the app builds it, over a fake fetch: records every HTTP request and
 // answers with PostgREST / GoTrue response shapes.
-import { createAppClient, type AppClient } from '../src/session/app-client';
+import type { AppClient } from '../src/session/app-client';
+import { memoryAppClient } from './memory-client';
 
 export const FAKE_SUPABASE_URL = 'https://fake-project.supabase.co';
 export const FAKE_ANON_KEY = 'fake-anon-key';
@@ -298,9 +299,6 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
   const requests: RecordedRequest[] = [];
   const unhandled: RecordedRequest[] = [];
   const user = options.user ?? null;
-  const storageKey = 'druvo-test-auth';
-  const store = new Map<string, string>();
-  if (user) store.set(storageKey, JSON.stringify(makeSession(user)));
 
   const fakeFetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -347,21 +345,13 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     });
   };
 
-  const client = createAppClient(FAKE_SUPABASE_URL, FAKE_ANON_KEY, {
-    global: { fetch: fakeFetch as typeof fetch },
-    db: { retry: options.retry ?? false },
-    auth: {
-      storageKey,
-      storage: {
-        getItem: async (key: string) => store.get(key) ?? null,
-        setItem: async (key: string, value: string) => void store.set(key, value),
-        removeItem: async (key: string) => void store.delete(key),
-      },
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-    },
-  });
+  const client = memoryAppClient(
+    FAKE_SUPABASE_URL,
+    FAKE_ANON_KEY,
+    fakeFetch as typeof fetch,
+    user && makeSession(user),
+    options.retry,
+  );
 
   const backend: FakeBackend = {
     client,

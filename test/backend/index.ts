@@ -3,7 +3,8 @@
 // shapes, the Edge Functions' own handlers over fake upstreams, per-route faults and overrides.
 // README.md in this folder says how to seed it, lay faults and read what it was sent.
 
-import { createAppClient, type AppClient } from '../../src/session/app-client';
+import type { AppClient } from '../../src/session/app-client';
+import { memoryAppClient } from '../memory-client';
 import type { FakeReply, RecordedRequest, Responder } from '../supabase-fake';
 import { AuthService, bearerOf, tokenClaims, type AuthSession, type NewAuthUser } from './auth';
 import { lazyBackendDatabase } from './database';
@@ -162,22 +163,12 @@ export class TestBackend {
    */
   async client(userId: string): Promise<AppClient> {
     const session = await this.session(userId);
-    const store = new Map([['test-backend-auth', JSON.stringify(session)]]);
-    return createAppClient(this.settings.supabaseUrl, this.settings.anonKey, {
-      global: { fetch: this.serverFetch as typeof fetch },
-      db: { retry: false },
-      auth: {
-        storageKey: 'test-backend-auth',
-        storage: {
-          getItem: async (key: string) => store.get(key) ?? null,
-          setItem: async (key: string, value: string) => void store.set(key, value),
-          removeItem: async (key: string) => void store.delete(key),
-        },
-        persistSession: true,
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
-      },
-    });
+    return memoryAppClient(
+      this.settings.supabaseUrl,
+      this.settings.anonKey,
+      this.serverFetch as typeof fetch,
+      session,
+    );
   }
 
   // ---- overrides and faults ----------------------------------------------------------------
