@@ -20,7 +20,6 @@ const FLOORS = [
 // parts (sheets, dialogs) for other domains' screens and its screens for the shell's lazy imports;
 // its queries for a prefetch that must not load the domain's code (home's, at start).
 const KIT = ['lib', 'theme', 'icons', 'session', 'ui'];
-const KIT_FACES = {};
 const DOMAIN_FACES = ['./index.ts', './parts.ts', './screens.ts', './queries.ts'];
 const FACELESS = ['shell', 'routes'];
 
@@ -42,10 +41,10 @@ function roomZones({ forTests }) {
     .map((folder) => ({
       target: folders.filter((other) => other !== folder).map((other) => `./src/${other}`),
       from: `./src/${folder}`,
-      except: KIT.includes(folder) ? (KIT_FACES[folder] ?? ['./index.ts']) : DOMAIN_FACES,
+      except: KIT.includes(folder) ? ['./index.ts'] : DOMAIN_FACES,
       message: KIT.includes(folder)
         ? `Import ${folder}/ through its index.ts, not its inner files.`
-        : `Import ${folder}/ through its index.ts (or parts.ts, screens.ts), not its inner files.`,
+        : `Import ${folder}/ through its index.ts (or parts.ts, screens.ts, queries.ts), not its inner files.`,
     }));
   const screenZone = {
     target: ['./src/!(shell)/**', './src/shell/**/!(lazy-*)'],
