@@ -7,11 +7,13 @@ const root = path.resolve(__dirname, '..');
 const config = require('../eslint.config.js') as Linter.Config[];
 const linter = new Linter({ cwd: root });
 
-/** The room rule's complaints about one import line in a file at `file` (which need not exist). */
-function roomErrors(file: string, importLine: string): string[] {
+/** One rule's complaints about one import line in a file at `file` (which need not exist). */
+function ruleErrors(ruleId: string, file: string, importLine: string): string[] {
   const messages = linter.verify(`${importLine}\nexport const used = [x];\n`, config, path.join(root, file));
-  return messages.filter((message) => message.ruleId === 'import/no-restricted-paths').map((m) => m.message);
+  return messages.filter((message) => message.ruleId === ruleId).map((m) => m.message);
 }
+const roomErrors = (file: string, importLine: string) =>
+  ruleErrors('import/no-restricted-paths', file, importLine);
 
 describe('the rooms in the lint', () => {
   it.each([
@@ -90,15 +92,8 @@ describe('the rooms in the lint', () => {
 });
 
 describe("React Native's Modal in the lint", () => {
-  /** The modal rule's complaints about one import line in a file at `file`. */
-  function modalErrors(file: string, importLine: string): string[] {
-    const messages = linter.verify(
-      `${importLine}\nexport const used = [x];\n`,
-      config,
-      path.join(root, file),
-    );
-    return messages.filter((message) => message.ruleId === 'no-restricted-imports').map((m) => m.message);
-  }
+  const modalErrors = (file: string, importLine: string) =>
+    ruleErrors('no-restricted-imports', file, importLine);
 
   it.each([
     ['in a domain screen', 'src/diary/components/x.tsx', "import { Modal as x } from 'react-native';"],
