@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text, View } from 'react-native';
 
+import { expectWarning } from '../../test/warnings';
 import { submitMobileOnboarding } from '../onboarding';
 import { useAuth, type AuthContextValue } from '../session';
 import { MobileAppEntry, PENDING_ANSWERS_KEY } from './MobileAppEntry';
@@ -390,6 +391,7 @@ describe('automatic submission', () => {
     [new TypeError('Failed to fetch'), 'Failed to save profile.'],
     ['weird', 'Failed to save profile.'],
   ])('shows a thrown %p as its own text %p', async (thrown, text) => {
+    expectWarning('MobileAppEntry');
     mockSubmit.mockRejectedValueOnce(thrown);
     await signedInWithStoredAnswers();
     expect(screen.getByText(text)).toBeTruthy();
