@@ -1,7 +1,8 @@
 // The test backend's HTTP layer, spoken to by the app's own backend client: PostgREST's reads and
 // writes over the real migrations as the signed-in user, GoTrue's sessions, an Edge Function over
 // its fake upstreams, and the faults a journey lays on a route.
-import { createAppClient, type AppClient } from '../../src/session/app-client';
+import type { AppClient } from '../../src/session/app-client';
+import { memoryAppClient } from '../../test/memory-client';
 import { closeIdleDatabases, faults, TestBackend } from '../../test/backend';
 
 let backend: TestBackend;
@@ -48,23 +49,8 @@ afterAll(async () => {
 
 /** The app's client as the user, over the backend's recording fetch (faults and overrides apply). */
 async function appClient(userId: string): Promise<AppClient> {
-  const session = await backend.session(userId);
-  const store = new Map([['k', JSON.stringify(session)]]);
-  return createAppClient(backend.settings.supabaseUrl, backend.settings.anonKey, {
-    global: { fetch: backend.fetch as typeof fetch },
-    db: { retry: false },
-    auth: {
-      storageKey: 'k',
-      storage: {
-        getItem: async (key: string) => store.get(key) ?? null,
-        setItem: async (key: string, value: string) => void store.set(key, value),
-        removeItem: async (key: string) => void store.delete(key),
-      },
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-    },
-  });
+  const { supabaseUrl, anonKey } = backend.settings;
+  return memoryAppClient(supabaseUrl, anonKey, backend.fetch as typeof fetch, await backend.session(userId));
 }
 
 describe('reads', () => {
